@@ -1,0 +1,44 @@
+// The page document and the page properties embedded in every exported page.
+import type { BoxConfig, IconConfig } from './styleTypes';
+
+export interface PageInfo {
+  title?: string;
+  pageBg?: BoxConfig;
+  showBack?: boolean;
+  backIcon?: IconConfig;
+  backIconLeft?: number | string;
+  backIconTop?: number | string;
+  aniType?: number | string;
+  aniZindex?: number | string;
+  aniOpactiy?: number | string;
+  aniDuration?: number | string;
+  useClientStorage?: boolean;
+  [key: string]: unknown;
+}
+
+export interface ModuleEntry {
+  name?: string;
+  desc?: string;
+  id?: number;
+  [key: string]: unknown;
+}
+
+export interface PageProps {
+  /** A record, or the unparsed text handed over when loading failed (read as `{}`). */
+  pageInfo: PageInfo | string;
+  configs: ModuleEntry[];
+  isDebug: boolean;
+  position: number | null;
+  query: Record<string, string>;
+}
+
+/** What every module component receives: its entry, unchanged. */
+export interface ModuleProps<T = ModuleEntry> {
+  configs: T;
+}
+
+export const INFO_ID_PATTERN = /^[0-9a-f]{32}$/;
+
+export function readPageInfo(pageInfo: unknown): PageInfo {
+  return pageInfo && typeof pageInfo === 'object' && !Array.isArray(pageInfo) ? (pageInfo as PageInfo) : {};
+}

@@ -1,0 +1,121 @@
+// Every deployment setting, read in one place. On the server they come from the
+// environment at run time; in the client each `process.env.X` below is replaced by
+// the build (rsbuild.config.ts), so the list of names here is also the build's list.
+
+/** Test values: what `npm start` runs with on a fresh machine. Never used by a release build. */
+export const DEMO_SETTINGS = {
+  PORT: '8080',
+  TOOL_HOST: '',
+  TOOL_HOST_TEST: '',
+  ASSET_HOST: '',
+  CDN_HOST: '',
+  ORVEL_HOST: 'orvel.example.test',
+  ORVEL_HOST_TEST: 'test-orvel.example.test',
+  TALVO_HOST: 'talvo.example.test',
+  TALVO_HOST_TEST: 'test-talvo.example.test',
+  SERV_ENV: 'test',
+  LOCAL: '',
+  SIGN_KEY: 'demoSignKey16chr',
+  AES_KEY: 'demoAesKey16char',
+  AES_VI: 'demoAesIv16chars',
+  AES_DEEPLINK_KEY: 'demoSignKey16chr',
+  DEBUG_PHEAD: '{"prdid":"150257","phoneid":"demo-device-0001","platform":"android","channel":"1","cversion":"100","cversionname":"1.0.0"}',
+  DEBUG_ADHEAD: '{"prdId":"150257","activityChannel":"1","currentChannel":"1","versionCode":100}',
+  MONITOR_DSN: '',
+  MONITOR_PROJECT_ID: '',
+  MAP_CREDENTIALS: '[]',
+  FULLSCREEN_FRAGMENTS: '[]',
+  EXPORT_LIST:
+    '0141a510dad73cf26f3efa5c5e230570,177165cf14d53c442d799e5acc1b8be7,2b212989376fccbff4c9e165128743ca,3a8f9a46b7b8ef3c8b437bddc98f7e89',
+  DEMO_SERVICES: '1',
+  SERVER: 'test',
+} as const;
+
+export type SettingName = keyof typeof DEMO_SETTINGS;
+
+/** Settings a release build (SERV_ENV=release) must be given; the build stops naming the first one missing. */
+export const RELEASE_REQUIRED: SettingName[] = [
+  'TOOL_HOST',
+  'ASSET_HOST',
+  'CDN_HOST',
+  'SIGN_KEY',
+  'AES_KEY',
+  'AES_VI',
+  'AES_DEEPLINK_KEY',
+];
+
+// Written out one by one so the client build can substitute each expression.
+function fromEnv(): Partial<Record<SettingName, string | undefined>> {
+  if (typeof process === 'undefined' || !process.env) return {};
+  return {
+    PORT: process.env.PORT,
+    TOOL_HOST: process.env.TOOL_HOST,
+    TOOL_HOST_TEST: process.env.TOOL_HOST_TEST,
+    ASSET_HOST: process.env.ASSET_HOST,
+    CDN_HOST: process.env.CDN_HOST,
+    ORVEL_HOST: process.env.ORVEL_HOST,
+    ORVEL_HOST_TEST: process.env.ORVEL_HOST_TEST,
+    TALVO_HOST: process.env.TALVO_HOST,
+    TALVO_HOST_TEST: process.env.TALVO_HOST_TEST,
+    SERV_ENV: process.env.SERV_ENV,
+    LOCAL: process.env.LOCAL,
+    SIGN_KEY: process.env.SIGN_KEY,
+    AES_KEY: process.env.AES_KEY,
+    AES_VI: process.env.AES_VI,
+    AES_DEEPLINK_KEY: process.env.AES_DEEPLINK_KEY,
+    DEBUG_PHEAD: process.env.DEBUG_PHEAD,
+    DEBUG_ADHEAD: process.env.DEBUG_ADHEAD,
+    MONITOR_DSN: process.env.MONITOR_DSN,
+    MONITOR_PROJECT_ID: process.env.MONITOR_PROJECT_ID,
+    MAP_CREDENTIALS: process.env.MAP_CREDENTIALS,
+    FULLSCREEN_FRAGMENTS: process.env.FULLSCREEN_FRAGMENTS,
+    EXPORT_LIST: process.env.EXPORT_LIST,
+    DEMO_SERVICES: process.env.DEMO_SERVICES,
+    SERVER: process.env.SERVER,
+  };
+}
+
+/** The demo hosts are the demo server itself, on loopback. */
+function demoHost(port: string): string {
+  return `http://127.0.0.1:${port}`;
+}
+
+/** Reads one setting: the environment (or build) value, else the demo value outside a release. */
+export function setting(name: SettingName): string {
+  const env = fromEnv();
+  const value = env[name];
+  if (value !== undefined && value !== '') return value;
+  if (isRelease()) return '';
+  if (name === 'TOOL_HOST' || name === 'TOOL_HOST_TEST' || name === 'ASSET_HOST' || name === 'CDN_HOST') {
+    return demoHost(setting('PORT'));
+  }
+  return DEMO_SETTINGS[name];
+}
+
+export function isRelease(): boolean {
+  return fromEnv().SERV_ENV === 'release';
+}
+
+/** The first required setting that a release build lacks, or null. */
+export function missingReleaseSetting(): SettingName | null {
+  if (!isRelease()) return null;
+  const env = fromEnv();
+  return RELEASE_REQUIRED.find((n) => !env[n]) ?? null;
+}
+
+/** A setting holding JSON; a malformed value yields the fallback and a warning. */
+export function jsonSetting<T>(name: SettingName, fallback: T): T {
+  try {
+    return JSON.parse(setting(name)) as T;
+  } catch {
+    console.warn(`setting ${name} is not valid JSON`);
+    return fallback;
+  }
+}
+
+export function exportList(): string[] {
+  return setting('EXPORT_LIST')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
