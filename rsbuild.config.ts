@@ -1,4 +1,5 @@
-import { defineConfig } from '@rsbuild/core';
+import { defineConfig, type Rspack } from '@rsbuild/core';
+type Compiler = Rspack.Compiler;
 import { pluginPreact } from '@rsbuild/plugin-preact';
 import { DEMO_SETTINGS, missingReleaseSetting, type SettingName } from './src/utils/settings';
 
@@ -11,6 +12,26 @@ if (missing) {
 const clientDefines: Record<string, string> = {};
 for (const name of Object.keys(DEMO_SETTINGS) as SettingName[]) {
   clientDefines[`process.env.${name}`] = JSON.stringify(process.env[name] ?? '');
+}
+
+// Writes chunk-groups.json: each named chunk group (the entry and every module chunk,
+// named after its registry name) with its files, so the export can list a page's chunks.
+class ChunkGroupsPlugin {
+  apply(compiler: Compiler) {
+    const { Compilation, sources } = compiler.webpack;
+    compiler.hooks.thisCompilation.tap('ChunkGroupsPlugin', (compilation) => {
+      compilation.hooks.processAssets.tap(
+        { name: 'ChunkGroupsPlugin', stage: Compilation.PROCESS_ASSETS_STAGE_REPORT },
+        () => {
+          const groups: Record<string, string[]> = {};
+          for (const [name, group] of compilation.namedChunkGroups) {
+            groups[name] = group.getFiles();
+          }
+          compilation.emitAsset('chunk-groups.json', new sources.RawSource(JSON.stringify(groups, null, 1)));
+        },
+      );
+    });
+  }
 }
 
 export default defineConfig({
@@ -32,7 +53,7 @@ export default defineConfig({
         filename: { js: '[name].[contenthash:8].js' },
         cleanDistPath: true,
       },
-      tools: { htmlPlugin: false },
+      tools: { htmlPlugin: false, rspack: { plugins: [new ChunkGroupsPlugin()] } },
     },
     // Plain page scripts: one self-contained classic script each, stable names under js/.
     scripts: {
@@ -61,6 +82,7 @@ export default defineConfig({
       output: {
         target: 'node',
         distPath: { root: 'dist/server' },
+        filename: { js: '[name].cjs' },
         filenameHash: false,
         cleanDistPath: true,
       },

@@ -28,7 +28,7 @@ export const DEMO_SETTINGS = {
   EXPORT_LIST:
     '0141a510dad73cf26f3efa5c5e230570,177165cf14d53c442d799e5acc1b8be7,2b212989376fccbff4c9e165128743ca,3a8f9a46b7b8ef3c8b437bddc98f7e89',
   DEMO_SERVICES: '1',
-  SERVER: 'test',
+  SERVER: '',
 } as const;
 
 export type SettingName = keyof typeof DEMO_SETTINGS;

@@ -1,0 +1,37 @@
+// Architecture rules: a module folder never imports another module's folder, and no import cycles.
+import tseslint from 'typescript-eslint';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+
+const modules = ['header35', 'module2', 'module6', 'module8', 'module12', 'module36', 'page23', 'page30'];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'assets/**'] },
+  {
+    files: ['src/**/*.{ts,tsx}', 'tests/**/*.ts', 'bench/**/*.ts'],
+    languageOptions: { parser: tseslint.parser },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json', '.css'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...modules.map((m) => ({
+              target: `./src/components/reviewComponent/${m}`,
+              from: './src/components/reviewComponent',
+              except: [`./${m}`],
+              message: 'a module never imports another module',
+            })),
+            { target: './src/utils', from: './src/components', message: 'utils know nothing of components' },
+            { target: './src/components/common', from: './src/components/reviewComponent', message: 'common components know nothing of modules' },
+          ],
+        },
+      ],
+    },
+  },
+);

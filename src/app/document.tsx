@@ -1,0 +1,41 @@
+// The skeleton every exported page shares. Every reference is relative and one folder up,
+// so the export works from any base address, the app's local files included.
+import { renderToString } from 'preact-render-to-string';
+import { App, type PageData } from './App';
+import { VIEWPORT } from './Shell';
+
+export interface PageAssets {
+  /** Paths relative to the export root, e.g. "static/js/index.1234.js". */
+  css: string[];
+  /** Deferred scripts in order: module chunks first, then the entry. */
+  js: string[];
+}
+
+const PLAIN_SCRIPTS = ['rem', 'toast', 'bigToast', 'loading'];
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** JSON inside a script element: nothing in it may close the element. */
+export function embedJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+export function renderDocument(data: PageData, assets: PageAssets, title = ''): string {
+  const markup = renderToString(<App data={data} />);
+  const head = [
+    '<meta charset="utf-8">',
+    `<meta name="viewport" content="${VIEWPORT}">`,
+    `<title>${escapeHtml(title)}</title>`,
+    ...assets.css.map((href) => `<link rel="stylesheet" href="../${href}">`),
+    ...assets.js.map((src) => `<script defer src="../${src}"></script>`),
+    ...PLAIN_SCRIPTS.map((name) => `<script src="../js/${name}.js"></script>`),
+  ].join('');
+  return (
+    `<!DOCTYPE html><html lang="zh-CN"><head>${head}</head><body>` +
+    `<div id="root">${markup}</div>` +
+    `<script id="__PAGE_DATA__" type="application/json">${embedJson(data)}</script>` +
+    `</body><script src="../js/packet.js"></script></html>`
+  );
+}

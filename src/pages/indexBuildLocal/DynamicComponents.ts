@@ -1,0 +1,16 @@
+// The module registry: each name loads its module's code on demand. The chunk names are
+// the registry names, so the export can list a page's chunks ahead of its entry script.
+import type { ComponentType } from 'preact';
+import type { ModuleProps } from '../../utils/pageTypes';
+
+export type ModuleComponent = ComponentType<ModuleProps>;
+type Loader = () => Promise<{ default: ModuleComponent }>;
+
+export const DynamicComponents: Record<string, Loader> = {
+  module2: () => import(/* webpackChunkName: "module2" */ '../../components/reviewComponent/module2/index'),
+  module6: () => import(/* webpackChunkName: "module6" */ '../../components/reviewComponent/module6/index'),
+};
+
+export function isRegistered(name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(DynamicComponents, name);
+}

@@ -1,0 +1,124 @@
+// Page properties of a page, produced at export time or by the render server: the page
+// document from the configuration service (or from the request's own parameters), with
+// relative asset paths made absolute, the debug flag and the native ad position.
+import { request, MethodType } from '../../utils/request';
+import { setting } from '../../utils/settings';
+import { utils } from '../../utils/utils';
+import type { ModuleEntry, PageProps } from '../../utils/pageTypes';
+
+export const CONFIG_SERVICE_PATH = '/tool-tessaly-service/open/fakeTabModule/getFakeTabModuleConfig';
+
+export type RequestHeaders = Record<string, string | undefined>;
+
+/** Asset paths stored relative in documents, made absolute; a path already behind a "…cn" host stays. */
+export function rewriteAssetPaths(text: string): string {
+  return text
+    .replace(/(?<!cn)\/pixvault\//g, () => `${setting('ASSET_HOST')}/pixvault/`)
+    .replace(/(?<!cn)\/brisktray\/web_static_assets\//g, () => `${setting('CDN_HOST')}/web_static_assets/`);
+}
+
+const AD_POSITIONS: [number, number, number][] = [
+  [128000, 128999, 80033],
+  [137000, 137999, 70039],
+  [150000, 150999, 70039],
+  [155000, 155049, 30006],
+  [155050, 155053, 40024],
+  [155054, 155499, 30006],
+  [155500, 155999, 40024],
+  [166000, 166999, 70039],
+  [190100, 190999, 1847],
+];
+
+/** Native ad position for a product and channel; only channel 1 has positions. */
+export function getAdPosition(prdId: unknown, activityChannel: unknown): number | null {
+  if (Number(activityChannel) !== 1 || activityChannel === '' || activityChannel == null) return null;
+  const id = Number(prdId);
+  if (prdId === '' || !Number.isFinite(id)) return null;
+  const row = AD_POSITIONS.find(([lo, hi]) => id >= lo && id <= hi);
+  return row ? row[2] : null;
+}
+
+function decodeOrKeep(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+// Only the identity headers travel on to the service, never cookies or the like.
+function forwardedIdentity(headers?: RequestHeaders): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!headers) return out;
+  for (const name of ['authorization', 'phead']) {
+    const v = headers[name];
+    if (v) out[name] = v;
+  }
+  return out;
+}
+
+export async function loadPageDocument(
+  headers: RequestHeaders | undefined,
+  pageConfig: unknown,
+  infos: unknown[],
+  infoId: string,
+  infosGiven: boolean,
+): Promise<{ configs: ModuleEntry[]; pageInfo: unknown }> {
+  let configs: ModuleEntry[] = [];
+  let pageInfo: unknown = pageConfig;
+  if (infoId) {
+    const data = (await request({
+      url: `${CONFIG_SERVICE_PATH}?urlId=${infoId}`,
+      method: MethodType.GET,
+      headers: forwardedIdentity(headers),
+    })) as Record<string, unknown> | undefined;
+    if (data === undefined) return { configs, pageInfo };
+    const pageText = rewriteAssetPaths(decodeOrKeep(String(data?.pageConfig)));
+    const listText = rewriteAssetPaths(decodeOrKeep(String(data?.urlInfo)));
+    pageInfo = JSON.parse(pageText);
+    const list = JSON.parse(listText) as unknown;
+    if (!Array.isArray(list)) throw new Error(`urlInfo of page ${infoId} is not a list`);
+    configs = list as ModuleEntry[];
+  } else if (infosGiven) {
+    configs = infos as ModuleEntry[];
+    if (pageConfig && typeof pageConfig === 'object') pageInfo = pageConfig;
+    else {
+      const text = String(pageConfig);
+      try {
+        pageInfo = JSON.parse(decodeURIComponent(text));
+      } catch {
+        pageInfo = JSON.parse(text);
+      }
+    }
+  }
+  return { configs, pageInfo };
+}
+
+/** Produce the page properties from the request's parameters and headers. */
+export async function getPageProps(query: Record<string, string>, headers: RequestHeaders = {}): Promise<PageProps> {
+  const infoId = query.infoId ?? '';
+  const rawPageConfig = query.pageConfig ?? '{}';
+  const rawInfos = query.infos ?? '';
+  console.log('----infos----', rawPageConfig, rawInfos);
+  const pageConfig = decodeURIComponent(rawPageConfig);
+  const infos = JSON.parse(rawInfos || '[]') as unknown;
+  if (!Array.isArray(infos)) throw new Error('infos is not a list');
+  const local = !!setting('LOCAL');
+  const { configs, pageInfo } = await loadPageDocument(
+    local ? undefined : headers,
+    pageConfig,
+    infos,
+    infoId,
+    query.infos !== undefined,
+  );
+  const identity = (utils.compatibleHead(headers) ?? {}) as Record<string, unknown>;
+  const prdId = identity.prdId ?? identity.prdid ?? '';
+  const isDebug = setting('SERV_ENV') === 'test' || local;
+  return {
+    pageInfo: pageInfo as PageProps['pageInfo'],
+    configs,
+    isDebug,
+    position: getAdPosition(prdId, identity.activityChannel),
+    query,
+  };
+}

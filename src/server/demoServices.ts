@@ -1,0 +1,35 @@
+// Demo configuration service and asset hosts, on loopback, so `npm start` needs no network.
+// The service answers the real path in the real envelope, with URL-encoded texts.
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Hono } from 'hono';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { CONFIG_SERVICE_PATH } from '../pages/indexBuildLocal/getPageProps';
+import { INFO_ID_PATTERN } from '../utils/pageTypes';
+import { ASSETS_DIR, PAGES_DIR } from './paths';
+
+export async function demoConfigAnswer(urlId: string): Promise<unknown> {
+  if (!INFO_ID_PATTERN.test(urlId)) return { success: false, code: 400, msg: 'bad urlId', data: null };
+  let doc: { pageInfo?: unknown; configs?: unknown };
+  try {
+    doc = JSON.parse(await fs.readFile(path.join(PAGES_DIR, `${urlId}.json`), 'utf8'));
+  } catch {
+    return { success: false, code: 404, msg: 'no such page', data: null };
+  }
+  return {
+    success: true,
+    code: 0,
+    msg: 'ok',
+    data: {
+      pageConfig: encodeURIComponent(JSON.stringify(doc.pageInfo ?? {})),
+      urlInfo: encodeURIComponent(JSON.stringify(doc.configs ?? [])),
+    },
+  };
+}
+
+export function mountDemoServices(app: Hono): void {
+  app.get(CONFIG_SERVICE_PATH, async (c) => c.json(await demoConfigAnswer(c.req.query('urlId') ?? '')));
+  const root = path.relative(process.cwd(), ASSETS_DIR) || '.';
+  app.use('/pixvault/*', serveStatic({ root }));
+  app.use('/web_static_assets/*', serveStatic({ root }));
+}

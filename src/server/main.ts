@@ -1,0 +1,57 @@
+// Command line of the export and the render server: export | serve | start.
+import { exportList, setting } from '../utils/settings';
+import { exportAll } from './exportPages';
+import { startServer } from './server';
+
+const port = Number(setting('PORT'));
+const demo = setting('DEMO_SERVICES') === '1';
+
+function pageAddresses(ids: string[]): string[] {
+  return ids.map((id) => `http://127.0.0.1:${port}/indexBuildLocal/${id}.html`);
+}
+
+async function runExport(): Promise<void> {
+  const ids = exportList();
+  // the export fetches from the demo service; bring one up unless a server already runs
+  const server = demo ? await startServer(port, { demoServices: true }).catch(() => undefined) : undefined;
+  try {
+    const files = await exportAll(ids);
+    for (const f of files) console.log(`exported ${f}`);
+  } finally {
+    server?.close();
+  }
+}
+
+async function main(cmd: string | undefined): Promise<void> {
+  switch (cmd) {
+    case 'export':
+      await runExport();
+      return;
+    case 'serve':
+    case 'start': {
+      // ready once the export has been written, so callers can wait for it
+      let ready = cmd === 'serve';
+      await startServer(port, {
+        demoServices: demo,
+        extend: (app) => app.get('/__ready', (c) => c.text(ready ? 'ready' : 'exporting', ready ? 200 : 503)),
+      });
+      console.log(`render server on http://127.0.0.1:${port}`);
+      if (cmd === 'start') {
+        const ids = exportList();
+        await exportAll(ids);
+        ready = true;
+        console.log('pages:');
+        for (const a of pageAddresses(ids)) console.log(`  ${a}`);
+      }
+      return;
+    }
+    default:
+      console.error('usage: main.cjs export | serve | start');
+      process.exitCode = 2;
+  }
+}
+
+main(process.argv[2]).catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,160 @@
+// The single way to call the tool service: identity headers, a time limit, the two
+// answer envelopes, callbacks and a result that never throws.
+import { setting } from './settings';
+import { identityHeaders } from './requestIdentity';
+
+export enum ContentType {
+  FormUrlencoded = 'application/x-www-form-urlencoded',
+  JSON = 'application/json',
+}
+
+export enum MethodType {
+  POST = 'POST',
+  GET = 'GET',
+}
+
+type Rec = Record<string, unknown>;
+
+export interface RequestOptions {
+  url: string;
+  method?: MethodType | string;
+  contentType?: string;
+  authorization?: Rec;
+  headers?: Record<string, string>;
+  data?: Rec;
+  phead?: Rec;
+  otherData?: Rec;
+  IP?: string;
+  /** Time limit of the whole request in ms; default 10000. */
+  maxTimeout?: number;
+  success?: (data: unknown) => void;
+  fail?: (answerOrError: unknown) => void;
+  finally?: () => void;
+  hideToast?: boolean;
+}
+
+const SECRET_KEY = /token|signature|authorization|key|secret|password|phead/i;
+
+/** A copy fit for logs: tokens, signatures and keys are masked, also inside JSON texts. */
+export function redactForLog(value: unknown, depth = 0): unknown {
+  if (depth > 6) return '[…]';
+  if (typeof value === 'string') {
+    const t = value.trim();
+    if (t.startsWith('{') || t.startsWith('[')) {
+      try {
+        return JSON.stringify(redactForLog(JSON.parse(t), depth + 1));
+      } catch {
+        return value;
+      }
+    }
+    return value;
+  }
+  if (Array.isArray(value)) return value.map((v) => redactForLog(v, depth + 1));
+  if (value && typeof value === 'object') {
+    const out: Rec = {};
+    for (const [k, v] of Object.entries(value as Rec)) {
+      out[k] = SECRET_KEY.test(k) && (typeof v === 'string' || typeof v === 'number') ? '[redacted]' : redactForLog(v, depth + 1);
+    }
+    return out;
+  }
+  return value;
+}
+
+/** Is the page on a test host? Read lazily so the request client carries no host logic of its own. */
+let isTestHost: () => boolean = () => setting('SERV_ENV') === 'test';
+export function setTestHostCheck(fn: () => boolean): void {
+  isTestHost = fn;
+}
+
+function isSuccess(answer: unknown): boolean {
+  if (!answer || typeof answer !== 'object') return false;
+  const a = answer as Rec;
+  const result = a.result as Rec | undefined;
+  if (result && typeof result === 'object' && result.status === 1 && result.errorcode === 0) return true;
+  // code 0 or "0"
+  return a.success === true && a.code !== '' && a.code != null && a.code == 0;
+}
+
+function buildBody(o: RequestOptions): Rec {
+  return {
+    data: { ...(o.data ?? {}), phead: o.phead ?? {} },
+    ...(o.otherData ?? {}),
+    shandle: '0',
+    handle: '0',
+  };
+}
+
+function buildHeaders(o: RequestOptions): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': o.contentType || ContentType.JSON };
+  if (o.authorization) headers.Authorization = JSON.stringify(o.authorization);
+  else Object.assign(headers, identityHeaders());
+  Object.assign(headers, o.headers ?? {});
+  if (o.IP) headers['x-forwarded-for'] = o.IP;
+  return headers;
+}
+
+export async function request(o: RequestOptions): Promise<unknown> {
+  const address = setting('TOOL_HOST') + o.url;
+  const method = o.method === MethodType.GET ? 'GET' : 'POST';
+  let headers: Record<string, string> = {};
+  try {
+    headers = buildHeaders(o);
+    const body = method === 'POST' ? buildBody(o) : undefined;
+    const test = isTestHost();
+    if (test) {
+      console.log('请求URL:', address);
+      console.log('请求参数:', redactForLog(headers), redactForLog(body));
+    }
+    const transfer = (async () => {
+      const res = await fetch(address, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return (await res.json()) as unknown;
+    })();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('request timeout')), o.maxTimeout ?? 10000);
+    });
+    // the late answer of a timed-out transfer is ignored
+    transfer.catch(() => undefined);
+    let answer: unknown;
+    try {
+      answer = await Promise.race([transfer, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+    if (isSuccess(answer)) {
+      const a = answer as Rec;
+      if (test) console.log('请求SUCCESS:', address, redactForLog(answer));
+      if (a.success === true) o.success?.(a.data);
+      o.finally?.();
+      return a.data;
+    }
+    if (test) console.log('请求FAIL:', redactForLog(body), redactForLog(answer));
+    o.fail?.(answer);
+    o.finally?.();
+    return answer;
+  } catch (error) {
+    console.error('CATCH-ERROR:', error, address, redactForLog(headers));
+    if (!o.hideToast) console.error('网络繁忙，请稍后再试');
+    try {
+      o.fail?.(error);
+      o.finally?.();
+    } catch (e) {
+      console.error('request callback failed', e);
+    }
+    return undefined;
+  }
+}
+
+/** The last address of `x-forwarded-for`, as split (a leading space stays), or null. */
+export function getClientIp(headers: Record<string, string | string[] | undefined>): string | null {
+  const raw = headers['x-forwarded-for'];
+  if (raw === undefined) return null;
+  const text = Array.isArray(raw) ? raw.join(',') : raw;
+  const parts = text.split(',');
+  if (parts.length > 1) console.log('用户Ip大于1');
+  return parts[parts.length - 1];
+}

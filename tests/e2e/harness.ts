@@ -1,0 +1,52 @@
+// Opening pages in page tests: exported files, or any document through the live render route.
+import type { Page } from '@playwright/test';
+
+export interface Doc {
+  pageInfo?: unknown;
+  configs?: unknown[];
+}
+
+export interface OpenOptions {
+  /** Extra query parameters of the page address, e.g. { debug: 'true' }. */
+  query?: Record<string, string>;
+  /** Wait until this many modules have rendered into the content container. */
+  waitForModules?: number;
+}
+
+export const SHIPPED = {
+  quiz: '0141a510dad73cf26f3efa5c5e230570',
+  habits: '177165cf14d53c442d799e5acc1b8be7',
+  health: '2b212989376fccbff4c9e165128743ca',
+  cleaning: '3a8f9a46b7b8ef3c8b437bddc98f7e89',
+} as const;
+
+/** Console errors and page errors seen since the page was created. */
+export function collectErrors(page: Page): { console: string[]; page: string[] } {
+  const seen = { console: [] as string[], page: [] as string[] };
+  page.on('console', (m) => {
+    if (m.type() === 'error') seen.console.push(m.text());
+  });
+  page.on('pageerror', (e) => seen.page.push(String(e)));
+  return seen;
+}
+
+async function waitModules(page: Page, n?: number): Promise<void> {
+  if (!n) return;
+  await page.waitForFunction((count) => (document.getElementById('parentBox')?.children.length ?? 0) >= count, n);
+}
+
+export async function openDoc(page: Page, doc: Doc, opts: OpenOptions = {}): Promise<void> {
+  const params = new URLSearchParams();
+  // the route URL-decodes pageConfig once more after the query itself is decoded
+  params.set('pageConfig', encodeURIComponent(JSON.stringify(doc.pageInfo ?? {})));
+  params.set('infos', JSON.stringify(doc.configs ?? []));
+  for (const [k, v] of Object.entries(opts.query ?? {})) params.set(k, v);
+  await page.goto(`/indexBuildLocal?${params.toString()}`);
+  await waitModules(page, opts.waitForModules);
+}
+
+export async function openExported(page: Page, infoId: string, opts: OpenOptions = {}): Promise<void> {
+  const q = new URLSearchParams(opts.query ?? {}).toString();
+  await page.goto(`/indexBuildLocal/${infoId}.html${q ? `?${q}` : ''}`);
+  await waitModules(page, opts.waitForModules);
+}
