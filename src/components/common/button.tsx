@@ -1,0 +1,43 @@
+import type { ComponentChildren, JSX } from 'preact';
+import { du, toNum } from '../../utils/num';
+import type { ButtonConfig } from '../../utils/styleTypes';
+import { buttonStyle, labelRule, type Style } from './styleRules';
+
+export interface ButtonProps {
+  config?: ButtonConfig | null;
+  className?: string;
+  style?: Style;
+  onClick?: (e: JSX.TargetedMouseEvent<HTMLDivElement>) => void;
+  /** Used as the label when it is text and the record has no `text`. */
+  children?: ComponentChildren;
+  /** Picture shown before the label. */
+  icon?: string;
+  /** Icon size in web-view pixels; default 14 by 14. */
+  iconSize?: { width: number; height: number };
+}
+
+const row: Style = { display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' };
+
+export function Button({ config, className, style, onClick, children, icon, iconSize }: ButtonProps) {
+  const c = config ?? {};
+  const label = labelRule(c.text, children);
+  const labelOpacity = toNum(c.opacity);
+  return (
+    <div className={className} style={buttonStyle(c, { ...row, ...style })} onClick={onClick}>
+      {icon ? (
+        <img
+          src={icon}
+          alt=""
+          style={{
+            width: `${iconSize?.width ?? 14}px`,
+            height: `${iconSize?.height ?? 14}px`,
+            marginRight: du(6),
+          }}
+        />
+      ) : null}
+      {label !== null ? (
+        <span style={Number.isFinite(labelOpacity) ? { opacity: labelOpacity } : undefined}>{label}</span>
+      ) : null}
+    </div>
+  );
+}
