@@ -1,0 +1,64 @@
+// Which kind of server the page runs from, and the absolute hosts to use.
+import { setting } from './settings';
+import { utils } from './utils';
+
+function origin(): string {
+  return typeof window === 'undefined' ? '' : window.location.origin;
+}
+
+function pageProtocol(): string {
+  return typeof window === 'undefined' ? 'http:' : window.location.protocol;
+}
+
+const LOCAL_MARKS = ['localhost', '192.168.', '172.16.', '172.20.'];
+
+export class hostUtils {
+  /** The page runs from a developer's machine or the local network. */
+  static isLocal(): boolean {
+    const o = origin();
+    return LOCAL_MARKS.some((mark) => o.includes(mark));
+  }
+
+  /** The page runs from a test deployment ("test" within the first 11 characters of its origin) or locally. */
+  static isTest(): boolean {
+    const at = origin().indexOf('test');
+    return (at >= 0 && at <= 10) || hostUtils.isLocal();
+  }
+
+  /** The tool service host. */
+  static getHost(_protocol?: string): string {
+    return setting('TOOL_HOST');
+  }
+
+  static getCdnHost(): string {
+    return '';
+  }
+
+  /** The tool CDN path prefix; with `jointPrefixPath`, followed by the asset path of folder + `path`. */
+  static getToolCdnHost(jointPrefixPath = false, path = ''): string {
+    let prefix = '';
+    let folder = '';
+    if (!setting('LOCAL')) {
+      const env = setting('SERV_ENV');
+      if (env === 'test') [prefix, folder] = ['/brisktray', '/test'];
+      else if (env === 'release') [prefix, folder] = ['/brisktray', '/prod'];
+    }
+    return jointPrefixPath ? prefix + utils.getPrefixPath(folder + path) : prefix;
+  }
+
+  /** The maker's portal host, test or live. */
+  static getOrvelHost(protocol = 'http:'): string {
+    return `${protocol || pageProtocol()}//${setting(hostUtils.isTest() ? 'ORVEL_HOST_TEST' : 'ORVEL_HOST')}`;
+  }
+
+  /** The company site host, test or live. */
+  static getTalvoHost(protocol = 'http:'): string {
+    return `${protocol || pageProtocol()}//${setting(hostUtils.isTest() ? 'TALVO_HOST_TEST' : 'TALVO_HOST')}`;
+  }
+
+  /** An address beside the current page: origin, path, "/", then `url`. */
+  static getCurrentHost(url: string): string {
+    if (typeof window === 'undefined') return `/${url}`;
+    return `${window.location.origin}${window.location.pathname}/${url}`;
+  }
+}
