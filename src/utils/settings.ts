@@ -24,7 +24,8 @@ export const DEMO_SETTINGS = {
   MONITOR_DSN: '',
   MONITOR_PROJECT_ID: '',
   MAP_CREDENTIALS: '[]',
-  FULLSCREEN_FRAGMENTS: '[]',
+  FULLSCREEN_FRAGMENTS:
+    '["/cleanService/home","/cleanService/order","/cleanService/agreement","/featurePage/index?funid=31","/featurePage/index?funid=32","/featurePage/index?funid=33","/featurePage/index?funid=34","/featurePage/index?funid=35","/activity/summerFest","/game/tapTiles","/lottery/luckyDraw","/invite/friends","/yqDiary/home","/yqDiary/write"]',
   EXPORT_LIST:
     '0141a510dad73cf26f3efa5c5e230570,177165cf14d53c442d799e5acc1b8be7,2b212989376fccbff4c9e165128743ca,3a8f9a46b7b8ef3c8b437bddc98f7e89',
   DEMO_SERVICES: '1',
