@@ -60,11 +60,12 @@ describe('Android transport', () => {
 
   it('prefers the prompt channel and sends the method after the _dswk text', () => {
     w._dswk = '_dswk_';
-    w._dsbridge = vi.fn();
+    const injected = vi.fn<(m: string, a: string) => unknown>();
+    w._dsbridge = injected;
     const prompt = vi.spyOn(window, 'prompt').mockReturnValue('answer');
     expect(Bridge.call('getStorage', { key: 'k', data: '' })).toBe('answer');
     expect(prompt).toHaveBeenCalledWith('_dswk_getStorage', '{"key":"k","data":""}');
-    expect(w._dsbridge).not.toHaveBeenCalled();
+    expect(injected).not.toHaveBeenCalled();
   });
 
   it('uses call of an injected object, and fails with the known text when it has none', () => {
