@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeSurface } from '../recordingContext';
+import { seededRandom, setRandomSource } from '../random';
+import { Firework, taperedLine } from './index';
+
+beforeEach(() => setRandomSource(seededRandom(11)));
+afterEach(() => setRandomSource());
+
+describe('firework', () => {
+  it('launches two rockets from the bottom, bursting between a sixth and a half of the height', () => {
+    const { surface } = fakeSurface(360, 640);
+    const fw = new Firework(surface);
+    expect(fw.rockets).toHaveLength(2);
+    for (const r of fw.rockets) {
+      expect(r.y).toBe(640);
+      expect(r.x).toBeGreaterThanOrEqual(100);
+      expect(r.x).toBeLessThan(260);
+      expect(r.burstHeight).toBeGreaterThanOrEqual(640 / 6);
+      expect(r.burstHeight).toBeLessThan(320);
+    }
+  });
+
+  it('bursts at its burst height into 80 sparks at the rocket tip, then relaunches', () => {
+    const { surface } = fakeSurface(360, 640);
+    const fw = new Firework(surface);
+    const r = fw.rockets[0];
+    const other = fw.rockets[1];
+    other.burstHeight = -1e9; // keep the second rocket out of the count
+    const burst = r.burstHeight;
+    let frames = 0;
+    let tip = { x: 0, y: 0 };
+    while (fw.sparkCount === 0) {
+      // Where the tip lands after this frame's climb.
+      const y = r.y - 8;
+      const x = r.x + 8 / Math.tan(r.angle);
+      tip = { x: x + Math.cos(r.angle) * 80, y: y - Math.sin(r.angle) * 80 };
+      fw.step();
+      frames++;
+    }
+    expect(frames).toBe(Math.ceil((640 - burst) / 8));
+    expect(fw.sparkCount).toBe(80);
+    const s = fw.sparks[0];
+    expect(s.cx).toBeCloseTo(tip.x, 6);
+    expect(s.cy).toBeCloseTo(tip.y, 6);
+    expect(r.y).toBe(640);
+  });
+
+  it('lets sparks live 15 to 35 frames', () => {
+    const { surface } = fakeSurface(360, 640);
+    const fw = new Firework(surface);
+    fw.rockets.forEach((r) => (r.burstHeight = -1e9));
+    (fw as unknown as { burst(x: number, y: number): void }).burst(180, 200);
+    let frames = 0;
+    while (fw.sparkCount > 0) {
+      fw.step();
+      frames++;
+      if (frames === 15) expect(fw.sparkCount).toBe(80);
+    }
+    expect(frames).toBeLessThanOrEqual(35);
+  });
+
+  it('draws a tapered line in four pieces: 0.5, 1, 2, 1 wide', () => {
+    const { rec } = fakeSurface();
+    taperedLine(rec.ctx, 0, 0, 100, 0);
+    expect(rec.of('stroke').map((c) => c.lineWidth)).toEqual([0.5, 1, 2, 1]);
+    expect(rec.of('lineTo').map((c) => c.args[0])).toEqual([20, 40, 80, 100]);
+  });
+});

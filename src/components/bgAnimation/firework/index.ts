@@ -1,0 +1,132 @@
+// firework (type 5): two rockets climbing from the bottom and bursting into sparks.
+import { getRandomFloatNum, getRandomNum } from '../random';
+import type { Effect, EffectDef, Surface } from '../types';
+
+const COLOURS = ['rgba(126, 77, 255,0.8)', 'rgba(247, 212, 72, 0.8)', 'rgba(237, 84, 63,0.8)'];
+const ROCKETS = 2;
+const ROCKET_LENGTH = 80;
+const CLIMB = 8;
+const SPARKS_PER_BURST = 80;
+const TWO_PI = Math.PI * 2;
+const HALF_PI = Math.PI / 2;
+
+export interface Rocket {
+  x: number;
+  y: number;
+  angle: number;
+  burstHeight: number;
+  colour: number;
+}
+
+export interface Spark {
+  cx: number;
+  cy: number;
+  length: number;
+  angle: number;
+  distance: number;
+  speed: number;
+}
+
+/** Line from S to E in four pieces, thin at the start, thickest from 2/5 to 4/5. */
+export function taperedLine(ctx: CanvasRenderingContext2D, sx: number, sy: number, ex: number, ey: number): void {
+  const dx = ex - sx;
+  const dy = ey - sy;
+  piece(ctx, sx, sy, dx, dy, 0, 0.2, 0.5);
+  piece(ctx, sx, sy, dx, dy, 0.2, 0.4, 1);
+  piece(ctx, sx, sy, dx, dy, 0.4, 0.8, 2);
+  piece(ctx, sx, sy, dx, dy, 0.8, 1, 1);
+}
+
+function piece(ctx: CanvasRenderingContext2D, sx: number, sy: number, dx: number, dy: number, t0: number, t1: number, w: number): void {
+  ctx.lineWidth = w;
+  ctx.beginPath();
+  ctx.moveTo(sx + t0 * dx, sy + t0 * dy);
+  ctx.lineTo(sx + t1 * dx, sy + t1 * dy);
+  ctx.stroke();
+}
+
+export class Firework implements Effect {
+  readonly rockets: Rocket[] = [];
+  /** Pool: the first `sparkCount` are live. */
+  readonly sparks: Spark[] = [];
+  sparkCount = 0;
+
+  constructor(private readonly surface: Surface) {
+    for (let i = 0; i < ROCKETS; i++) {
+      const r: Rocket = { x: 0, y: 0, angle: 0, burstHeight: 0, colour: 0 };
+      this.launch(r);
+      this.rockets.push(r);
+    }
+  }
+
+  private launch(r: Rocket): void {
+    const { width, height } = this.surface;
+    r.x = getRandomFloatNum(100, width - 100);
+    r.y = height;
+    r.angle = getRandomFloatNum(HALF_PI - 0.2, HALF_PI + 0.1);
+    r.burstHeight = getRandomFloatNum(height / 6, height / 2);
+    r.colour = getRandomNum(0, 2);
+  }
+
+  private burst(x: number, y: number): void {
+    for (let i = 0; i < SPARKS_PER_BURST; i++) {
+      if (this.sparkCount === this.sparks.length) {
+        this.sparks.push({ cx: 0, cy: 0, length: 0, angle: 0, distance: 0, speed: 0 });
+      }
+      const s = this.sparks[this.sparkCount++];
+      s.cx = x;
+      s.cy = y;
+      s.length = getRandomFloatNum(30, 70);
+      s.angle = getRandomFloatNum(0, TWO_PI);
+      s.distance = 0;
+      s.speed = getRandomFloatNum(3, 7);
+    }
+  }
+
+  step(): void {
+    const { ctx, width, height } = this.surface;
+    ctx.clearRect(0, 0, width, height);
+
+    const sparks = this.sparks;
+    for (let i = this.sparkCount - 1; i >= 0; i--) {
+      const s = sparks[i];
+      const cos = Math.cos(s.angle);
+      const sin = Math.sin(s.angle);
+      const sx = s.cx + s.distance * cos;
+      const sy = s.cy - s.distance * sin;
+      ctx.strokeStyle = COLOURS[getRandomNum(0, 2)];
+      taperedLine(ctx, sx, sy, sx + s.length * cos, sy - s.length * sin);
+
+      // Both branches bend the spark downwards.
+      if (s.angle >= HALF_PI && s.angle <= 3 * HALF_PI) s.angle += 0.008;
+      else s.angle -= 0.008;
+      s.speed -= 0.08;
+      s.distance += s.speed;
+      if (s.length - 2 <= 0) {
+        const last = --this.sparkCount;
+        sparks[i] = sparks[last];
+        sparks[last] = s;
+      } else {
+        s.length -= 2;
+      }
+    }
+
+    for (let i = 0; i < this.rockets.length; i++) {
+      const r = this.rockets[i];
+      ctx.strokeStyle = COLOURS[r.colour];
+      taperedLine(ctx, r.x, r.y, r.x + Math.cos(r.angle) * ROCKET_LENGTH, r.y - Math.sin(r.angle) * ROCKET_LENGTH);
+      r.y -= CLIMB;
+      r.x += CLIMB / Math.tan(r.angle);
+      if (r.y <= r.burstHeight) {
+        this.burst(r.x + Math.cos(r.angle) * ROCKET_LENGTH, r.y - Math.sin(r.angle) * ROCKET_LENGTH);
+        this.launch(r);
+      }
+    }
+  }
+}
+
+export const firework: EffectDef = {
+  defaultOpacity: 1,
+  opacityOn: 'surface',
+  create: (surface) => new Firework(surface),
+};

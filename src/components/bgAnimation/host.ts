@@ -1,0 +1,115 @@
+// Shared host state (one set per page: at most one animation host exists at a time)
+// and the surface operations every effect uses.
+import type { CanvasInfo } from './types';
+
+/** Start delay of every effect, in ms. */
+export const START_DELAY = 400;
+/** Backing resolution is capped: full-screen redraws at 3x cost too much for a background. */
+const MAX_RATIO = 2;
+/** Used when the view reports no size (not laid out yet). */
+const FALLBACK_WIDTH = 360;
+const FALLBACK_HEIGHT = 640;
+
+let pendingStart: ReturnType<typeof setTimeout> | null = null;
+let currentSurface: HTMLCanvasElement | null = null;
+let removalTimer: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * Schedules a start 400 ms from now, cancelling any start still pending, so only the
+ * latest request runs. Returns a cancel for this request (a no-op once it ran or was replaced).
+ */
+export function throttle(fn: () => void, wait = START_DELAY): () => void {
+  if (pendingStart !== null) clearTimeout(pendingStart);
+  const id = setTimeout(() => {
+    if (pendingStart === id) pendingStart = null;
+    fn();
+  }, wait);
+  pendingStart = id;
+  return () => {
+    clearTimeout(id);
+    if (pendingStart === id) pendingStart = null;
+  };
+}
+
+/** Schedules the end of the effect, replacing any earlier one. Returns its cancel. */
+export function scheduleRemoval(fn: () => void, ms: number): () => void {
+  if (removalTimer !== null) clearTimeout(removalTimer);
+  const id = setTimeout(() => {
+    if (removalTimer === id) removalTimer = null;
+    fn();
+  }, ms);
+  removalTimer = id;
+  return () => {
+    clearTimeout(id);
+    if (removalTimer === id) removalTimer = null;
+  };
+}
+
+export function getCurrentSurface(): HTMLCanvasElement | null {
+  return currentSurface;
+}
+
+/** The view's size in layout pixels. */
+export function viewSize(): { width: number; height: number } {
+  const width = window.innerWidth || document.documentElement.clientWidth;
+  const height = window.innerHeight || document.documentElement.clientHeight;
+  return { width: width || FALLBACK_WIDTH, height: height || FALLBACK_HEIGHT };
+}
+
+function pixelRatio(): number {
+  const r = window.devicePixelRatio;
+  return Number.isFinite(r) && r > 0 ? Math.min(r, MAX_RATIO) : 1;
+}
+
+/** Gives the surface the view's size; the context is reset by that, so its scale is set again. */
+export function fitCanvas(info: CanvasInfo): boolean {
+  const { width, height } = viewSize();
+  const ratio = pixelRatio();
+  if (info.canvas.width && width === info.width && height === info.height && ratio === info.ratio) return false;
+  info.width = width;
+  info.height = height;
+  info.ratio = ratio;
+  info.canvas.width = Math.round(width * ratio);
+  info.canvas.height = Math.round(height * ratio);
+  info.canvas.style.width = `${width}px`;
+  info.canvas.style.height = `${height}px`;
+  info.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  return true;
+}
+
+/**
+ * Creates a full-view drawing surface in the layer. Null (with a console warning) when the
+ * browser gives no 2D context: the layer then stays empty.
+ */
+export function initCanvasInfo(layer: HTMLElement): CanvasInfo | null {
+  const canvas = document.createElement('canvas');
+  let ctx: CanvasRenderingContext2D | null = null;
+  try {
+    ctx = canvas.getContext('2d');
+  } catch {
+    ctx = null;
+  }
+  if (!ctx) {
+    console.warn('bgAnimation: no 2D drawing context, animation skipped');
+    return null;
+  }
+  canvas.className = 'bg-animation-canvas';
+  const s = canvas.style;
+  s.position = 'absolute';
+  s.top = '0';
+  s.left = '0';
+  s.pointerEvents = 'none';
+  s.display = 'block';
+  const info: CanvasInfo = { canvas, ctx, ratio: 1, width: 0, height: 0 };
+  fitCanvas(info);
+  layer.appendChild(canvas);
+  currentSurface = canvas;
+  return info;
+}
+
+/** Removes a surface from the layer that holds it; an absent or already removed one is ignored. */
+export function removeCanvas(canvas: HTMLCanvasElement | null | undefined): void {
+  if (!canvas) return;
+  canvas.parentNode?.removeChild(canvas);
+  if (currentSurface === canvas) currentSurface = null;
+}

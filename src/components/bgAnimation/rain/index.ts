@@ -1,0 +1,167 @@
+// rain (type 2): wind-driven streaks along the screen's diagonal, splashing at the bottom.
+import { random } from '../random';
+import type { Effect, EffectDef, Surface } from '../types';
+
+const TO_RAD = 0.017453293;
+const SPEED_BASE = 10;
+const SPEED_SPREAD = 100;
+const WIND_DIRECTION = 230;
+const GRAVITY = 0.163;
+const MAX_DROPS = 1000;
+const DROPS_PER_SPAWN = 10;
+const SPAWN_CHANCE = 0.4;
+const LINE_WIDTH = 1.5;
+const COLOUR = 'rgba(223,223,223,0.6)';
+const CLEAR = 'rgba(223,223,223,0)';
+const TWO_PI = Math.PI * 2;
+
+export interface Drop {
+  x: number;
+  y: number;
+  prevX: number;
+  prevY: number;
+  vx: number;
+  vy: number;
+}
+
+export interface Splash {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  radius: number;
+}
+
+/** Direction in degrees (270 = straight down), held within the surface's diagonal. */
+export function windDirection(width: number, height: number): number {
+  const d = Math.atan(width / height) / TO_RAD;
+  return Math.min(Math.max(WIND_DIRECTION, 270 - d), 270 + d);
+}
+
+export class Rain implements Effect {
+  /** Pools: the first `dropCount` / `splashCount` entries are live, the rest wait for reuse. */
+  readonly drops: Drop[] = [];
+  readonly splashes: Splash[] = [];
+  dropCount = 0;
+  splashCount = 0;
+  readonly direction: number;
+  private readonly cos: number;
+  private readonly sin: number;
+  /** Along the unit x axis; each drop is drawn through a transform that maps it onto the drop. */
+  private gradient: CanvasGradient;
+
+  constructor(private readonly surface: Surface) {
+    this.direction = windDirection(surface.width, surface.height);
+    this.cos = Math.cos(this.direction * TO_RAD);
+    this.sin = Math.sin(this.direction * TO_RAD);
+    for (let i = 0; i < MAX_DROPS; i++) this.drops.push({ x: 0, y: 0, prevX: 0, prevY: 0, vx: 0, vy: 0 });
+    this.gradient = this.makeGradient();
+  }
+
+  private makeGradient(): CanvasGradient {
+    const g = this.surface.ctx.createLinearGradient(0, 0, 1, 0);
+    g.addColorStop(0, CLEAR);
+    g.addColorStop(0.5, COLOUR);
+    g.addColorStop(1, COLOUR);
+    return g;
+  }
+
+  resize(): void {
+    this.gradient = this.makeGradient();
+  }
+
+  private addDrop(): void {
+    const { width, height } = this.surface;
+    const d = this.drops[this.dropCount++];
+    const e = Math.tan((270 - this.direction) * TO_RAD) * height;
+    d.x = e >= 0 ? random() * (width + e) : random() * (width - e) + e;
+    d.y = 0;
+    const speed = SPEED_BASE + random() * SPEED_SPREAD;
+    d.vx = speed * this.cos;
+    d.vy = -speed * this.sin;
+    d.prevX = d.x;
+    d.prevY = d.y;
+  }
+
+  private addSplash(x: number, y: number): void {
+    if (this.splashCount === this.splashes.length) this.splashes.push({ x: 0, y: 0, vx: 0, vy: 0, radius: 0 });
+    const s = this.splashes[this.splashCount++];
+    const distance = random() * 7;
+    const angle = Math.PI + random() * Math.PI;
+    s.x = x;
+    s.y = y;
+    s.vx = Math.cos(angle) * distance;
+    s.vy = Math.sin(angle) * distance;
+    s.radius = 0.2 + random() * 0.8;
+  }
+
+  private drawDrop(d: Drop): void {
+    const { ctx, ratio: r } = this.surface;
+    const dx = d.x - d.prevX;
+    const dy = d.y - d.prevY;
+    const len = Math.sqrt(dx * dx + dy * dy);
+    if (len === 0) return;
+    // Unit x runs from the previous to the current position; unit y stays one pixel across.
+    ctx.setTransform(r * dx, r * dy, (-r * dy) / len, (r * dx) / len, r * d.prevX, r * d.prevY);
+    ctx.beginPath();
+    ctx.moveTo(0, 0);
+    ctx.lineTo(1, 0);
+    ctx.stroke();
+  }
+
+  step(): void {
+    const { ctx, width, height, ratio } = this.surface;
+    ctx.clearRect(0, 0, width, height);
+    ctx.lineWidth = LINE_WIDTH;
+    ctx.strokeStyle = this.gradient;
+    const drops = this.drops;
+    for (let i = this.dropCount - 1; i >= 0; i--) {
+      const d = drops[i];
+      d.prevX = d.x;
+      d.prevY = d.y;
+      d.vy += GRAVITY;
+      d.x += d.vx;
+      d.y += d.vy;
+      this.drawDrop(d);
+      if (d.y >= height) {
+        const n = Math.round(4 + random() * 4);
+        for (let k = 0; k < n; k++) this.addSplash(d.x, height);
+        // Swap with the last live drop, which this backward pass has already handled.
+        const last = --this.dropCount;
+        drops[i] = drops[last];
+        drops[last] = d;
+      }
+    }
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+
+    ctx.fillStyle = COLOUR;
+    const splashes = this.splashes;
+    for (let i = this.splashCount - 1; i >= 0; i--) {
+      const s = splashes[i];
+      s.vy += GRAVITY;
+      s.vx *= 0.95;
+      s.vy *= 0.95;
+      s.x += s.vx;
+      s.y += s.vy;
+      ctx.beginPath();
+      ctx.arc(s.x, s.y, s.radius, 0, TWO_PI);
+      ctx.fill();
+      if (s.y > height) {
+        const last = --this.splashCount;
+        splashes[i] = splashes[last];
+        splashes[last] = s;
+      }
+    }
+
+    if (this.dropCount < MAX_DROPS && random() < SPAWN_CHANCE) {
+      const n = Math.min(DROPS_PER_SPAWN, MAX_DROPS - this.dropCount);
+      for (let k = 0; k < n; k++) this.addDrop();
+    }
+  }
+}
+
+export const rain: EffectDef = {
+  defaultOpacity: 1,
+  opacityOn: 'surface',
+  create: (surface) => new Rain(surface),
+};

@@ -1,0 +1,61 @@
+// Starts one effect on a layer: surface, strength, image, loop, view resizes.
+import { setting } from '../../utils/settings';
+import { fitCanvas, initCanvasInfo, removeCanvas } from './host';
+import { runLoop } from './loop';
+import type { Effect, EffectDef, EffectImage } from './types';
+
+export function cdnUrl(path: string): string {
+  return `${setting('CDN_HOST')}${path}`;
+}
+
+/** Applies `aniOpactiy` the way the effect takes it. */
+export function applyOpacity(canvas: HTMLCanvasElement, def: EffectDef, opacity: number): void {
+  if (def.opacityOn === 'surface') canvas.style.opacity = String(opacity);
+  else canvas.style.backgroundColor = `rgba(0,0,0,${opacity})`;
+}
+
+/** Starts `def` in `layer` now. Returns its stop, which also removes the surface. */
+export function startEffect(layer: HTMLElement, def: EffectDef, opacity: number): () => void {
+  const info = initCanvasInfo(layer);
+  if (!info) return () => {};
+  const { canvas } = info;
+  applyOpacity(canvas, def, opacity);
+
+  let effect: Effect | null = null;
+  let stopLoop: (() => void) | null = null;
+  const begin = (img: EffectImage | null): void => {
+    effect = def.create(info, img, performance.now());
+    stopLoop = runLoop(effect, canvas, def.tickMs);
+  };
+
+  let img: HTMLImageElement | null = null;
+  if (def.image) {
+    img = new Image();
+    const el = img;
+    el.onload = () => {
+      if (!canvas.isConnected) return;
+      const loaded: EffectImage = { image: el, width: el.naturalWidth, height: el.naturalHeight };
+      if (def.runsBeforeImage) effect?.setImage?.(loaded);
+      else begin(loaded);
+    };
+    // A missing image leaves the surface empty.
+    el.onerror = () => {};
+    el.src = cdnUrl(def.image);
+  }
+  if (!def.image || def.runsBeforeImage) begin(null);
+
+  const onResize = (): void => {
+    if (fitCanvas(info)) effect?.resize?.();
+  };
+  window.addEventListener('resize', onResize);
+
+  return () => {
+    window.removeEventListener('resize', onResize);
+    if (img) {
+      img.onload = null;
+      img.onerror = null;
+    }
+    stopLoop?.();
+    removeCanvas(canvas);
+  };
+}
