@@ -5,7 +5,7 @@ type WebStorage = Window['localStorage'];
 
 export interface StorageExtra {
   /** Expiry specification, see `formatExpires`. Empty, 0 or false: no expiry. */
-  expires?: string | number | false | null;
+  expires?: string | number | boolean | null;
   /** Value that replaces the record when it is read after its expiry. */
   resetData?: unknown;
 }
