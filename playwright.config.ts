@@ -17,6 +17,8 @@ function chromiumPath(): string {
 }
 
 export const TEST_PORT = Number(process.env.TEST_PORT ?? 8790);
+// Page tests build into their own folder, so they never disturb `npm start`'s build.
+const DIST = process.env.DIST_DIR ?? '.tmp/dist-test';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -39,8 +41,8 @@ export default defineConfig({
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   // Build with the test port, export the shipped pages from the demo services, then serve.
   webServer: {
-    command: process.env.SKIP_BUILD ? 'node dist/server/main.cjs start' : 'npx rsbuild build && node dist/server/main.cjs start',
-    env: { PORT: String(TEST_PORT) },
+    command: `${process.env.SKIP_BUILD ? '' : 'npx rsbuild build && '}node ${DIST}/server/main.js start`,
+    env: { PORT: String(TEST_PORT), DIST_DIR: DIST },
     url: `http://127.0.0.1:${TEST_PORT}/__ready`,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -3,6 +3,9 @@ type Compiler = Rspack.Compiler;
 import { pluginPreact } from '@rsbuild/plugin-preact';
 import { DEMO_SETTINGS, missingReleaseSetting, type SettingName } from './src/utils/settings';
 
+// DIST_DIR lets several builds (parallel page-test runs) live side by side.
+const dist = process.env.DIST_DIR ?? 'dist';
+
 const missing = missingReleaseSetting();
 if (missing) {
   throw new Error(`release build: setting ${missing} is not set (see .env.example)`);
@@ -48,7 +51,7 @@ export default defineConfig({
       output: {
         target: 'web',
         assetPrefix: 'auto',
-        distPath: { root: 'dist/export', html: '.' },
+        distPath: { root: `${dist}/export`, html: '.' },
         manifest: 'manifest.json',
         filename: { js: '[name].[contenthash:8].js' },
         cleanDistPath: true,
@@ -68,7 +71,7 @@ export default defineConfig({
       },
       output: {
         target: 'web',
-        distPath: { root: 'dist/scripts', js: 'js' },
+        distPath: { root: `${dist}/scripts`, js: 'js' },
         filename: { js: '[name].js' },
         filenameHash: false,
         cleanDistPath: true,
@@ -81,8 +84,8 @@ export default defineConfig({
       source: { entry: { main: './src/server/main.ts' } },
       output: {
         target: 'node',
-        distPath: { root: 'dist/server' },
-        filename: { js: '[name].cjs' },
+        distPath: { root: `${dist}/server` },
+        filename: { js: '[name].js' },
         filenameHash: false,
         cleanDistPath: true,
       },

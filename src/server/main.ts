@@ -46,7 +46,7 @@ async function main(cmd: string | undefined): Promise<void> {
       return;
     }
     default:
-      console.error('usage: main.cjs export | serve | start');
+      console.error('usage: main.js export | serve | start');
       process.exitCode = 2;
   }
 }

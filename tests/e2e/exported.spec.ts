@@ -1,0 +1,40 @@
+// Exported files as the host app opens them: from file:, with no server behind them.
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { expect, test } from '@playwright/test';
+import { SHIPPED, openExported } from './harness';
+
+const exportDir = path.resolve(process.env.DIST_DIR ?? '.tmp/dist-test', 'export');
+
+test('an exported page opened from file: runs its scripts and its lazily loaded module chunks', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(pathToFileURL(path.join(exportDir, 'indexBuildLocal', `${SHIPPED.health}.html`)).href);
+  // module2 and module6 come from their own chunks, loaded relative to the page's folder
+  await expect(page.locator('.module6-card').first()).toBeVisible();
+  const spacer = page.locator('#parentBox > *').first();
+  expect(await spacer.evaluate((el) => Math.round(el.getBoundingClientRect().height))).toBe(40);
+  // the plain page scripts ran before the app
+  expect(await page.evaluate(() => typeof (window as unknown as { showToast: unknown }).showToast)).toBe('function');
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('10px');
+  expect(errors).toEqual([]);
+});
+
+test('the shipped pages are exported with their embedded properties', async ({ page }) => {
+  for (const id of Object.values(SHIPPED)) {
+    const res = await page.request.get(`/indexBuildLocal/${id}.json`);
+    expect(res.ok()).toBe(true);
+    const { pageProps } = (await res.json()) as { pageProps: Record<string, unknown> };
+    expect(pageProps).toMatchObject({ isDebug: true, position: null, query: { infoId: id } });
+    expect(Array.isArray(pageProps.configs)).toBe(true);
+  }
+  await openExported(page, SHIPPED.health, { waitForModules: 2 });
+  const data = await page.evaluate(() => (window as unknown as { __ININIAL_STATE__: { query: unknown } }).__ININIAL_STATE__);
+  expect(data.query).toEqual({ infoId: SHIPPED.health });
+});
+
+test('an unknown address gives the not-found page', async ({ page }) => {
+  const res = await page.goto('/nowhere');
+  expect(res?.status()).toBe(404);
+  await expect(page.getByText('404 - 页面不存在')).toBeVisible();
+});
