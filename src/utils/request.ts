@@ -2,6 +2,8 @@
 // answer envelopes, callbacks and a result that never throws.
 import { setting } from './settings';
 import { identityHeaders } from './requestIdentity';
+import { hostUtils } from './hostUtils';
+import { redact } from './redact';
 
 export enum ContentType {
   FormUrlencoded = 'application/x-www-form-urlencoded',
@@ -31,39 +33,6 @@ export interface RequestOptions {
   fail?: (answerOrError: unknown) => void;
   finally?: () => void;
   hideToast?: boolean;
-}
-
-const SECRET_KEY = /token|signature|authorization|key|secret|password|phead/i;
-
-/** A copy fit for logs: tokens, signatures and keys are masked, also inside JSON texts. */
-export function redactForLog(value: unknown, depth = 0): unknown {
-  if (depth > 6) return '[…]';
-  if (typeof value === 'string') {
-    const t = value.trim();
-    if (t.startsWith('{') || t.startsWith('[')) {
-      try {
-        return JSON.stringify(redactForLog(JSON.parse(t), depth + 1));
-      } catch {
-        return value;
-      }
-    }
-    return value;
-  }
-  if (Array.isArray(value)) return value.map((v) => redactForLog(v, depth + 1));
-  if (value && typeof value === 'object') {
-    const out: Rec = {};
-    for (const [k, v] of Object.entries(value as Rec)) {
-      out[k] = SECRET_KEY.test(k) && (typeof v === 'string' || typeof v === 'number') ? '[redacted]' : redactForLog(v, depth + 1);
-    }
-    return out;
-  }
-  return value;
-}
-
-/** Is the page on a test host? Read lazily so the request client carries no host logic of its own. */
-let isTestHost: () => boolean = () => setting('SERV_ENV') === 'test';
-export function setTestHostCheck(fn: () => boolean): void {
-  isTestHost = fn;
 }
 
 function isSuccess(answer: unknown): boolean {
@@ -100,10 +69,10 @@ export async function request(o: RequestOptions): Promise<unknown> {
   try {
     headers = buildHeaders(o);
     const body = method === 'POST' ? buildBody(o) : undefined;
-    const test = isTestHost();
+    const test = hostUtils.isTest();
     if (test) {
       console.log('请求URL:', address);
-      console.log('请求参数:', redactForLog(headers), redactForLog(body));
+      console.log('请求参数:', redact(headers), redact(body));
     }
     const transfer = (async () => {
       const res = await fetch(address, {
@@ -127,17 +96,17 @@ export async function request(o: RequestOptions): Promise<unknown> {
     }
     if (isSuccess(answer)) {
       const a = answer as Rec;
-      if (test) console.log('请求SUCCESS:', address, redactForLog(answer));
+      if (test) console.log('请求SUCCESS:', address, redact(answer));
       if (a.success === true) o.success?.(a.data);
       o.finally?.();
       return a.data;
     }
-    if (test) console.log('请求FAIL:', redactForLog(body), redactForLog(answer));
+    if (test) console.log('请求FAIL:', redact(body), redact(answer));
     o.fail?.(answer);
     o.finally?.();
     return answer;
   } catch (error) {
-    console.error('CATCH-ERROR:', error, address, redactForLog(headers));
+    console.error('CATCH-ERROR:', error, address, redact(headers));
     if (!o.hideToast) console.error('网络繁忙，请稍后再试');
     try {
       o.fail?.(error);
