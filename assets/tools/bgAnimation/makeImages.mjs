@@ -1,0 +1,308 @@
+// Draws the background effects' images (snowflakes, raindrop, star, bird sprite sheet, fog tile)
+// and writes them as PNGs under assets/web_static_assets/tessaly/module/animation/.
+// Usage: node assets/tools/bgAnimation/makeImages.mjs [outDir]
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+const OUT = process.argv[2] ?? fileURLToPath(new URL('../../web_static_assets/tessaly/module/animation/', import.meta.url));
+const SAMPLES = 4; // per axis, for smooth edges
+
+// ---- PNG writing
+
+const CRC_TABLE = new Uint32Array(256).map((_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf) {
+  let c = ~0;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+function paeth(a, b, c) {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+/** `px` holds `channels` bytes a pixel (4: RGBA, 2: grey + alpha). Each row takes the filter
+ *  that leaves the smallest sum, as PNG encoders usually choose. */
+function png(width, height, channels, px) {
+  const stride = width * channels;
+  const raw = Buffer.alloc((stride + 1) * height);
+  const cand = [0, 1, 2, 3, 4].map(() => Buffer.alloc(stride));
+  for (let y = 0; y < height; y++) {
+    const row = px.subarray(y * stride, (y + 1) * stride);
+    const up = y > 0 ? px.subarray((y - 1) * stride, y * stride) : null;
+    let best = 0;
+    let bestSum = Infinity;
+    for (let f = 0; f < 5; f++) {
+      const out = cand[f];
+      let sum = 0;
+      for (let i = 0; i < stride; i++) {
+        const a = i >= channels ? row[i - channels] : 0;
+        const b = up ? up[i] : 0;
+        const c = up && i >= channels ? up[i - channels] : 0;
+        const pred = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c);
+        const v = (row[i] - pred) & 0xff;
+        out[i] = v;
+        sum += v < 128 ? v : 256 - v;
+      }
+      if (sum < bestSum) {
+        bestSum = sum;
+        best = f;
+      }
+    }
+    raw[y * (stride + 1)] = best;
+    cand[best].copy(raw, y * (stride + 1) + 1);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = channels === 4 ? 6 : 4;
+  const sig = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
+  return Buffer.concat([sig, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** Renders `shade(x, y) -> [r, g, b, a]` (colour 0..255, alpha 0..1) averaged over sub-samples. */
+function render(width, height, shade) {
+  const px = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const [cr, cg, cb, ca] = shade(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES);
+          r += cr * ca;
+          g += cg * ca;
+          b += cb * ca;
+          a += ca;
+        }
+      }
+      const i = (y * width + x) * 4;
+      if (a > 0) {
+        px[i] = Math.round(r / a);
+        px[i + 1] = Math.round(g / a);
+        px[i + 2] = Math.round(b / a);
+      }
+      px[i + 3] = Math.round((a / (SAMPLES * SAMPLES)) * 255);
+    }
+  }
+  return png(width, height, 4, px);
+}
+
+// ---- shapes
+
+const clamp01 = (v) => Math.max(0, Math.min(1, v));
+const smooth = (e0, e1, v) => {
+  const t = clamp01((v - e0) / (e1 - e0));
+  return t * t * (3 - 2 * t);
+};
+
+function distToSegment(px, py, ax, ay, bx, by) {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = clamp01(((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy));
+  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
+}
+
+/** Signed distance to a closed polygon: negative inside. */
+function polygonDistance(x, y, pts) {
+  let d = Infinity;
+  let inside = false;
+  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+    const [ax, ay] = pts[i];
+    const [bx, by] = pts[j];
+    d = Math.min(d, distToSegment(x, y, ax, ay, bx, by));
+    if (ay > y !== by > y && x < ((bx - ax) * (y - ay)) / (by - ay) + ax) inside = !inside;
+  }
+  return inside ? -d : d;
+}
+
+/** Over-composites a layer onto a colour, both as [r, g, b, a]. */
+function over(top, under) {
+  const a = top[3] + under[3] * (1 - top[3]);
+  if (a === 0) return [0, 0, 0, 0];
+  const mix = (i) => (top[i] * top[3] + under[i] * under[3] * (1 - top[3])) / a;
+  return [mix(0), mix(1), mix(2), a];
+}
+
+// A six-armed crystal with side branches, white with a faint blue-grey halo so it also
+// reads on the light page colour.
+function snowCrystal(size) {
+  const c = size / 2;
+  const arm = size * 0.42;
+  const segments = [];
+  for (let k = 0; k < 6; k++) {
+    const t = (k * Math.PI) / 3 + Math.PI / 6;
+    const ux = Math.cos(t);
+    const uy = Math.sin(t);
+    segments.push([c, c, c + ux * arm, c + uy * arm]);
+    for (const at of [0.45, 0.7]) {
+      const bx = c + ux * arm * at;
+      const by = c + uy * arm * at;
+      const len = arm * (at === 0.45 ? 0.32 : 0.22);
+      for (const s of [-1, 1]) {
+        const bt = t + (s * Math.PI) / 3;
+        segments.push([bx, by, bx + Math.cos(bt) * len, by + Math.sin(bt) * len]);
+      }
+    }
+  }
+  return render(size, size, (x, y) => {
+    let d = Infinity;
+    for (const [ax, ay, bx, by] of segments) d = Math.min(d, distToSegment(x, y, ax, ay, bx, by));
+    const core = Math.hypot(x - c, y - c);
+    const body = Math.max(1 - smooth(0.9, 1.5, d), 1 - smooth(size * 0.07, size * 0.1, core));
+    const halo = (1 - smooth(0.8, 3.2, d)) * 0.45;
+    return over([255, 255, 255, body], [150, 170, 200, halo]);
+  });
+}
+
+// A soft round flake, bright in the middle.
+function softFlake(size) {
+  const c = size / 2;
+  return render(size, size, (x, y) => {
+    const r = Math.hypot(x - c, y - c) / c;
+    const body = 1 - smooth(0.25, 0.55, r);
+    const glow = (1 - smooth(0.3, 1, r)) * 0.5;
+    return over([255, 255, 255, body * 0.95], [170, 190, 215, glow]);
+  });
+}
+
+// A thin falling streak, clear at the top and strongest at its rounded lower end.
+function raindrop(w, h) {
+  const cx = w / 2;
+  return render(w, h, (x, y) => {
+    const head = h - w / 2;
+    const d = y > head ? Math.hypot(x - cx, y - head) : Math.abs(x - cx);
+    const halfWidth = 0.4 + (0.8 * y) / h;
+    const body = 1 - smooth(halfWidth - 0.4, halfWidth + 0.5, d);
+    const fade = smooth(0, h * 0.85, y);
+    return [175, 195, 220, body * (0.15 + 0.75 * fade)];
+  });
+}
+
+// A four-pointed sparkle with a warm glow.
+function sparkle(size) {
+  const c = size / 2;
+  return render(size, size, (x, y) => {
+    const dx = Math.abs(x - c) / c;
+    const dy = Math.abs(y - c) / c;
+    const ray = Math.max(Math.exp(-dx * 9) * (1 - smooth(0.6, 1, dy)), Math.exp(-dy * 9) * (1 - smooth(0.6, 1, dx)));
+    const r = Math.hypot(dx, dy);
+    const rays = clamp01(Math.max(ray * (1 - dx) * (1 - dy) * 1.6, 0));
+    const core = 1 - smooth(0.08, 0.22, r);
+    const glow = (1 - smooth(0, 0.6, r)) * 0.55;
+    return over([255, 255, 245, clamp01(core + rays * (1 - smooth(0.02, 0.12, Math.min(dx, dy))))], [255, 205, 90, glow]);
+  });
+}
+
+// 15 frames of a bird flying right, one above the other, wings through one full beat.
+function birdSheet(fw, fh, frames) {
+  const dark = [52, 58, 70];
+  return render(fw, fh * frames, (x, yAll) => {
+    const k = Math.floor(yAll / fh);
+    const y = yAll - k * fh;
+    const lift = Math.cos((2 * Math.PI * k) / frames); // 1 wings up, -1 wings down
+    const cy = fh * 0.55;
+    // body, head, beak, tail
+    const body = (((x - fw * 0.5) / (fw * 0.17)) ** 2 + ((y - cy) / (fh * 0.085)) ** 2) ** 0.5;
+    let a = 1 - smooth(0.92, 1.08, body);
+    const head = Math.hypot(x - fw * 0.68, y - (cy - fh * 0.05)) / (fh * 0.075);
+    a = Math.max(a, 1 - smooth(0.9, 1.1, head));
+    const beak = distToSegment(x, y, fw * 0.72, cy - fh * 0.05, fw * 0.77, cy - fh * 0.035);
+    a = Math.max(a, 1 - smooth(0.6, 1.2, beak));
+    // The tail widens towards its end.
+    const tail = distToSegment(x, y, fw * 0.36, cy + fh * 0.01, fw * 0.22, cy - fh * 0.01 + lift * fh * 0.02);
+    const spread = 1.2 + 1.8 * clamp01((fw * 0.36 - x) / (fw * 0.14));
+    a = Math.max(a, 1 - smooth(spread - 0.5, spread + 0.5, tail));
+    // wings: filled outlines from the shoulder through the elbow to the tip; the far one
+    // a little behind and lighter
+    const sy = cy - fh * 0.04;
+    const wing = (dx, scale) => {
+      const ey = sy - lift * fh * 0.24 * scale;
+      const ty = sy - lift * fh * 0.42 * scale;
+      return [
+        [fw * (0.58 + dx), sy],
+        [fw * (0.5 + dx), ey],
+        [fw * (0.3 + dx), ty],
+        [fw * (0.4 + dx), ey + lift * fh * 0.05],
+        [fw * (0.42 + dx), sy],
+      ];
+    };
+    a = Math.max(a, 1 - smooth(-0.5, 0.5, polygonDistance(x, y, wing(0, 1))));
+    const farA = (1 - smooth(-0.5, 0.5, polygonDistance(x, y, wing(-0.05, 0.8)))) * 0.7;
+    return over([...dark, a], [90, 98, 112, farA]);
+  });
+}
+
+// Value noise that repeats every `period` pixels down (so two tiles stack without a seam).
+function fogTile(w, h) {
+  const seedNoise = (i, j, o) => {
+    let n = (i * 374761393 + j * 668265263 + o * 2147483647) | 0;
+    n = Math.imul(n ^ (n >>> 13), 1274126177);
+    return ((n ^ (n >>> 16)) >>> 0) / 4294967296;
+  };
+  const layer = (x, y, cell, o) => {
+    const rows = h / cell;
+    const gx = x / cell;
+    const gy = y / cell;
+    const i = Math.floor(gx);
+    const j = Math.floor(gy);
+    const fx = gx - i;
+    const fy = gy - j;
+    const sx = fx * fx * (3 - 2 * fx);
+    const sy = fy * fy * (3 - 2 * fy);
+    const v = (a, b) => seedNoise(a, ((b % rows) + rows) % rows, o);
+    const top = v(i, j) + (v(i + 1, j) - v(i, j)) * sx;
+    const bottom = v(i, j + 1) + (v(i + 1, j + 1) - v(i, j + 1)) * sx;
+    return top + (bottom - top) * sy;
+  };
+  const cells = [250, 125, 50]; // each divides the height
+  const weights = [0.55, 0.3, 0.15];
+  const px = Buffer.alloc(w * h * 2);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      let n = 0;
+      for (let o = 0; o < cells.length; o++) n += layer(x, y, cells[o], o + 1) * weights[o];
+      const a = smooth(0.38, 0.78, n) * 0.6;
+      const i = (y * w + x) * 2;
+      px[i] = 244;
+      px[i + 1] = Math.round(a * 255);
+    }
+  }
+  return png(w, h, 2, px);
+}
+
+mkdirSync(OUT, { recursive: true });
+const files = {
+  'snow2.png': snowCrystal(32),
+  'snow4.png': softFlake(24),
+  'rain3.png': raindrop(6, 44),
+  'star2.png': sparkle(28),
+  'bird.png': birdSheet(80, 60, 15),
+  'fog.png': fogTile(800, 1000),
+};
+for (const [name, data] of Object.entries(files)) {
+  writeFileSync(join(OUT, name), data);
+  console.log(`${name}: ${data.length} bytes`);
+}
