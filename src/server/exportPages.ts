@@ -1,5 +1,6 @@
 // The export: one pre-rendered page and one data file per page identifier of the list.
 import fs from 'node:fs/promises';
+import fsSync from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { getPageProps } from '../pages/indexBuildLocal/getPageProps';
@@ -35,6 +36,7 @@ export async function exportPage(infoId: string, exportDir = EXPORT_DIR): Promis
 
 /** Plain scripts, the debug console and the not-found page, beside the pages. */
 export async function writeStaticParts(exportDir = EXPORT_DIR): Promise<void> {
+  if (!fsSync.existsSync(SCRIPTS_DIR)) throw new ExportError(`no plain scripts in ${SCRIPTS_DIR}: run the build first`);
   const jsDir = path.join(exportDir, 'js');
   await fs.mkdir(jsDir, { recursive: true });
   for (const file of await fs.readdir(SCRIPTS_DIR)) {
@@ -45,8 +47,8 @@ export async function writeStaticParts(exportDir = EXPORT_DIR): Promise<void> {
   await writeFileAtomic(path.join(exportDir, '404.html'), renderNotFound(exportDir));
 }
 
-export async function exportAll(ids: string[], exportDir = EXPORT_DIR): Promise<string[]> {
-  await writeStaticParts(exportDir);
+export async function exportAll(ids: string[], exportDir = EXPORT_DIR, withStaticParts = true): Promise<string[]> {
+  if (withStaticParts) await writeStaticParts(exportDir);
   const results = await Promise.allSettled(ids.map((id) => exportPage(id, exportDir)));
   const failures = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
   if (failures.length) {
