@@ -77,6 +77,14 @@ describe('Android transport', () => {
     expect(() => Bridge.call('close')).toThrow('_dsbridge.call is not a function');
   });
 
+  it('refuses arguments that are not a record instead of failing on the callback stub', () => {
+    const calls = androidHost();
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => Bridge.call('encryptData', 'text' as never, () => {})).not.toThrow();
+    expect(calls).toEqual([]);
+    expect(err).toHaveBeenCalled();
+  });
+
   it.each([
     ['an unlisted page', 'https://tools.example.test/page?x=1', true, false],
     ['a listed diary page', 'https://tools.example.test/yqDiary/home?x=1', false, true],

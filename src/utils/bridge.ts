@@ -37,6 +37,10 @@ export class Bridge {
 
   static callAndroid(method: string, args?: Rec | Callback | null, cb?: Callback): unknown {
     let [a, c] = normalise(args, cb);
+    if (a !== undefined && a !== null && typeof a !== 'object') {
+      console.error(`host call ${method}: arguments must be a record`, a);
+      return undefined;
+    }
     a = BridgeMiddleware.dispose(method, a ?? undefined, c);
     if (a && a.filtration === true) return undefined;
     const w = hostWindow();
