@@ -51,7 +51,6 @@ export class Crypto {
   }
 
   /** As `decrypt`, with the deep-link key as key and IV; the `key` argument is not used. */
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   static decryptDeeplinkAdHead(source: unknown, _key?: unknown): string {
     try {
       const k = key16('AES_DEEPLINK_KEY');

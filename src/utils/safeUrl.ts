@@ -12,7 +12,6 @@ export function safeUrl(addr: unknown): string | null {
   }
   // Browsers drop tabs and line breaks anywhere and control characters and spaces at the
   // ends before reading the scheme ("java\tscript:" is javascript:), so judge that form.
-  // eslint-disable-next-line no-control-regex
   const cleaned = addr.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
   if (cleaned === '') {
     console.warn('refused address: empty');
