@@ -50,7 +50,7 @@ export class Toast {
     const box = Toast.createE(
       'div',
       '',
-      'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);background:#111;' +
+      'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);background-color:#111;' +
         `min-width:8rem;max-width:16rem;min-height:4rem;border-radius:${props.borderRadius};` +
         'text-align:center;z-index:40000;display:flex;flex-direction:column;justify-content:center;padding:0.6rem 1rem;box-sizing:border-box;',
       document.body,
