@@ -1,84 +1,20 @@
-// Page script: publishes window.showToast. Built as a classic script on its own, so it imports nothing.
+// Page script: publishes window.showToast.
+import { createToast, type Timers, type ToastOptions } from './toastCore';
 
-export interface ToastOptions {
-  /** One line per item. Default "". */
-  text?: string | string[];
-  /** Milliseconds until the toasts are removed. Default 3000. */
-  duration?: number;
-  /** Remove the toasts on screen first. Default true (only when missing). */
-  coverToast?: boolean;
-  /** Default "1rem". */
-  borderRadius?: string;
-  /** Vertical position of the box's centre. Default "50%". */
-  top?: string;
-}
+export { TOAST_CLASS, type ToastOptions, type Timers } from './toastCore';
 
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
-}
-
-/** Shared with the big toast and the in-page toast: any of them removes all. */
-export const TOAST_CLASS = 'only_toast_element';
-
-function readOptions(name: string, options: unknown): ToastOptions {
-  if (options == null) return {};
-  if (typeof options === 'object' && !Array.isArray(options)) return options as ToastOptions;
-  console.warn(`${name}: options should be a record; showing the value as its text`);
-  return { text: options as string };
-}
-
-function lines(text: unknown): string[] {
-  const items = Array.isArray(text) ? text : [text];
-  return items.map((t) => (t == null ? '' : String(t)));
-}
-
-export function createShowToast(doc: Document, timers: Timers = globalThis) {
-  let timer: unknown = null;
-
-  function removeAll(): void {
-    doc.body?.querySelectorAll('.' + TOAST_CLASS).forEach((el) => el.remove());
-  }
-
-  return function showToast(options?: ToastOptions): void {
-    const o = readOptions('showToast', options);
-    const duration = Number(o.duration) || 3000;
-    const coverToast = o.coverToast == null ? true : Boolean(o.coverToast);
-    const borderRadius = o.borderRadius || '1rem';
-    const top = o.top || '50%';
-    const body = doc.body;
-    if (!body) {
-      console.warn('showToast: the page has no body yet');
-      return;
-    }
-
-    if (coverToast) {
-      removeAll();
-      if (timer !== null) timers.clearTimeout(timer);
-      timer = null;
-    }
-
-    const box = doc.createElement('div');
-    box.className = TOAST_CLASS;
-    box.style.cssText =
-      'position:fixed;left:50%;transform:translate(-50%,-50%);-webkit-transform:translate(-50%,-50%);' +
-      'background-color:rgba(0,0,0,0.7);min-width:8rem;max-width:16rem;min-height:4rem;padding:1rem;' +
-      'text-align:center;z-index:400;';
-    box.style.top = top;
-    box.style.borderRadius = borderRadius;
-    for (const line of lines(o.text ?? '')) {
-      const el = doc.createElement('div');
-      el.style.cssText = 'display:block;line-height:2rem;color:#fff;font-size:1.2rem;word-break:break-all;';
-      el.textContent = line;
-      box.appendChild(el);
-    }
-    body.appendChild(box);
-
-    timer = timers.setTimeout(() => {
-      removeAll();
-      timer = null;
-    }, duration);
-  };
+export function createShowToast(doc: Document, timers: Timers = globalThis): (o?: ToastOptions) => void {
+  return createToast(
+    {
+      name: 'showToast',
+      boxStyle:
+        'background-color:rgba(0,0,0,0.7);min-width:8rem;max-width:16rem;min-height:4rem;padding:1rem;text-align:center;z-index:400;',
+      lineStyle: 'display:block;line-height:2rem;color:#fff;font-size:1.2rem;word-break:break-all;',
+      extraStyles: false,
+    },
+    doc,
+    timers,
+  );
 }
 
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {
