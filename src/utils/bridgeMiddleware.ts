@@ -1,4 +1,5 @@
 // Rewrites or blocks some host calls before they reach the Android host.
+import { redact } from './redact';
 import { jsonSetting } from './settings';
 import { Toast } from './toast';
 
@@ -19,7 +20,7 @@ export class BridgeMiddleware {
         // On Android only the listed pages open full screen, whatever the caller asked for.
         const url = String(param.htmlUrl);
         param.isFullScreen = fullScreenFragments().some((f) => url.includes(f));
-        console.log('中间件处理参数', args);
+        console.log('中间件处理参数', redact(args));
       }
       if (args.type === 'wheel') {
         Toast.showToast({ msg: '活动升级中...', textClass: { lineHeight: 3.6, fontSize: 1.8 } });

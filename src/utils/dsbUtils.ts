@@ -3,6 +3,7 @@
 import { Bridge } from './bridge';
 import { hostWindow, type SceneArgs, type VideoAdTip, type WebviewParam } from './hostContract';
 import { hostUtils } from './hostUtils';
+import { redact } from './redact';
 import { safeUrl } from './safeUrl';
 import { Storage } from './storage/storage';
 import { UrlOperation } from './urlOperation';
@@ -86,7 +87,7 @@ export class dsbUtils {
     const safe = safeUrl(address);
     if (safe === null) return;
     const request: WebviewParam = { title, isFullScreen, htmlUrl: safe, showTitle };
-    console.log('go web', { ...request });
+    console.log('go web', redact({ ...request }));
     if (injectJavascriptInterface) request.injectJavascriptInterface = injectJavascriptInterface;
     dsbUtils.oneProtocol('webview', request);
   }
@@ -210,7 +211,7 @@ export class dsbUtils {
   }
 
   static executePromoteDownload(param: { markets: number[]; url: string; packageName: string }, cb?: Cb): void {
-    console.log('下载配置', param);
+    console.log('下载配置', redact(param));
     Bridge.callHost('executePromoteDownload', param, cb);
   }
 
