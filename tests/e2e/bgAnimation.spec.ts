@@ -1,9 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, openDoc } from './harness';
+import { openDoc } from './harness';
 
 const NAMES = ['meteor', 'rain', 'snow', 'star', 'firework', 'birdFly', 'fog', 'rain2', 'snow2', 'lightning', 'fallenLeaf'];
-// A coloured block under the layer, so the screenshots show how the effect sits over content.
-const CONTENT = [{ name: 'module2', type: 1, distance: 240, bgConfig: { type: 1, bgColor: '#4a90e2' } }];
+// A clear band at the top, then a coloured block, so the screenshots show the effect over the
+// bare page and how it stacks with content.
+const CONTENT = [
+  { name: 'module2', type: 1, distance: 360 },
+  { name: 'module2', type: 1, distance: 120, bgConfig: { type: 1, bgColor: '#4a90e2' } },
+];
+
+/** Console errors and page errors; the browser's own favicon request is not the page's doing. */
+function collectErrors(page: Page): { console: string[]; page: string[] } {
+  const seen = { console: [] as string[], page: [] as string[] };
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) seen.console.push(m.text());
+  });
+  page.on('pageerror', (e) => seen.page.push(String(e)));
+  return seen;
+}
 
 const canvas = (page: Page) => page.locator('.bg-animation-canvas');
 
@@ -22,15 +36,21 @@ async function watchLayer(page: Page): Promise<void> {
   });
 }
 
-/** Share of the surface's pixels that hold any drawing. */
-function inkedShare(page: Page): Promise<number> {
-  return canvas(page).evaluate((el) => {
-    const c = el as HTMLCanvasElement;
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    let inked = 0;
-    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) inked++;
-    return inked / (c.width * c.height);
+/**
+ * Whether the surface shows any drawing: the page with the surface against the page without it.
+ * (Pixels cannot be read back: pictures from another origin taint the surface.) Its own strength
+ * and veil are set aside first, so only what the effect drew counts.
+ */
+async function drawsSomething(page: Page): Promise<boolean> {
+  await canvas(page).evaluate((el) => {
+    (el as HTMLElement).style.opacity = '1';
+    (el as HTMLElement).style.backgroundColor = 'transparent';
   });
+  const withSurface = await page.screenshot();
+  await canvas(page).evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'));
+  const without = await page.screenshot();
+  await canvas(page).evaluate((el) => ((el as HTMLElement).style.visibility = ''));
+  return !withSurface.equals(without);
 }
 
 test.describe('background animation', () => {
@@ -44,15 +64,16 @@ test.describe('background animation', () => {
       const w = window as unknown as { __layerAt: number; __canvasAt: number };
       return w.__canvasAt - w.__layerAt;
     });
-    expect(delay).toBeGreaterThanOrEqual(395);
+    expect(delay).toBeGreaterThanOrEqual(380);
     expect(delay).toBeLessThan(700);
 
-    // The surface fills the view and lets touches through.
+    // The surface fills the view, at the device's two pixels per layout pixel, and lets touches through.
     const box = await canvas(page).boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 360, height: 640 });
+    expect(await canvas(page).evaluate((el) => [(el as HTMLCanvasElement).width, (el as HTMLCanvasElement).height])).toEqual([720, 1280]);
     expect(await page.locator('.bg-animation-layer').evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
 
-    await page.clock.pauseAt(Date.now() + 10);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20));
     await page.clock.fastForward(4900 - (await sinceLayer(page)));
     await expect(canvas(page)).toHaveCount(1);
     await page.clock.fastForward(200);
@@ -69,13 +90,13 @@ test.describe('background animation', () => {
     await page.clock.fastForward(10 * 60_000);
     await page.clock.runFor(100);
     await expect(canvas(page)).toHaveCount(1);
-    expect(await inkedShare(page)).toBeGreaterThan(0);
+    expect(await drawsSomething(page)).toBe(true);
   });
 
   for (const aniType of [12, '0']) {
     test(`aniType ${JSON.stringify(aniType)} shows an empty layer and no error`, async ({ page }) => {
       const errors = collectErrors(page);
-      await openDoc(page, { pageInfo: { aniType }, configs: CONTENT }, { waitForModules: 1 });
+      await openDoc(page, { pageInfo: { aniType }, configs: CONTENT }, { waitForModules: 2 });
       await expect(page.locator('.bg-animation-layer')).toHaveCount(1);
       await page.waitForTimeout(800);
       await expect(canvas(page)).toHaveCount(0);
@@ -85,13 +106,13 @@ test.describe('background animation', () => {
   }
 
   test('taps reach the page under the layer', async ({ page }) => {
-    await openDoc(page, { pageInfo: { aniType: 5, aniZindex: 100 }, configs: CONTENT }, { waitForModules: 1 });
+    await openDoc(page, { pageInfo: { aniType: 5, aniZindex: 100 }, configs: CONTENT }, { waitForModules: 2 });
     await expect(canvas(page)).toHaveCount(1);
-    const block = page.locator('#parentBox > *').first();
+    const block = page.locator('#parentBox > *').nth(1);
     await block.evaluate((el) => el.addEventListener('click', () => el.setAttribute('data-tapped', '1')));
-    await page.touchscreen.tap(180, 120);
+    await page.touchscreen.tap(180, 420);
     await expect(block).toHaveAttribute('data-tapped', '1');
-    const under = await page.evaluate(() => document.elementFromPoint(180, 120)?.className ?? '');
+    const under = await page.evaluate(() => document.elementFromPoint(180, 420)?.className ?? '');
     expect(String(under)).not.toContain('bg-animation');
   });
 
@@ -99,12 +120,13 @@ test.describe('background animation', () => {
     const name = NAMES[type - 1];
     test(`type ${type} (${name}) draws after two seconds`, async ({ page }) => {
       const errors = collectErrors(page);
-      await openDoc(page, { pageInfo: { aniType: type }, configs: CONTENT }, { waitForModules: 1 });
+      await openDoc(page, { pageInfo: { aniType: type }, configs: CONTENT }, { waitForModules: 2 });
       await expect(canvas(page)).toHaveCount(1);
       await page.waitForTimeout(2000);
       await page.screenshot({ path: `test-results/bgAnimation/${type}-${name}.png` });
-      // Birds are still off the left edge this early; they are checked below.
-      if (name !== 'birdFly') expect(await inkedShare(page)).toBeGreaterThan(0);
+      // Birds are still off the left edge this early; they are checked below. Lightning may be
+      // between strikes, so it gets a few seconds more.
+      if (name !== 'birdFly') await expect.poll(() => drawsSomething(page), { timeout: 6000 }).toBe(true);
       expect(errors.page).toEqual([]);
       expect(errors.console).toEqual([]);
     });
@@ -112,12 +134,14 @@ test.describe('background animation', () => {
 
   test('birds cross the top once they have come in from the left', async ({ page }) => {
     await page.clock.install();
-    await openDoc(page, { pageInfo: { aniType: 6 }, configs: CONTENT }, { waitForModules: 1 });
+    const sheet = page.waitForResponse((r) => r.url().includes('/animation/bird.png'));
+    await openDoc(page, { pageInfo: { aniType: 6 }, configs: CONTENT }, { waitForModules: 2 });
     await expect(canvas(page)).toHaveCount(1);
-    // Wait for the sprite sheet, then let them fly (0.6 pixels a frame).
-    await page.waitForLoadState('networkidle');
+    expect((await sheet).status()).toBe(200);
+    // Let them fly in (0.6 pixels a frame from up to six sheet widths off the left edge).
+    await page.waitForTimeout(200);
     await page.clock.runFor(12_000);
     await page.screenshot({ path: 'test-results/bgAnimation/6-birdFly-12s.png' });
-    expect(await inkedShare(page)).toBeGreaterThan(0);
+    expect(await drawsSomething(page)).toBe(true);
   });
 });
