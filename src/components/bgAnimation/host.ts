@@ -1,5 +1,5 @@
 // Shared host state (one set per page: at most one animation host exists at a time)
-// and the surface operations every effect uses.
+// and the surface operations every effect uses. Each surface belongs to the effect that made it.
 import type { CanvasInfo } from './types';
 
 /** Start delay of every effect, in ms. */
@@ -11,7 +11,6 @@ const FALLBACK_WIDTH = 360;
 const FALLBACK_HEIGHT = 640;
 
 let pendingStart: ReturnType<typeof setTimeout> | null = null;
-let currentSurface: HTMLCanvasElement | null = null;
 let removalTimer: ReturnType<typeof setTimeout> | null = null;
 
 /**
@@ -43,10 +42,6 @@ export function scheduleRemoval(fn: () => void, ms: number): () => void {
     clearTimeout(id);
     if (removalTimer === id) removalTimer = null;
   };
-}
-
-export function getCurrentSurface(): HTMLCanvasElement | null {
-  return currentSurface;
 }
 
 /** The view's size in layout pixels. */
@@ -103,7 +98,6 @@ export function initCanvasInfo(layer: HTMLElement): CanvasInfo | null {
   const info: CanvasInfo = { canvas, ctx, ratio: 1, width: 0, height: 0 };
   fitCanvas(info);
   layer.appendChild(canvas);
-  currentSurface = canvas;
   return info;
 }
 
@@ -111,5 +105,4 @@ export function initCanvasInfo(layer: HTMLElement): CanvasInfo | null {
 export function removeCanvas(canvas: HTMLCanvasElement | null | undefined): void {
   if (!canvas) return;
   canvas.parentNode?.removeChild(canvas);
-  if (currentSurface === canvas) currentSurface = null;
 }

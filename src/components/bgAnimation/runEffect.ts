@@ -45,7 +45,7 @@ export function startEffect(layer: HTMLElement, def: EffectDef, opacity: number)
   if (!def.image || def.runsBeforeImage) begin(null);
 
   const onResize = (): void => {
-    if (fitCanvas(info)) effect?.resize?.();
+    fitCanvas(info);
   };
   window.addEventListener('resize', onResize);
 

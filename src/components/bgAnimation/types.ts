@@ -20,11 +20,10 @@ export interface EffectImage {
   height: number;
 }
 
-/** One running effect: `step` advances and draws one frame (or tick). */
+/** One running effect: `step` advances and draws one frame (or tick). Steps set the drawing
+ *  state they need each time, since a resize of the surface resets it. */
 export interface Effect {
   step(now: number): void;
-  /** Called after the surface took a new size (its context state was reset). */
-  resize?(): void;
   /** For effects that run before their image has loaded. */
   setImage?(img: EffectImage): void;
 }

@@ -48,26 +48,18 @@ export class Rain implements Effect {
   private readonly cos: number;
   private readonly sin: number;
   /** Along the unit x axis; each drop is drawn through a transform that maps it onto the drop. */
-  private gradient: CanvasGradient;
+  private readonly gradient: CanvasGradient;
 
   constructor(private readonly surface: Surface) {
     this.direction = windDirection(surface.width, surface.height);
     this.cos = Math.cos(this.direction * TO_RAD);
     this.sin = Math.sin(this.direction * TO_RAD);
     for (let i = 0; i < MAX_DROPS; i++) this.drops.push({ x: 0, y: 0, prevX: 0, prevY: 0, vx: 0, vy: 0 });
-    this.gradient = this.makeGradient();
-  }
-
-  private makeGradient(): CanvasGradient {
-    const g = this.surface.ctx.createLinearGradient(0, 0, 1, 0);
+    const g = surface.ctx.createLinearGradient(0, 0, 1, 0);
     g.addColorStop(0, CLEAR);
     g.addColorStop(0.5, COLOUR);
     g.addColorStop(1, COLOUR);
-    return g;
-  }
-
-  resize(): void {
-    this.gradient = this.makeGradient();
+    this.gradient = g;
   }
 
   private addDrop(): void {
