@@ -45,9 +45,17 @@ export const RELEASE_REQUIRED: SettingName[] = [
   'AES_DEEPLINK_KEY',
 ];
 
-// Written out one by one so the client build can substitute each expression.
+// Written out one by one so the client build can substitute each expression; in the client
+// no `process` is left to touch, and anywhere else without one the demo values stand.
 function fromEnv(): Partial<Record<SettingName, string | undefined>> {
-  if (typeof process === 'undefined' || !process.env) return {};
+  try {
+    return readEnv();
+  } catch {
+    return {};
+  }
+}
+
+function readEnv(): Partial<Record<SettingName, string | undefined>> {
   return {
     PORT: process.env.PORT,
     TOOL_HOST: process.env.TOOL_HOST,
