@@ -27,6 +27,8 @@ export function renderDocument(data: PageData, assets: PageAssets, title = ''): 
   const head = [
     '<meta charset="utf-8">',
     `<meta name="viewport" content="${VIEWPORT}">`,
+    // no icon request: the web view shows none, and a 404 would only add console noise
+    '<link rel="icon" href="data:,">',
     `<title>${escapeHtml(title)}</title>`,
     ...assets.css.map((href) => `<link rel="stylesheet" href="../${href}">`),
     ...assets.js.map((src) => `<script defer src="../${src}"></script>`),
