@@ -27,7 +27,8 @@ export default tseslint.config(
               except: [`./${m}`],
               message: 'a module never imports another module',
             })),
-            { target: './src/utils', from: './src/components', message: 'utils know nothing of components' },
+            // the descriptor catalogue alone gathers the modules' descriptors
+            { target: '**/src/utils/**/!(allModule).{ts,tsx}', from: './src/components', message: 'utils know nothing of components' },
             { target: './src/components/common', from: './src/components/reviewComponent', message: 'common components know nothing of modules' },
           ],
         },

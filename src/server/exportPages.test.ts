@@ -79,6 +79,22 @@ describe('export', () => {
     expect(files().some((f) => f.endsWith('.tmp'))).toBe(false);
   });
 
+  it('reports problems of page documents as warnings, and fails on them when CHECK_STRICT is on', async () => {
+    answers = { [GOOD]: page([{ name: 'module2', distance: 'far' }, { name: 'module99' }]) };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await exportAll([GOOD], dir, false);
+    const lines = warn.mock.calls.map((c) => String(c[0]));
+    expect(lines).toContain(`${GOOD}: 2 problem(s) in the page document`);
+    expect(lines).toContain('  configs[0] module2 distance: expected a number, got "far"');
+    expect(console.log).toHaveBeenCalledWith('checked 1 page(s): 1 with problems, 0 failed');
+    vi.stubEnv('CHECK_STRICT', '1');
+    try {
+      await expect(exportAll([GOOD], dir, false)).rejects.toThrow(/CHECK_STRICT/);
+    } finally {
+      vi.stubEnv('CHECK_STRICT', '');
+    }
+  });
+
   it('fails when the service cannot be reached instead of writing an empty page', async () => {
     vi.stubEnv('TOOL_HOST', 'http://127.0.0.1:1');
     await expect(exportPage(GOOD, dir)).rejects.toThrow(new RegExp(`page ${GOOD}`));

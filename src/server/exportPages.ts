@@ -5,24 +5,35 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { getPageProps } from '../pages/indexBuildLocal/getPageProps';
 import { INFO_ID_PATTERN } from '../utils/pageTypes';
+import { catalogueJson, descriptors } from '../utils/moduleConfig/allModule';
+import { checkPageDocument, formatProblem } from '../utils/moduleConfig/checkPage';
+import { setting } from '../utils/settings';
 import { renderNotFound, renderToolPage } from './renderPage';
 import { writeFileAtomic } from './writeFileAtomic';
 import { EXPORT_DIR, ROOT, SCRIPTS_DIR } from './paths';
 
 export class ExportError extends Error {}
 
-export async function exportPage(infoId: string, exportDir = EXPORT_DIR): Promise<string> {
+export interface ExportedPage {
+  file: string;
+  /** Problems the checker found in the page document, as lines. */
+  warnings: string[];
+}
+
+export async function exportPage(infoId: string, exportDir = EXPORT_DIR): Promise<ExportedPage> {
   // the identifier names a file: nothing but 32 lowercase hex characters
   if (!INFO_ID_PATTERN.test(infoId)) {
     throw new ExportError(`page ${JSON.stringify(infoId)}: not a page identifier (32 lowercase hex characters)`);
   }
   let html: string;
   let data: string;
+  let warnings: string[] = [];
   try {
     const props = await getPageProps({ infoId });
     if (!Array.isArray(props.configs) || (props.configs.length === 0 && typeof props.pageInfo === 'string')) {
       throw new Error('the configuration service gave no page document');
     }
+    warnings = checkPageDocument({ pageInfo: props.pageInfo, configs: props.configs }, descriptors).map(formatProblem);
     html = renderToolPage(props, exportDir);
     data = JSON.stringify({ pageProps: props });
   } catch (e) {
@@ -31,7 +42,7 @@ export async function exportPage(infoId: string, exportDir = EXPORT_DIR): Promis
   const dir = path.join(exportDir, 'indexBuildLocal');
   await writeFileAtomic(path.join(dir, `${infoId}.html`), html);
   await writeFileAtomic(path.join(dir, `${infoId}.json`), data);
-  return path.join(dir, `${infoId}.html`);
+  return { file: path.join(dir, `${infoId}.html`), warnings };
 }
 
 /** Plain scripts, the debug console and the not-found page, beside the pages. */
@@ -45,14 +56,28 @@ export async function writeStaticParts(exportDir = EXPORT_DIR): Promise<void> {
   const require = createRequire(path.join(ROOT, 'package.json'));
   await fs.copyFile(require.resolve('vconsole/dist/vconsole.min.js'), path.join(jsDir, 'vconsole.min.js'));
   await writeFileAtomic(path.join(exportDir, '404.html'), renderNotFound(exportDir));
+  // the editor loads the module catalogue from beside the pages
+  await writeFileAtomic(path.join(exportDir, 'indexBuildLocal', 'allModule.json'), catalogueJson());
 }
 
 export async function exportAll(ids: string[], exportDir = EXPORT_DIR, withStaticParts = true): Promise<string[]> {
   if (withStaticParts) await writeStaticParts(exportDir);
   const results = await Promise.allSettled(ids.map((id) => exportPage(id, exportDir)));
   const failures = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
+  const pages = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+  let warned = 0;
+  for (const p of pages) {
+    if (!p.warnings.length) continue;
+    warned++;
+    console.warn(`${path.basename(p.file, '.html')}: ${p.warnings.length} problem(s) in the page document`);
+    for (const w of p.warnings) console.warn(`  ${w}`);
+  }
+  console.log(`checked ${pages.length} page(s): ${warned} with problems, ${failures.length} failed`);
   if (failures.length) {
     throw new ExportError(failures.map((f) => (f.reason instanceof Error ? f.reason.message : String(f.reason))).join('\n'));
   }
-  return results.map((r) => (r as PromiseFulfilledResult<string>).value);
+  if (warned && setting('CHECK_STRICT') === '1') {
+    throw new ExportError(`${warned} page(s) have problems in their documents (CHECK_STRICT is on)`);
+  }
+  return pages.map((p) => p.file);
 }

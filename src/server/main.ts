@@ -2,6 +2,7 @@
 import { exportList, setting } from '../utils/settings';
 import { exportAll } from './exportPages';
 import { startServer } from './server';
+import { checkTarget } from './checkCommand';
 
 const port = Number(setting('PORT'));
 const demo = setting('DEMO_SERVICES') === '1';
@@ -45,8 +46,26 @@ async function main(cmd: string | undefined): Promise<void> {
       }
       return;
     }
+    case 'check-page': {
+      const targets = process.argv.slice(3);
+      if (!targets.length) throw new Error('usage: npm run check-page -- FILE|infoId ...');
+      const server = demo ? await startServer(port, { demoServices: true }).catch(() => undefined) : undefined;
+      try {
+        let total = 0;
+        for (const t of targets) {
+          const lines = await checkTarget(t);
+          total += lines.length;
+          console.log(`${t}: ${lines.length ? `${lines.length} problem(s)` : 'no problems'}`);
+          for (const l of lines) console.log(`  ${l}`);
+        }
+        if (total) process.exitCode = 1;
+      } finally {
+        server?.close();
+      }
+      return;
+    }
     default:
-      console.error('usage: main.js export | serve | start');
+      console.error('usage: main.js export | serve | start | check-page FILE|infoId');
       process.exitCode = 2;
   }
 }

@@ -7,6 +7,9 @@ import { getPageProps } from '../pages/indexBuildLocal/getPageProps';
 import { renderNotFound, renderToolPage } from './renderPage';
 import { mountDemoServices } from './demoServices';
 import { EXPORT_DIR } from './paths';
+import { descriptors } from '../utils/moduleConfig/allModule';
+import { checkPageDocument, formatProblem } from '../utils/moduleConfig/checkPage';
+import { embedJson } from '../app/document';
 
 export interface ServerOptions {
   exportDir?: string;
@@ -26,7 +29,15 @@ export function createApp(opts: ServerOptions = {}): Hono {
     const headers = c.req.header();
     try {
       const props = await getPageProps(query, headers);
-      return c.html(renderToolPage(props, exportDir));
+      const problems = checkPageDocument({ pageInfo: props.pageInfo, configs: props.configs }, descriptors).map(formatProblem);
+      let html = renderToolPage(props, exportDir);
+      if (problems.length) {
+        // a preview lists the document's problems in the browser's console and the server's
+        console.warn(`preview: ${problems.length} problem(s) in the page document`, problems);
+        const script = `<script>console.warn(${embedJson(`页面配置检查: ${problems.length} 个问题\n${problems.join('\n')}`)})</script>`;
+        html = html.replace('</head>', `${script}</head>`);
+      }
+      return c.html(html);
     } catch (e) {
       console.error('page could not be produced:', e instanceof Error ? e.message : e);
       return c.html(renderNotFound(exportDir), 404);

@@ -29,6 +29,7 @@ export const DEMO_SETTINGS = {
   EXPORT_LIST:
     '0141a510dad73cf26f3efa5c5e230570,177165cf14d53c442d799e5acc1b8be7,2b212989376fccbff4c9e165128743ca,3a8f9a46b7b8ef3c8b437bddc98f7e89',
   DEMO_SERVICES: '1',
+  CHECK_STRICT: '',
   SERVER: '',
 } as const;
 
@@ -80,6 +81,7 @@ function readEnv(): Partial<Record<SettingName, string | undefined>> {
     FULLSCREEN_FRAGMENTS: process.env.FULLSCREEN_FRAGMENTS,
     EXPORT_LIST: process.env.EXPORT_LIST,
     DEMO_SERVICES: process.env.DEMO_SERVICES,
+    CHECK_STRICT: process.env.CHECK_STRICT,
     SERVER: process.env.SERVER,
   };
 }
