@@ -1,0 +1,116 @@
+import { useEffect, useState } from 'preact/hooks';
+import { Button } from '../../common/button';
+import { mergeFlat } from '../../../utils/moduleConfig/mergeConfig';
+import type { ModuleProps } from '../../../utils/pageTypes';
+import { AnswerModal } from './answerModal';
+import { defaultConfig } from './config';
+import { randomList, resolveBank, type TestRecord } from './jsonList';
+import { QuestionModal } from './questionModal';
+import { colour, themeGradient } from './quizStyle';
+import './page23.css';
+
+type ListState = 'loading' | 'ready' | 'empty';
+
+export default function Page23({ configs }: ModuleProps) {
+  const [config] = useState(() => mergeFlat(defaultConfig, configs));
+  const [bank] = useState(() => resolveBank(config.jsonType));
+  const [tests, setTests] = useState<TestRecord[]>([]);
+  const [listState, setListState] = useState<ListState>(bank ? 'loading' : 'empty');
+  const [current, setCurrent] = useState(0);
+  const [submitted, setSubmitted] = useState(0);
+  const [questionOpen, setQuestionOpen] = useState(false);
+  const [resultOpen, setResultOpen] = useState(false);
+
+  // Loaded once: the order chosen here holds for the module's whole life.
+  useEffect(() => {
+    if (!bank) {
+      console.warn('page23: jsonType names no quiz bank', config.jsonType);
+      return;
+    }
+    let live = true;
+    bank
+      .load()
+      .then((list) => {
+        if (!live) return;
+        setTests(config.needRandom === true ? randomList(list) : list);
+        setListState(list.length > 0 ? 'ready' : 'empty');
+      })
+      .catch((e: unknown) => {
+        console.error(`page23: quiz bank ${bank.key} could not be loaded`, e);
+        if (live) setListState('empty');
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const start = (k: number) => {
+    setCurrent(k);
+    setQuestionOpen(true);
+  };
+  const submit = (option: number) => {
+    setSubmitted(option);
+    setResultOpen(true);
+  };
+  const retake = () => {
+    setResultOpen(false);
+    setSubmitted(0);
+  };
+  const exit = () => {
+    setResultOpen(false);
+    setQuestionOpen(false);
+    setSubmitted(0);
+  };
+
+  if (listState === 'empty') {
+    return (
+      <div className="page23">
+        {bank ? (
+          <div className="page23-title" style={{ color: colour(config.titleCol) }}>
+            {bank.title}
+          </div>
+        ) : null}
+        <div className="page23-empty">暂无可显示的测试</div>
+      </div>
+    );
+  }
+
+  const theme = themeGradient(config.themeBox);
+  const boxTextCol = colour(config.questionBoxTextCol);
+  return (
+    <div className="page23">
+      <div className="page23-title" style={{ color: colour(config.titleCol) }}>
+        {bank?.title}
+      </div>
+      <div className="page23-list">
+        {tests.map((test, k) => (
+          <div key={k} className="page23-item" style={{ backgroundImage: theme }}>
+            <div className="page23-item-title" style={{ color: boxTextCol }}>
+              {test.title}
+            </div>
+            <Button config={config.startTest} className="page23-start" onClick={() => start(k)}>
+              开始测试
+            </Button>
+          </div>
+        ))}
+      </div>
+      <QuestionModal
+        visible={questionOpen}
+        tests={tests}
+        current={current}
+        config={config}
+        onClose={() => setQuestionOpen(false)}
+        onSubmit={submit}
+      />
+      <AnswerModal
+        visible={resultOpen}
+        tests={tests}
+        current={current}
+        submitted={submitted}
+        config={config}
+        onRetake={retake}
+        onExit={exit}
+      />
+    </div>
+  );
+}
