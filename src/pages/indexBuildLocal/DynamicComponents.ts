@@ -10,6 +10,7 @@ export const DynamicComponents: Record<string, Loader> = {
   module2: () => import(/* webpackChunkName: "module2" */ '../../components/reviewComponent/module2/index'),
   module6: () => import(/* webpackChunkName: "module6" */ '../../components/reviewComponent/module6/index'),
   page23: () => import(/* webpackChunkName: "page23" */ '../../components/reviewComponent/page23/index'),
+  header35: () => import(/* webpackChunkName: "header35" */ '../../components/reviewComponent/header35/index'),
 };
 
 export function isRegistered(name: string): boolean {

@@ -1,0 +1,188 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { Box } from '../../common/box';
+import { Button } from '../../common/button';
+import { Icon } from '../../common/icon';
+import { Lottie } from '../../common/lottie';
+import type { Style } from '../../common/styleRules';
+import { Bridge } from '../../../utils/bridge';
+import { dsbUtils } from '../../../utils/dsbUtils';
+import { mergeByStyle } from '../../../utils/moduleConfig/mergeConfig';
+import { du, looseEq } from '../../../utils/num';
+import type { ModuleProps } from '../../../utils/pageTypes';
+import { safeUrl } from '../../../utils/safeUrl';
+import { setting } from '../../../utils/settings';
+import { utils } from '../../../utils/utils';
+import { BOTTOM_LIGHT_PATH, defaultConfig, type Header35Config } from './config';
+import { readRecord, statusOfAnswer, statusOfReport, statusText, toolOf, toolWord, type Status } from './linkMap';
+import { readRefusals, recordRefusal } from './permission';
+import './header35.css';
+
+const RETURN_TO_READY_MS = 200;
+const SETTING_ROUTE = '/main/SettingActivity';
+
+interface Layout {
+  text: { top: number; font: number };
+  button: { top: number; width: number; height: number; radius: number; font: number };
+  setting: { size: number; top: number; right: number };
+}
+
+const LAYOUTS: Record<1 | 2, Layout> = {
+  1: {
+    text: { top: 145, font: 18 },
+    button: { top: 312, width: 180, height: 40, radius: 20, font: 18 },
+    setting: { size: 44, top: 30, right: 8 },
+  },
+  2: {
+    text: { top: 272, font: 28 },
+    button: { top: 348, width: 240, height: 44, radius: 24, font: 18 },
+    setting: { size: 24, top: 36, right: 16 },
+  },
+};
+
+function styleOf(headerType: unknown): 1 | 2 | 0 {
+  if (looseEq(headerType, 1)) return 1;
+  if (looseEq(headerType, 2)) return 2;
+  return 0;
+}
+
+function readConfig(entry: unknown): Header35Config {
+  const config = mergeByStyle<Header35Config>(defaultConfig, entry, 'headerType');
+  if (!styleOf(config.headerType)) console.warn('header35: headerType must be 1 or 2, nothing shown', config.headerType);
+  else if (!toolOf(config.linkType)) console.warn('header35: linkType has no tool, the button opens nothing', config.linkType);
+  return config;
+}
+
+function isAnimation(addr: unknown): addr is string {
+  return typeof addr === 'string' && addr.includes('json');
+}
+
+function nonEmpty(addr: unknown): addr is string {
+  return typeof addr === 'string' && addr !== '';
+}
+
+export default function Header35({ configs }: ModuleProps) {
+  const [config] = useState(() => readConfig(configs));
+  const style = styleOf(config.headerType);
+  const tool = toolOf(config.linkType);
+  const [status, setStatus] = useState<Status>('ready');
+  // not held until the host says otherwise, also when it never answers
+  const permissionHeld = useRef(false);
+  const alive = useRef(true);
+  const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    alive.current = true;
+    if (!style) return undefined;
+    Bridge.callHost('permissionDenied', {}, (answer) => {
+      const rec = readRecord(answer, 'permissionDenied answer');
+      if (rec) permissionHeld.current = !rec.denied;
+    });
+    // chained for the life of the page; it goes quiet once this header is gone
+    utils.addWindowEvent('onNotifyWebMessage', (tag: unknown, message: unknown) => {
+      if (!alive.current || !tool || tag !== tool.method) return;
+      const rec = message === '' || message === undefined || message === null ? {} : readRecord(message, 'onNotifyWebMessage message');
+      const next = rec && statusOfReport(rec.state);
+      if (next) setStatus(next);
+    });
+    return () => {
+      alive.current = false;
+      clearTimeout(returnTimer.current);
+    };
+  }, []);
+
+  if (!style) return null;
+  const layout = LAYOUTS[style];
+
+  const openTool = () => {
+    if (!tool) {
+      console.warn('header35: linkType has no tool to open', config.linkType);
+      return;
+    }
+    Bridge.callHost(tool.method, { pictureType: 1 }, (answer) => {
+      // style 1 learns the outcome from onNotifyWebMessage alone
+      if (style !== 2 || !alive.current) return;
+      const rec = readRecord(answer, `${tool.method} answer`);
+      const next = rec && statusOfAnswer(rec.state);
+      if (next) setStatus(next);
+    });
+  };
+
+  const askPermissionThenOpen = () => {
+    Bridge.callHost('requestPermission', {}, (answer) => {
+      const rec = readRecord(answer, 'requestPermission answer');
+      if (!rec) return;
+      if (!looseEq(rec.permissionStatus, 1)) recordRefusal();
+      openTool();
+    });
+  };
+
+  const onButton = () => {
+    if (status !== 'ready') {
+      clearTimeout(returnTimer.current);
+      returnTimer.current = setTimeout(() => {
+        if (alive.current) setStatus('ready');
+      }, RETURN_TO_READY_MS);
+      return;
+    }
+    // only the similar-pictures tool needs the storage permission, and it is asked until refused once
+    if (permissionHeld.current || !looseEq(config.linkType, 1) || readRefusals() >= 1) openTool();
+    else askPermissionThenOpen();
+  };
+
+  const onSetting = () => {
+    if (config.settingFunc === 0) {
+      Bridge.callHost('arouterJump', { path: SETTING_ROUTE });
+      return;
+    }
+    const htmlUrl = safeUrl(config.settingLink);
+    if (htmlUrl !== null) dsbUtils.doubleProtocol('settingPage', { htmlUrl });
+  };
+
+  const cleaned = status === 'cleaned';
+  const size: Style = { width: du(360), height: du(462) };
+  const textStyle: Style = { top: du(layout.text.top), fontSize: du(layout.text.font), color: config.middleTextColor };
+  const b = layout.button;
+  const buttonStyle: Style = {
+    top: du(b.top),
+    width: du(b.width),
+    height: du(b.height),
+    borderRadius: du(b.radius),
+    fontSize: du(b.font),
+  };
+  const s = layout.setting;
+  const settingStyle: Style = { top: du(s.top), right: du(s.right), width: du(s.size), height: du(s.size) };
+
+  let centre = null;
+  if (status === 'ready' && nonEmpty(config.scanJson)) {
+    centre = <Lottie key="ready" path={config.scanJson} className="header35-anim" />;
+  } else if (cleaned && isAnimation(config.middleImg)) {
+    centre = <Lottie key="cleaned" path={config.middleImg} className="header35-anim" />;
+  } else if (cleaned && nonEmpty(config.middleImg)) {
+    centre = <img key="cleaned-img" className="header35-picture" src={config.middleImg} alt="清理完成" />;
+  }
+
+  return (
+    <div className={`header35 header35-style${style}`} data-status={status} style={size}>
+      <Box config={cleaned ? config.bgBox1 : config.bgBox2} className="header35-bg" style={size}>
+        {config.isBottomLight === true ? (
+          <img
+            className="header35-light"
+            src={setting('ASSET_HOST') + BOTTOM_LIGHT_PATH}
+            alt="底部白光"
+            style={{ width: du(360), height: du(54) }}
+          />
+        ) : null}
+      </Box>
+      <div className="header35-centre">{centre}</div>
+      {cleaned ? null : (
+        <div className="header35-status" style={textStyle}>
+          {statusText(status, toolWord(config.linkType))}
+        </div>
+      )}
+      <Button config={cleaned || status === 'empty' ? config.cleanBtnConfig : config.scanBtnConfig} className="header35-btn" style={buttonStyle} onClick={onButton} />
+      <div className="header35-setting" role="button" aria-label="设置" style={settingStyle} onClick={onSetting}>
+        <Icon config={config.settingImg} className="header35-setting-icon" />
+      </div>
+    </div>
+  );
+}
