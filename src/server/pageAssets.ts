@@ -37,6 +37,8 @@ export function pageChunkNames(props: PageProps, registered: (name: string) => b
     for (const entry of props.configs) {
       const name = entry && typeof entry === 'object' ? entry.name : undefined;
       if (typeof name === 'string' && registered(name) && !names.includes(name)) names.push(name);
+      // the quiz page's bank is a chunk of its own; a name the build lacks is passed over
+      if (name === 'page23' && typeof entry.jsonType === 'string') names.push(`page23-${entry.jsonType}`);
     }
   }
   const info = readPageInfo(props.pageInfo);

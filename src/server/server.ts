@@ -6,6 +6,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { getPageProps } from '../pages/indexBuildLocal/getPageProps';
 import { renderNotFound, renderToolPage } from './renderPage';
 import { mountDemoServices } from './demoServices';
+import { mountGallery } from './gallery';
 import { EXPORT_DIR } from './paths';
 import { descriptors } from '../utils/moduleConfig/allModule';
 import { checkPageDocument, formatProblem } from '../utils/moduleConfig/checkPage';
@@ -23,6 +24,7 @@ export function createApp(opts: ServerOptions = {}): Hono {
   const app = new Hono();
   if (opts.demoServices) mountDemoServices(app);
   opts.extend?.(app);
+  mountGallery(app);
 
   app.get('/indexBuildLocal', async (c) => {
     const query = c.req.query();
