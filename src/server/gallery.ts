@@ -50,6 +50,10 @@ export function mountGallery(app: Hono): void {
       .join('');
     return c.html(page('模块样式库', `<h1>模块样式库</h1><ul>${list}</ul>`));
   });
+  // what the preview command renders: every style with its address and picture path
+  app.get('/gallery.json', (c) =>
+    c.json(allModule.flatMap((m) => galleryItems(m).map((it) => ({ ...it, address: previewAddress(it.entry) })))),
+  );
   app.get('/gallery/:name', (c) => {
     const m = allModule.find((x) => x.name === c.req.param('name'));
     if (!m) return c.html(page('404', '<p>没有这个模块</p>'), 404);
