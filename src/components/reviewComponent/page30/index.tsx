@@ -1,0 +1,204 @@
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { kitToast } from '../../common/kitToast';
+import { mergeFlat } from '../../../utils/moduleConfig/mergeConfig';
+import type { ModuleProps } from '../../../utils/pageTypes';
+import { setting } from '../../../utils/settings';
+import { utils } from '../../../utils/utils';
+import { ADD_PATH, ARROW_PATH, defaultConfig } from './config';
+import { EditModal } from './editModal/index';
+import { HabitCarousel } from './habitCarousel';
+import { readStoredList, writeStoredList } from './habitStore';
+import { clockIn, dateLabel, dayText, habitsOfTab, isRecord, newHabit, seedHabits, weekdayLabel } from './habits';
+import { SlideControl, type TrackGeometry } from './slideControl';
+import './page30.css';
+
+const SLIDE_SETUP_MS = 500;
+const CLOCK_IN_MS = 200;
+
+type Tab = 1 | 2;
+
+export default function Page30({ configs }: ModuleProps) {
+  const [config] = useState(() => mergeFlat(defaultConfig, configs));
+  const themeColor = typeof config.themeColor === 'string' ? config.themeColor : defaultConfig.themeColor;
+  const [now] = useState(() => new Date());
+
+  const [habits, setHabits] = useState<unknown[] | null>(null);
+  const [tab, setTab] = useState<Tab>(1);
+  // bumped whenever the shown list is rebuilt: the carousel starts again at the first card
+  const [round, setRound] = useState(0);
+  const [index, setIndex] = useState(0);
+  const [clocking, setClocking] = useState(false);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [slideReady, setSlideReady] = useState(false);
+  const geometry = useRef<TrackGeometry | null>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const alive = useRef(true);
+
+  const later = (fn: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      fn();
+    }, ms);
+    timers.current.add(t);
+  };
+
+  const showList = (list: unknown[]) => {
+    setHabits(list);
+    setRound((r) => r + 1);
+    setIndex(0);
+  };
+
+  const loadList = () => {
+    const stored = readStoredList();
+    if (stored.kind === 'list') return showList(stored.list);
+    if (stored.kind === 'unreadable') return showList([]);
+    const seeded = seedHabits(config.configList, new Date());
+    // an unsaved seed is still shown; the next clock-in tells the user if storage keeps failing
+    writeStoredList(seeded);
+    showList(seeded);
+  };
+
+  useEffect(() => {
+    loadList();
+    later(() => setSlideReady(true), SLIDE_SETUP_MS);
+    // host handlers cannot be removed, so this one goes quiet once the page is gone
+    utils.addWindowEvent('onResume', () => {
+      if (alive.current) loadList();
+    });
+    return () => {
+      alive.current = false;
+      timers.current.forEach(clearTimeout);
+      timers.current.clear();
+    };
+  }, []);
+
+  const shown = useMemo(() => (habits ? habitsOfTab(habits, tab, dayText(new Date())) : []), [habits, tab]);
+
+  const changeTab = (next: Tab) => {
+    if (next === tab) return;
+    setTab(next);
+    setRound((r) => r + 1);
+    setIndex(0);
+  };
+
+  const onSlideDone = (): boolean => {
+    const target = shown[index];
+    if (!habits || !target || tab !== 1) return false;
+    const copy = clockIn(habits, target.id, new Date());
+    if (!writeStoredList(copy)) {
+      kitToast('打卡失败，请稍后再试');
+      return false;
+    }
+    setClocking(true);
+    later(() => showList(copy), CLOCK_IN_MS);
+    later(() => {
+      loadList();
+      setTab(2);
+      setClocking(false);
+    }, CLOCK_IN_MS);
+    return true;
+  };
+
+  const saveHabit = (symbol: string, name: string): boolean => {
+    const stored = readStoredList();
+    if (stored.kind === 'unreadable') {
+      // writing over an unreadable list would lose it
+      kitToast('保存失败，请稍后再试');
+      return false;
+    }
+    const list = stored.kind === 'list' ? stored.list : [];
+    if (!writeStoredList([newHabit(symbol, name, new Date()), ...list])) {
+      kitToast('保存失败，请稍后再试');
+      return false;
+    }
+    loadList();
+    return true;
+  };
+
+  const current = shown[index];
+  const cdn = setting('CDN_HOST');
+
+  return (
+    <div className="page30">
+      <div className="page30-header">
+        <div>
+          <div className="page30-weekday">{weekdayLabel(now)}</div>
+          <div className="page30-date">{dateLabel(now)}</div>
+        </div>
+        <button type="button" className="page30-add" aria-label="新增" onClick={() => setDialogOpen(true)}>
+          {/* the picture's shadow, shifted into view, paints its shape in the theme colour */}
+          <img src={cdn + ADD_PATH} alt="" style={{ filter: `drop-shadow(4rem 0 0 ${themeColor})` }} />
+        </button>
+      </div>
+
+      <div className="page30-tabs" role="tablist">
+        {([1, 2] as const).map((t) => (
+          <button
+            type="button"
+            role="tab"
+            key={t}
+            aria-selected={tab === t}
+            className={tab === t ? 'page30-tab page30-tab--active' : 'page30-tab'}
+            style={tab === t ? { backgroundColor: themeColor } : undefined}
+            onClick={() => changeTab(t)}
+          >
+            {t === 1 ? '待打卡' : '已打卡'}
+          </button>
+        ))}
+      </div>
+
+      {shown.length > 0 ? (
+        <div className="page30-area">
+          <HabitCarousel key={round} habits={shown} themeColor={themeColor} onSelect={setIndex} />
+          {tab === 1 ? (
+            <SlideControl
+              themeColor={themeColor}
+              arrowSrc={cdn + ARROW_PATH}
+              ready={slideReady}
+              geometry={geometry}
+              busy={clocking}
+              onSlideDone={onSlideDone}
+            />
+          ) : (
+            current && (
+              <div className="page30-counts">
+                <div className="page30-counts-title">打卡记录</div>
+                <CountRow label="本月打卡" value={current.monthTimes} />
+                <CountRow label="总打卡" value={current.total} />
+                <CountRow label="当前连续打卡" value={current.continue} />
+              </div>
+            )
+          )}
+        </div>
+      ) : (
+        habits && (
+          <div className="page30-empty">
+            <img className="page30-empty-img" src={typeof config.nodataImg === 'string' ? config.nodataImg : ''} alt="无数据" />
+            <div className="page30-empty-text">当前暂无打卡计划～</div>
+          </div>
+        )
+      )}
+
+      <EditModal
+        show={dialogOpen}
+        modalBg={isRecord(config.modalBg) ? config.modalBg : {}}
+        modalBtn={isRecord(config.modalBtn) ? config.modalBtn : {}}
+        themeColor={themeColor}
+        onClose={() => setDialogOpen(false)}
+        onSave={saveHabit}
+      />
+    </div>
+  );
+}
+
+function CountRow({ label, value }: { label: string; value: unknown }) {
+  return (
+    <div className="page30-counts-row">
+      <span className="page30-counts-label">{label}</span>
+      <span className="page30-counts-value">
+        {String(value ?? 0)}
+        <span className="page30-counts-unit">天</span>
+      </span>
+    </div>
+  );
+}

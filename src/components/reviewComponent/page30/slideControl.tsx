@@ -1,0 +1,119 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { du } from '../../../utils/num';
+import { CLOCK_IN_AT, KNOB_TRAVEL, slidePosition } from './habits';
+
+export interface TrackGeometry {
+  /** The knob's left edge at rest, screen pixels. */
+  left: number;
+  /** The track's width, screen pixels. */
+  width: number;
+}
+
+export interface SlideControlProps {
+  themeColor: string;
+  arrowSrc: string;
+  /** Touch handling starts once this is true (the page's set-up delay has passed). */
+  ready: boolean;
+  /** Measured the first time touch handling is attached, then kept for the page's life. */
+  geometry: { current: TrackGeometry | null };
+  /** A clock-in is running: touches are ignored until it ends. */
+  busy: boolean;
+  /** A release past the threshold; false when the clock-in could not be saved. */
+  onSlideDone: () => boolean;
+}
+
+function touchX(list: TouchList): number | undefined {
+  return list.length > 0 ? list[0].clientX : undefined;
+}
+
+export function SlideControl({ themeColor, arrowSrc, ready, geometry, busy, onSlideDone }: SlideControlProps) {
+  const trackRef = useRef<HTMLDivElement>(null);
+  const knobRef = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  const [done, setDone] = useState(false);
+  const [dragging, setDragging] = useState(false);
+  const latest = useRef({ busy, onSlideDone });
+  latest.current = { busy, onSlideDone };
+
+  useEffect(() => {
+    const track = trackRef.current;
+    const knob = knobRef.current;
+    if (!ready || !track || !knob) return;
+    if (!geometry.current) {
+      const width = track.getBoundingClientRect().width;
+      if (width > 0) geometry.current = { left: knob.getBoundingClientRect().left, width };
+    }
+    let down = false;
+    const position = (x: number) => {
+      const g = geometry.current;
+      return g ? slidePosition(x, g.left, g.width) : 0;
+    };
+    const start = (e: TouchEvent) => {
+      // the gesture belongs to the knob: no page scrolling, no emulated clicks
+      e.preventDefault();
+      if (latest.current.busy || !geometry.current) return;
+      down = true;
+      setDragging(true);
+    };
+    const move = (e: TouchEvent) => {
+      e.preventDefault();
+      const x = touchX(e.touches);
+      if (!down || x === undefined) return;
+      const pos = position(x);
+      setOffset(pos);
+      setDone(pos >= CLOCK_IN_AT);
+    };
+    const end = (e: TouchEvent) => {
+      e.preventDefault();
+      if (!down) return;
+      down = false;
+      setDragging(false);
+      const x = touchX(e.changedTouches);
+      // the done look shows at 100, but only a release beyond 100 clocks in
+      if (e.type === 'touchend' && x !== undefined && position(x) > CLOCK_IN_AT) {
+        setOffset(KNOB_TRAVEL);
+        setDone(true);
+        if (latest.current.onSlideDone()) return;
+      }
+      setOffset(0);
+      setDone(false);
+    };
+    const opts = { passive: false };
+    track.addEventListener('touchstart', start, opts);
+    track.addEventListener('touchmove', move, opts);
+    track.addEventListener('touchend', end, opts);
+    track.addEventListener('touchcancel', end, opts);
+    return () => {
+      track.removeEventListener('touchstart', start);
+      track.removeEventListener('touchmove', move);
+      track.removeEventListener('touchend', end);
+      track.removeEventListener('touchcancel', end);
+    };
+  }, [ready]);
+
+  return (
+    <div
+      ref={trackRef}
+      className={done ? 'page30-slide page30-slide--done' : 'page30-slide'}
+      style={{ backgroundColor: done ? themeColor : undefined, opacity: dragging ? 0.6 : 1 }}
+    >
+      {done ? (
+        <span className="page30-slide-text page30-slide-text--done">已打卡</span>
+      ) : (
+        <span className="page30-slide-hint">
+          <img className="page30-slide-arrow" src={arrowSrc} alt="箭头" />
+          <span className="page30-slide-text">滑动打卡</span>
+        </span>
+      )}
+      <div
+        ref={knobRef}
+        className="page30-knob"
+        style={{
+          transform: `translateX(${du(offset)})`,
+          // follows the finger without delay; eases back or on when released
+          transition: dragging ? 'none' : 'transform 0.2s ease-in',
+        }}
+      />
+    </div>
+  );
+}
