@@ -1,0 +1,294 @@
+// Draws the pictures of the sign-in and exercise cards: the day icons of both sign-in styles
+// and the catalogue previews. Run: node assets/tools/makeHealthPictures.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+const assetsDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+// --- PNG writer (8-bit RGBA, no filtering) ---
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+function encodePng({ width, height, px }) {
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width * 4; x++) {
+      raw[y * (width * 4 + 1) + 1 + x] = Math.round(Math.min(1, Math.max(0, px[y * width * 4 + x])) * 255);
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// --- drawing: float RGBA, shapes by signed distance for smooth edges ---
+function hex(c) {
+  const n = parseInt(c.slice(1), 16);
+  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255];
+}
+function image(width, height) {
+  return { width, height, px: new Float32Array(width * height * 4) };
+}
+function blend(img, x, y, rgb, a) {
+  if (a <= 0) return;
+  const i = (y * img.width + x) * 4;
+  const p = img.px;
+  const outA = a + p[i + 3] * (1 - a);
+  for (let k = 0; k < 3; k++) p[i + k] = (rgb[k] * a + p[i + k] * p[i + 3] * (1 - a)) / (outA || 1);
+  p[i + 3] = outA;
+}
+/** Fills where dist < 0; `paint` is a colour or (x, y) => colour; `box` limits the pixels visited. */
+function shape(img, dist, paint, { alpha = 1, soft = 1, box } = {}) {
+  const [x0, y0, x1, y1] = box ?? [0, 0, img.width, img.height];
+  const colourAt = typeof paint === 'function' ? paint : () => hex(paint);
+  for (let y = Math.max(0, Math.floor(y0)); y < Math.min(img.height, Math.ceil(y1)); y++) {
+    for (let x = Math.max(0, Math.floor(x0)); x < Math.min(img.width, Math.ceil(x1)); x++) {
+      const d = dist(x + 0.5, y + 0.5);
+      const a = alpha * Math.min(1, Math.max(0, 0.5 - d / soft));
+      if (a > 0) blend(img, x, y, colourAt(x + 0.5, y + 0.5), a);
+    }
+  }
+}
+function gradientPaint(from, to, x0, y0, x1, y1) {
+  const c1 = hex(from);
+  const c2 = hex(to);
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  const len2 = dx * dx + dy * dy || 1;
+  return (x, y) => {
+    const t = Math.min(1, Math.max(0, ((x - x0) * dx + (y - y0) * dy) / len2));
+    return c1.map((v, k) => v + (c2[k] - v) * t);
+  };
+}
+const circleD = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
+const ringD = (cx, cy, r, w) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2;
+function roundRectD(x0, y0, w, h, r) {
+  const cx = x0 + w / 2;
+  const cy = y0 + h / 2;
+  return (x, y) => {
+    const qx = Math.abs(x - cx) - w / 2 + r;
+    const qy = Math.abs(y - cy) - h / 2 + r;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+  };
+}
+function segmentD(ax, ay, bx, by, w) {
+  return (x, y) => {
+    const dx = bx - ax;
+    const dy = by - ay;
+    const t = Math.min(1, Math.max(0, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+    return Math.hypot(x - ax - t * dx, y - ay - t * dy) - w / 2;
+  };
+}
+/** Polyline of round-capped strokes. */
+function strokeD(points, w) {
+  const parts = points.slice(1).map((p, i) => segmentD(points[i][0], points[i][1], p[0], p[1], w));
+  return (x, y) => Math.min(...parts.map((d) => d(x, y)));
+}
+function polygonD(points) {
+  return (x, y) => {
+    let d = Infinity;
+    let inside = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i];
+      const [xj, yj] = points[j];
+      d = Math.min(d, segmentD(xi, yi, xj, yj, 0)(x, y));
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside ? -d : d;
+  };
+}
+function starPoints(cx, cy, outer, inner) {
+  return Array.from({ length: 10 }, (_, i) => {
+    const r = i % 2 ? inner : outer;
+    const a = (Math.PI / 5) * i - Math.PI / 2;
+    return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
+  });
+}
+/** A star with softly rounded points. */
+const starD = (cx, cy, outer, round = 0) => {
+  const poly = polygonD(starPoints(cx, cy, outer - round, (outer - round) * 0.45));
+  return (x, y) => poly(x, y) - round;
+};
+const checkD = (cx, cy, s, w) =>
+  strokeD(
+    [
+      [cx - s * 0.5, cy + s * 0.02],
+      [cx - s * 0.12, cy + s * 0.38],
+      [cx + s * 0.52, cy - s * 0.34],
+    ],
+    w,
+  );
+
+function save(rel, img) {
+  const file = join(assetsDir, rel);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, encodePng(img));
+  console.log('wrote', rel);
+}
+
+const ORANGE_1 = '#FF821C';
+const ORANGE_2 = '#FFB142';
+const N = 144; // icon edge in pixels: 36 design units at up to 4 pixels each
+
+// --- style 1 day icons: round (the card clips them to a circle) ---
+function signedRound(img, cx, cy, r) {
+  shape(img, circleD(cx, cy, r), gradientPaint(ORANGE_2, ORANGE_1, cx - r, cy - r, cx + r, cy + r), { box: [cx - r - 2, cy - r - 2, cx + r + 2, cy + r + 2] });
+  shape(img, circleD(cx - r * 0.3, cy - r * 0.35, r * 0.5), '#ffffff', { alpha: 0.12, soft: r * 0.6, box: [cx - r, cy - r, cx + r, cy + r] });
+  shape(img, checkD(cx, cy, r * 0.9, r * 0.2), '#ffffff', { box: [cx - r, cy - r, cx + r, cy + r] });
+}
+function unsignedRound(img, cx, cy, r) {
+  shape(img, circleD(cx, cy, r), '#FFF3DF', { box: [cx - r - 2, cy - r - 2, cx + r + 2, cy + r + 2] });
+  shape(img, ringD(cx, cy, r - r * 0.06, r * 0.08), '#FFD9A6', { box: [cx - r - 2, cy - r - 2, cx + r + 2, cy + r + 2] });
+  shape(img, starD(cx, cy + r * 0.03, r * 0.58, r * 0.06), gradientPaint('#FFD27A', ORANGE_2, cx, cy - r, cx, cy + r), { box: [cx - r, cy - r, cx + r, cy + r] });
+}
+{
+  const img = image(N, N);
+  signedRound(img, N / 2, N / 2, N / 2);
+  save('pixvault/modules/belmira-singedIn.png', img);
+}
+{
+  const img = image(N, N);
+  unsignedRound(img, N / 2, N / 2, N / 2);
+  save('pixvault/modules/belmira-signIn.png', img);
+}
+
+// --- style 2 day icons: a little calendar page, shown in its own shape ---
+function calendar(img, x0, y0, s, kind) {
+  const box = [x0 - 2, y0 - 2, x0 + s + 2, y0 + s + 2];
+  const body = roundRectD(x0 + s * 0.06, y0 + s * 0.14, s * 0.88, s * 0.8, s * 0.18);
+  const head = (x, y) => Math.max(body(x, y), y - (y0 + s * 0.38));
+  const rings = [0.3, 0.7].map((f) => roundRectD(x0 + s * f - s * 0.05, y0 + s * 0.04, s * 0.1, s * 0.2, s * 0.05));
+  if (kind === 'disabled') {
+    shape(img, body, '#EEEEF0', { box });
+    shape(img, head, '#D6D7DB', { box });
+    for (const r of rings) shape(img, r, '#B9BBC1', { box });
+    shape(img, starD(x0 + s / 2, y0 + s * 0.64, s * 0.2, s * 0.02), '#C7C9CE', { box });
+    return;
+  }
+  if (kind === 'get') {
+    shape(img, body, gradientPaint(ORANGE_2, ORANGE_1, x0, y0, x0 + s, y0 + s), { box });
+    shape(img, head, '#E8680C', { alpha: 0.35, box });
+    for (const r of rings) shape(img, r, '#C9560A', { box });
+    shape(img, checkD(x0 + s / 2, y0 + s * 0.64, s * 0.38, s * 0.09), '#ffffff', { box });
+    return;
+  }
+  // can sign now: white page with an orange frame and a plus
+  shape(img, body, ORANGE_1, { box });
+  const inner = roundRectD(x0 + s * 0.12, y0 + s * 0.2, s * 0.76, s * 0.68, s * 0.13);
+  shape(img, inner, '#FFF7EC', { box });
+  shape(img, (x, y) => Math.max(inner(x, y), y - (y0 + s * 0.38)), '#FFD49A', { box });
+  for (const r of rings) shape(img, r, '#C9560A', { box });
+  const cx = x0 + s / 2;
+  const cy = y0 + s * 0.63;
+  shape(img, segmentD(cx - s * 0.15, cy, cx + s * 0.15, cy, s * 0.08), ORANGE_1, { box });
+  shape(img, segmentD(cx, cy - s * 0.15, cx, cy + s * 0.15, s * 0.08), ORANGE_1, { box });
+}
+for (const [kind, name] of [
+  ['can', 'health_clock_can_module4.png'],
+  ['get', 'health_clock_get_module4.png'],
+  ['disabled', 'health_clock_disabled_module4.png'],
+]) {
+  const img = image(N, N);
+  calendar(img, 0, 0, N, kind);
+  save(`web_static_assets/palomo_web/module/${name}`, img);
+}
+
+// --- catalogue previews ---
+function background(img, colour) {
+  shape(img, () => -1, colour);
+}
+function card(img, x, y, w, h) {
+  shape(img, roundRectD(x, y + 2, w, h, 12), '#000000', { alpha: 0.06, soft: 6 });
+  shape(img, roundRectD(x, y, w, h, 12), '#ffffff');
+}
+function textBar(img, x, y, w, h, colour, alpha = 1) {
+  shape(img, roundRectD(x, y, w, h, h / 2), colour, { alpha, box: [x - 1, y - 1, x + w + 1, y + h + 1] });
+}
+function pill(img, x, y, w, h, from, to) {
+  shape(img, roundRectD(x, y, w, h, h / 2), gradientPaint(from, to, x, y, x + w, y), { box: [x - 1, y - 1, x + w + 1, y + h + 1] });
+}
+
+/** A sign-in card: title, button, seven cells with connectors; `signed` cells done. */
+function signInPreview(style, signed) {
+  const img = image(360, 150);
+  background(img, '#f2f2f2');
+  card(img, 12, 16, 336, 118);
+  textBar(img, 28, 34, 70, 14, '#333333', 0.85);
+  pill(img, 266, 30, 66, 24, ORANGE_1, ORANGE_2);
+  textBar(img, 282, 39, 34, 6, '#ffffff', 0.9);
+  const cellW = 304 / 7;
+  const r = 15;
+  const cy = 86;
+  for (let i = 0; i < 7; i++) {
+    const cx = 28 + cellW * i + cellW / 2;
+    if (i < 6) shape(img, roundRectD(cx, cy - 1, 40, 2, 1), i < signed ? '#fef29c' : '#ffab00');
+  }
+  for (let i = 0; i < 7; i++) {
+    const cx = 28 + cellW * i + cellW / 2;
+    if (style === 1) {
+      if (i < signed) signedRound(img, cx, cy, r);
+      else unsignedRound(img, cx, cy, r);
+    } else {
+      calendar(img, cx - r, cy - r, r * 2, i < signed ? 'get' : i === signed ? 'can' : 'disabled');
+    }
+    textBar(img, cx - 7, 110, 14, 6, i < signed ? ORANGE_1 : '#bbbbbb', 0.8);
+  }
+  return img;
+}
+save('web_static_assets/palomo_web/module/module4_style1.png', signInPreview(1, 3));
+save('web_static_assets/palomo_web/module/module4_style2.png', signInPreview(2, 3));
+save('web_static_assets/tessaly/module/module8.png', signInPreview(1, 2));
+
+// Exercise card preview: two activity cards with their buttons and progress bars.
+{
+  const img = image(360, 220);
+  background(img, '#f2f2f2');
+  for (const [i, runs] of [
+    [0, 0.3],
+    [1, 0],
+  ]) {
+    const y = 16 + i * 100;
+    card(img, 12, y, 336, 88);
+    textBar(img, 28, y + 16, 40, 14, '#333333', 0.85);
+    textBar(img, 28, y + 38, 24, 8, '#999999', 0.7);
+    textBar(img, 58, y + 38, 30, 8, '#FF6976');
+    textBar(img, 94, y + 38, 60, 8, '#999999', 0.7);
+    if (i === 0) {
+      shape(img, roundRectD(242, y + 18, 90, 34, 17), '#FF6976');
+      shape(img, roundRectD(243, y + 19, 88, 32, 16), '#ffffff');
+      textBar(img, 262, y + 32, 50, 7, '#FF6976');
+    } else {
+      pill(img, 242, y + 18, 90, 34, '#FF6976', '#FFB1A2');
+      textBar(img, 268, y + 32, 38, 7, '#ffffff', 0.95);
+    }
+    textBar(img, 28, y + 66, 254, 4, '#eeeeee');
+    if (runs) textBar(img, 28, y + 66, 254 * runs, 4, '#FF6976');
+    textBar(img, 300, y + 64, 26, 8, '#999999', 0.7);
+  }
+  save('web_static_assets/reviewComponent/pageIntoImg/module20.png', img);
+}

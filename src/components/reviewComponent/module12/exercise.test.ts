@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildActivities, completeRecords, countdownLabel, startRecords } from './exercise';
+
+const T0 = new Date('2026-03-01T09:00:00+08:00').getTime();
+const run = (title: string, time = 10) => ({ title: { text: title }, time, total: 10, calorie: 100 });
+
+function put(key: string, data: unknown, operateTime = T0 - 1000) {
+  localStorage.setItem(key, JSON.stringify({ operateTime, data }));
+}
+const data = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null')?.data;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(T0);
+  localStorage.clear();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('countdown label', () => {
+  it.each([
+    [600, '00:10:00'],
+    [599, '00:09:59'],
+    [59, '00:00:59'],
+    [1, '00:00:01'],
+    [5400, '00:90:00'],
+    [6001, '00:100:01'],
+  ])('%i s reads %s', (s, label) => expect(countdownLabel(s)).toBe(label));
+});
+
+describe('building the activities', () => {
+  it('the first build creates the state and run-count records for every activity', () => {
+    const built = buildActivities([run('跑步'), run('跳绳'), run('游泳')]);
+    expect(data('ExerciseStatus')).toEqual({ 1: 'unfinished', 2: 'unfinished', 3: 'unfinished' });
+    expect(data('ExerciseTimes')).toEqual({ 1: 0, 2: 0, 3: 0 });
+    expect(built.activities.map((a) => [a.no, a.runs])).toEqual([
+      [1, 0],
+      [2, 0],
+      [3, 0],
+    ]);
+    expect(built.running).toBeUndefined();
+  });
+
+  it('a run started 4 min 0.3 s ago resumes with 359 s left and is stored as running', () => {
+    put('ExerciseStatus', { 1: 'finished', 2: 'inProgress' });
+    put('ExerciseTimes', { 1: 3, 2: 1 });
+    put('ExerciseStatusStartTime', T0 - 240300);
+    const built = buildActivities([run('跑步'), run('跳绳')]);
+    expect(built.running).toEqual({ no: 2, seconds: 359 });
+    expect(built.activities.map((a) => [a.state, a.runs])).toEqual([
+      ['finished', 3],
+      ['inProgress', 1],
+    ]);
+    expect(data('ExerciseStatusCurrent')).toBe(2);
+  });
+
+  it('a run started 15 min ago is complete on the build: counts, totals, day, start cleared', () => {
+    put('ExerciseStatus', { 1: 'inProgress' });
+    put('ExerciseTimes', { 1: 4 });
+    put('ExerciseStatusStartTime', T0 - 15 * 60000);
+    put('ExerciseStatusCurrent', 1);
+    put('totalTime', 40);
+    const built = buildActivities([run('跑步')]);
+    expect(built.running).toBeUndefined();
+    expect(built.activities[0]).toMatchObject({ state: 'finished', runs: 5 });
+    expect(data('ExerciseStatus')).toEqual({ 1: 'finished' });
+    expect(data('ExerciseTimes')).toEqual({ 1: 5 });
+    expect([data('totalTime'), data('totalCalorie'), data('totalDays')]).toEqual([50, 100, 1]);
+    expect(localStorage.getItem('ExerciseStatusStartTime')).toBeNull();
+    expect(localStorage.getItem('ExerciseStatusCurrent')).toBeNull();
+  });
+
+  it('"inProgress" without a start instant stays so, with no run under way', () => {
+    put('ExerciseStatus', { 1: 'inProgress' });
+    put('ExerciseTimes', { 1: 0 });
+    const built = buildActivities([run('跑步')]);
+    expect(built.activities[0].state).toBe('inProgress');
+    expect(built.running).toBeUndefined();
+  });
+
+  it('records follow positions: an activity moved to the front takes activity 1\'s state and runs', () => {
+    put('ExerciseStatus', { 1: 'finished', 2: 'unfinished' });
+    put('ExerciseTimes', { 1: 7, 2: 0 });
+    const built = buildActivities([run('跳绳'), run('跑步')]);
+    expect(built.activities.map((a) => [a.title?.text, a.runs])).toEqual([
+      ['跳绳', 7],
+      ['跑步', 0],
+    ]);
+  });
+});
+
+describe('completion', () => {
+  beforeEach(() => {
+    put('ExerciseStatus', { 1: 'unfinished' });
+    put('ExerciseTimes', { 1: 0 });
+  });
+
+  it('counts an exercise day at most once per 24 hours from the last increment', () => {
+    const days = () => data('totalDays');
+    completeRecords(1, run('跑步'));
+    expect(days()).toBe(1);
+    vi.setSystemTime(T0 + 2 * 3600000);
+    completeRecords(1, run('跑步'));
+    expect(days()).toBe(1);
+    vi.setSystemTime(T0 + 25 * 3600000);
+    completeRecords(1, run('跑步'));
+    expect(days()).toBe(2);
+    expect(data('ExerciseTimes')).toEqual({ 1: 3 });
+    expect([data('totalTime'), data('totalCalorie')]).toEqual([30, 300]);
+  });
+
+  it('a write that fails midway puts the earlier records back and reports null', () => {
+    put('totalTime', 20);
+    const keys = ['ExerciseStatus', 'ExerciseTimes', 'totalTime'];
+    const before = keys.map((k) => localStorage.getItem(k));
+    const real = Storage.prototype.setItem;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (key === 'totalCalorie') throw new DOMException('full', 'QuotaExceededError');
+      real.call(this, key, value);
+    });
+    expect(completeRecords(1, run('跑步'))).toBeNull();
+    expect(keys.map((k) => JSON.parse(localStorage.getItem(k)!).data)).toEqual(before.map((t) => JSON.parse(t!).data));
+    expect(localStorage.getItem('totalCalorie')).toBeNull();
+    expect(localStorage.getItem('totalDays')).toBeNull();
+  });
+});
+
+describe('starting', () => {
+  it('stores the running number, the state and the start instant', () => {
+    put('ExerciseStatus', { 1: 'finished', 2: 'unfinished' });
+    expect(startRecords(2)).toBe(true);
+    expect(data('ExerciseStatus')).toEqual({ 1: 'finished', 2: 'inProgress' });
+    expect(data('ExerciseStatusCurrent')).toBe(2);
+    expect(data('ExerciseStatusStartTime')).toBe(T0);
+  });
+
+  it('a start that cannot be stored leaves no trace', () => {
+    put('ExerciseStatus', { 1: 'unfinished' });
+    const real = Storage.prototype.setItem;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (key === 'ExerciseStatusStartTime') throw new DOMException('full', 'QuotaExceededError');
+      real.call(this, key, value);
+    });
+    expect(startRecords(1)).toBe(false);
+    expect(data('ExerciseStatus')).toEqual({ 1: 'unfinished' });
+    expect(localStorage.getItem('ExerciseStatusCurrent')).toBeNull();
+    expect(localStorage.getItem('ExerciseStatusStartTime')).toBeNull();
+  });
+});

@@ -1,0 +1,182 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Box } from '../../common/box';
+import { Button } from '../../common/button';
+import { Text } from '../../common/text';
+import { mergeFlat } from '../../../utils/moduleConfig/mergeConfig';
+import { numOr, toNum } from '../../../utils/num';
+import type { ModuleProps } from '../../../utils/pageTypes';
+import { DataStorage } from '../../../utils/storage/dataStorage';
+import type { ButtonConfig } from '../../../utils/styleTypes';
+import { isObject } from '../../../utils/types';
+import { defaultConfig } from './config';
+import {
+  buildActivities,
+  completeRecords,
+  countdownLabel,
+  isCompleted,
+  readDataList,
+  runMinutes,
+  startRecords,
+  type Activity,
+} from './exercise';
+import { pageToast } from './pageToast';
+import './module12.css';
+
+const SAVE_FAILED = '运动记录保存失败，请稍后再试';
+
+function colour(v: unknown): string | undefined {
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
+interface Look {
+  config: ButtonConfig;
+  label: string;
+  className: string;
+}
+
+function buttonLook(a: Activity, btn: ButtonConfig, runningLabel: string): Look {
+  const from = colour(btn.gradient1Color);
+  const to = colour(btn.gradient2Color);
+  if (a.state === 'inProgress') {
+    return {
+      config: {
+        type: 2,
+        gradient1Color: '#fff',
+        gradient2Color: '#fff',
+        showBorderWidth: true,
+        borderWidth: 1,
+        borderColor: from,
+        color: from,
+      },
+      label: runningLabel,
+      className: 'module12-btn module12-btn-running',
+    };
+  }
+  if (isCompleted(a)) return { config: { ...btn, bgOpacity: '0.5' }, label: '已完成', className: 'module12-btn module12-btn-done' };
+  return {
+    config: { type: 2, angle: 90, gradient1Color: from, gradient2Color: to, color: '#fff' },
+    label: '去完成',
+    className: 'module12-btn',
+  };
+}
+
+function progress(a: Activity): number {
+  const pct = Math.trunc((a.runs / toNum(a.total)) * 100);
+  return Number.isFinite(pct) ? Math.min(100, Math.max(0, pct)) : 0;
+}
+
+export default function Module12({ configs }: ModuleProps) {
+  const [config] = useState(() => mergeFlat(defaultConfig, configs));
+  const [list] = useState(() => readDataList(config.dataList));
+  const [activities, setActivities] = useState<Activity[]>([]);
+  const [runningNo, setRunningNo] = useState<number | undefined>(undefined);
+  const [label, setLabel] = useState('');
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const running = useRef<number | undefined>(undefined);
+  const btn: ButtonConfig = isObject(config.btnConfig) ? config.btnConfig : {};
+
+  const setRunning = (no: number | undefined) => {
+    running.current = no;
+    setRunningNo(no);
+  };
+
+  const finish = () => {
+    const stored = toNum(DataStorage.getExerciseCurrentSport());
+    const no = Number.isInteger(stored) && stored >= 1 && stored <= list.length ? stored : running.current;
+    if (no === undefined) return;
+    const runs = completeRecords(no, list[no - 1]);
+    if (runs === null) {
+      // the run stays recorded as under way: the next build completes it
+      pageToast(SAVE_FAILED);
+      setLabel(countdownLabel(0));
+      return;
+    }
+    setActivities((prev) => prev.map((a) => (a.no === no ? { ...a, state: 'finished', runs } : a)));
+    setRunning(undefined);
+    setLabel('');
+  };
+
+  const countdown = (seconds: number) => {
+    timer.current = undefined;
+    if (seconds <= 0) {
+      finish();
+      return;
+    }
+    setLabel(countdownLabel(seconds));
+    timer.current = setTimeout(() => countdown(seconds - 1), 1000);
+  };
+
+  useLayoutEffect(() => {
+    const built = buildActivities(list);
+    setActivities(built.activities);
+    if (built.completionFailed && built.running) {
+      setRunning(built.running.no);
+      setLabel(countdownLabel(0));
+      pageToast(SAVE_FAILED);
+    } else if (built.running) {
+      setRunning(built.running.no);
+      countdown(built.running.seconds);
+    }
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== undefined) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const start = (a: Activity) => {
+    const minutes = runMinutes(a);
+    if (!(minutes > 0)) return;
+    if (running.current !== undefined) {
+      pageToast('任务正在进行中，请勿频繁点击');
+      return;
+    }
+    if (isCompleted(a)) {
+      pageToast('任务已完成，请勿频繁点击');
+      return;
+    }
+    if (!startRecords(a.no)) {
+      pageToast(SAVE_FAILED);
+      return;
+    }
+    setActivities((prev) => prev.map((x) => (x.no === a.no ? { ...x, state: 'inProgress' } : x)));
+    setRunning(a.no);
+    countdown(Math.round(minutes * 60));
+  };
+
+  const accent = colour(btn.gradient1Color);
+  return (
+    <div className="module12">
+      {activities.map((a) => {
+        const look = buttonLook(a, btn, a.no === runningNo ? label : '');
+        return (
+          <Box config={config.cardConfig} className="module12-card" key={a.no}>
+            <div className="module12-head">
+              <div className="module12-info">
+                <Text config={a.title} className="module12-title" />
+                <div className="module12-line">
+                  <Text config={a.way} className="module12-way" />
+                  <div className="module12-time" style={accent ? { color: accent } : undefined}>
+                    {`${numOr(a.time, 0)}分钟`}
+                  </div>
+                  <Text config={a.effect} className="module12-effect" />
+                </div>
+              </div>
+              <Button config={look.config} className={look.className} onClick={() => start(a)}>
+                {look.label}
+              </Button>
+            </div>
+            <div className="module12-progress">
+              <div className="module12-bar">
+                <div className="module12-fill" style={{ width: `${progress(a)}%`, backgroundColor: accent }} />
+              </div>
+              <div className="module12-count">{`${a.runs}/${numOr(a.total, 0)}`}</div>
+            </div>
+          </Box>
+        );
+      })}
+    </div>
+  );
+}
