@@ -1,0 +1,104 @@
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { Bridge } from '../../../utils/bridge';
+import { mergeByStyle } from '../../../utils/moduleConfig/mergeConfig';
+import { toNum } from '../../../utils/num';
+import type { ModuleProps } from '../../../utils/pageTypes';
+import { setting } from '../../../utils/settings';
+import { utils } from '../../../utils/utils';
+import { getBottomText } from './bottomText';
+import { ARROW_PATH, defaultConfig, STYLES, type Module36Config, type ToolConfig } from './config';
+import { ToolsLayout, type ShownTool } from './layouts';
+import { tipAfterAnswer, toolOf, type ToolTipInput } from './toolLink';
+import './module36.css';
+
+interface PreparedTool extends ToolTipInput {
+  cfg: ToolConfig;
+  path: string | undefined;
+}
+
+function styleOf(style: unknown): number {
+  const n = toNum(style);
+  return STYLES.includes(n) ? n : 0;
+}
+
+function readConfig(entry: unknown): Module36Config {
+  const config = mergeByStyle<Module36Config>(defaultConfig, entry);
+  if (!styleOf(config.style)) console.warn('module36: style must be 1 to 13, nothing shown', config.style);
+  return config;
+}
+
+function prepare(tools: unknown): PreparedTool[] {
+  if (!Array.isArray(tools)) {
+    console.warn('module36: tools is not a list', tools);
+    return [];
+  }
+  return tools.map((t) => {
+    const cfg: ToolConfig = t && typeof t === 'object' ? (t as ToolConfig) : {};
+    const row = toolOf(cfg.link);
+    if (!row) console.warn('module36: a tool has no row in the tool table, it opens nothing', cfg.link);
+    const prompt = cfg.bottomText && typeof cfg.bottomText.text === 'string' ? cfg.bottomText.text : '';
+    return { cfg, link: cfg.link, prompt, doneText: row?.doneText ?? '', path: row?.path };
+  });
+}
+
+/** The `getLastTime` answer as a list, or null when it cannot be read (tips then stay). */
+function readLastTimes(answer: unknown): unknown[] | null {
+  let v = answer;
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      console.warn('module36: getLastTime answer is not valid JSON, ignored', answer);
+      return null;
+    }
+  }
+  if (Array.isArray(v)) return v;
+  console.warn('module36: getLastTime answer is not a list, ignored', answer);
+  return null;
+}
+
+export default function Module36({ configs }: ModuleProps) {
+  const [config] = useState(() => readConfig(configs));
+  const style = styleOf(config.style);
+  const [tools] = useState(() => prepare(config.tools));
+  const [tips, setTips] = useState(() => tools.map((t) => t.doneText));
+  const [now, setNow] = useState(() => Date.now());
+  // read by answers that arrive later: the time of mounting or of the latest resume
+  const nowRef = useRef(now);
+  const lastTimes = useRef<unknown[]>([]);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    if (!style) return undefined;
+    const ask = () => {
+      Bridge.callHost('getLastTime', {}, (answer: unknown) => {
+        if (!alive.current) return;
+        const list = readLastTimes(answer);
+        if (!list) return;
+        lastTimes.current = list;
+        setTips(tools.map((t) => tipAfterAnswer(t, list, nowRef.current)));
+      });
+    };
+    // chained for the life of the page; it goes quiet once this card is gone
+    utils.addWindowEvent('onResume', () => {
+      if (!alive.current) return;
+      nowRef.current = Date.now();
+      setNow(nowRef.current);
+      ask();
+    });
+    ask();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // a fresh amount on every redraw that the tips or a resume cause, not on carousel moves
+  const shown = useMemo<ShownTool[]>(
+    () => tools.map((t, i) => ({ cfg: t.cfg, path: t.path, tip: getBottomText(tips[i] ?? '') })),
+    [tools, tips, now],
+  );
+
+  if (!style) return null;
+  return <ToolsLayout style={style} tools={shown} arrow={setting('ASSET_HOST') + ARROW_PATH} />;
+}
