@@ -14,6 +14,7 @@ export const DynamicComponents: Record<string, Loader> = {
   page30: () => import(/* webpackChunkName: "page30" */ '../../components/reviewComponent/page30/index'),
   page23: () => import(/* webpackChunkName: "page23" */ '../../components/reviewComponent/page23/index'),
   header35: () => import(/* webpackChunkName: "header35" */ '../../components/reviewComponent/header35/index'),
+  module36: () => import(/* webpackChunkName: "module36" */ '../../components/reviewComponent/module36/index'),
 };
 
 export function isRegistered(name: string): boolean {
