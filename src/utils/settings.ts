@@ -19,8 +19,9 @@ export const DEMO_SETTINGS = {
   AES_KEY: 'demoAesKey16char',
   AES_VI: 'demoAesIv16chars',
   AES_DEEPLINK_KEY: 'demoSignKey16chr',
-  DEBUG_PHEAD: '{"prdid":"150257","phoneid":"demo-device-0001","platform":"android","channel":"1","cversion":"100","cversionname":"1.0.0"}',
-  DEBUG_ADHEAD: '{"prdId":"150257","activityChannel":"1","currentChannel":"1","versionCode":100}',
+  // a test device of an ordinary product and channel: no device badge in a plain browser
+  DEBUG_PHEAD: '{"prdid":"168001","phoneid":"demo-device-0001","platform":"android","channel":"94","cversion":"100","cversionname":"1.0.0"}',
+  DEBUG_ADHEAD: '{"prdId":"168001","activityChannel":"94","currentChannel":"94","versionCode":100}',
   MONITOR_DSN: '',
   MONITOR_PROJECT_ID: '',
   MAP_CREDENTIALS: '[]',
