@@ -1,10 +1,13 @@
-// The one screen of the engine: the page container with its background and title, and
-// the page's modules in the order of `configs`.
-import { useEffect, useState } from 'preact/hooks';
+// The one screen of the engine: the page container with its background and title, the
+// page's modules in the order of `configs`, and the features that tie the page to its host.
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
 import { Box } from '../../components/common/box';
 import { isRegistered } from './DynamicComponents';
 import { ModuleSlot } from './ModuleSlot';
+import { AdSlot } from './AdSlot';
+import { BackButton } from './BackButton';
+import { DeviceBadge } from './DeviceBadge';
 import { readPageInfo, type ModuleEntry, type PageProps } from '../../utils/pageTypes';
 import type { BoxConfig } from '../../utils/styleTypes';
 import { numOr } from '../../utils/num';
@@ -57,15 +60,44 @@ function isTrue(v: unknown): boolean {
   return v === true || v === 'true' || v === '1';
 }
 
+function hasPosition(position: unknown): position is number | string {
+  return position !== null && position !== undefined;
+}
+
 export default function IndexBuildLocal(props: PageProps) {
   const pageInfo = readPageInfo(props.pageInfo);
   const [modules, setModules] = useState<BuiltModule[]>([]);
-  const [bgOverride] = useState<BoxConfig | undefined>(undefined);
+  const [bgOverride, setBgOverride] = useState<BoxConfig | undefined>(undefined);
+  const [adShown, setAdShown] = useState(hasPosition(props.position));
+  const [deviceIdText, setDeviceIdText] = useState('');
+  const [deviceIdWanted, setDeviceIdWanted] = useState(false);
+  const content = useRef<HTMLDivElement>(null);
   const debugScroll = isTrue(props.query?.debug);
 
   useEffect(() => {
     (window as unknown as { isDebug: boolean }).isDebug = props.isDebug;
     setModules(buildModuleList(props.configs));
+    // The host features come in their own chunk, so they never hold up the modules.
+    let live = true;
+    let stop = () => {};
+    import(/* webpackChunkName: "hostFeatures" */ './hostFeatures')
+      .then((m) => {
+        if (!live) return;
+        stop = m.startHostFeatures({
+          pageInfo,
+          position: props.position,
+          content: content.current,
+          setTheme: (address) => setBgOverride({ type: 3, bgImage: address, bgType: 1 }),
+          hideAd: () => setAdShown(false),
+          setDeviceIdText,
+          wantDeviceId: () => setDeviceIdWanted(true),
+        });
+      })
+      .catch((e: unknown) => console.error('host features could not be loaded', e));
+    return () => {
+      live = false;
+      stop();
+    };
   }, []);
 
   useEffect(() => {
@@ -84,11 +116,14 @@ export default function IndexBuildLocal(props: PageProps) {
           aniDuration={pageInfo.aniDuration ?? -1}
         />
       )}
-      <div id="parentBox" className={debugScroll ? 'page-content page-content-debug hide-scroll-bar' : 'page-content'}>
+      {pageInfo.showBack === true && <BackButton pageInfo={pageInfo} />}
+      <div id="parentBox" ref={content} className={debugScroll ? 'page-content page-content-debug hide-scroll-bar' : 'page-content'}>
         {modules.map((m) => (
           <ModuleSlot key={m.key} name={m.name} entry={m.entry} />
         ))}
       </div>
+      {(adShown || deviceIdWanted) && <DeviceBadge text={deviceIdText} />}
+      {adShown && hasPosition(props.position) && <AdSlot position={props.position} />}
     </Box>
   );
 }

@@ -1,0 +1,32 @@
+// The back button of pages with `showBack`: the configured icon, or the built-in picture.
+import { Icon } from '../../components/common/icon';
+import { du, numOr } from '../../utils/num';
+import type { PageInfo } from '../../utils/pageTypes';
+import { setting } from '../../utils/settings';
+import { BACK_PICTURE_PATH } from './hostRules';
+
+function goBack(): void {
+  // The host code is usually loaded by now; the tap waits for it otherwise.
+  import(/* webpackChunkName: "hostFeatures" */ './hostFeatures')
+    .then((m) => m.closePage())
+    .catch((e: unknown) => console.error('back button: host code could not be loaded', e));
+}
+
+export function BackButton({ pageInfo }: { pageInfo: PageInfo }) {
+  return (
+    <Icon
+      config={pageInfo.backIcon ?? {}}
+      src={`${setting('CDN_HOST')}${BACK_PICTURE_PATH}`}
+      className="page-back"
+      style={{
+        position: 'absolute',
+        zIndex: 1001,
+        left: du(numOr(pageInfo.backIconLeft, 10)),
+        top: du(numOr(pageInfo.backIconTop, 20)),
+        width: du(32),
+        height: du(32),
+      }}
+      onClick={goBack}
+    />
+  );
+}
