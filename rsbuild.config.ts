@@ -79,6 +79,23 @@ export default defineConfig({
       splitChunks: false,
       tools: { htmlPlugin: false },
     },
+    // Host simulator for the demo server and page tests: one self-contained classic script,
+    // never copied into an export.
+    dev: {
+      source: {
+        entry: { hostSimulator: './src/dev/hostSimulator.ts' },
+        define: clientDefines,
+      },
+      output: {
+        target: 'web',
+        distPath: { root: `${dist}/dev`, js: '.' },
+        filename: { js: '[name].js' },
+        filenameHash: false,
+        cleanDistPath: true,
+      },
+      splitChunks: false,
+      tools: { htmlPlugin: false },
+    },
     // Export command and render server.
     node: {
       source: { entry: { main: './src/server/main.ts' } },

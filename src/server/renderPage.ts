@@ -14,3 +14,14 @@ export function renderNotFound(exportDir: string): string {
   const assets = assetsFor(loadChunkGroups(exportDir), []);
   return renderDocument({ page: 'notFound', pageProps: {} }, assets, '404 - 页面不存在');
 }
+
+/** Address of the host simulator's script on the demo server. */
+export const HOST_SIMULATOR_PATH = '/dev/hostSimulator.js';
+
+/** The page with the host simulator loaded before any script of its own (demo server only). */
+export function withHostSimulator(html: string): string {
+  const tag = `<script src="${HOST_SIMULATOR_PATH}"></script>`;
+  const charset = '<meta charset="utf-8">';
+  if (html.includes(charset)) return html.replace(charset, charset + tag);
+  return html.replace(/<head[^>]*>/i, (head) => head + tag);
+}

@@ -1,0 +1,198 @@
+// What the simulated host draws over the page: ad views as placeholders, and a corner
+// button opening a panel to raise host events by hand. Everything lives in one shadow root,
+// so the page's styles and the simulator's never meet; all texts are set as text.
+import { AdViewStatusCode, CLEANING_TOOL_METHODS } from '../utils/hostContract';
+import { safeUrl } from '../utils/safeUrl';
+import type { HostCall, HostEvent, SimPlatform } from './hostConfig';
+import type { AdView, HostEffects } from './simHost';
+
+const STYLE = `
+:host { all: initial; }
+.corner { position: fixed; top: 8px; right: 8px; z-index: 2147483647; width: 34px; height: 34px; border-radius: 17px;
+  border: 0; background: rgba(20, 30, 60, .78); color: #fff; font: 600 13px/34px sans-serif; text-align: center; padding: 0; }
+.panel { position: fixed; top: 48px; right: 8px; z-index: 2147483647; width: 296px; max-width: calc(100vw - 16px);
+  max-height: calc(100vh - 64px); overflow-y: auto; box-sizing: border-box; padding: 10px; border-radius: 8px;
+  background: #fff; color: #222; box-shadow: 0 4px 18px rgba(0, 0, 0, .3); font: 12px/1.4 sans-serif; }
+.panel[hidden] { display: none; }
+h2 { margin: 0 0 6px; font-size: 13px; }
+h3 { margin: 10px 0 4px; font-size: 12px; color: #555; }
+.row { display: flex; gap: 6px; flex-wrap: wrap; align-items: center; }
+button.act { border: 1px solid #2d4f9e; background: #eef2fb; color: #1d3570; border-radius: 4px; padding: 4px 8px; font: 12px sans-serif; }
+select, input { font: 12px sans-serif; padding: 3px; max-width: 140px; }
+.log { margin: 0; padding: 4px; background: #f5f5f5; border-radius: 4px; max-height: 150px; overflow-y: auto;
+  font: 11px/1.35 monospace; white-space: pre-wrap; word-break: break-all; }
+.ad { position: fixed; z-index: 2147483646; box-sizing: border-box; border: 2px dashed #d08a00; pointer-events: none;
+  background: repeating-linear-gradient(45deg, #fff6df, #fff6df 8px, #ffe9b3 8px, #ffe9b3 16px);
+  color: #7a5200; font: 600 12px sans-serif; display: flex; align-items: center; justify-content: center; }
+`;
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string> = {}, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  for (const [k, v] of Object.entries(attrs)) node.setAttribute(k, v);
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function button(label: string, onClick: () => void): HTMLButtonElement {
+  const b = el('button', { type: 'button', class: 'act' }, label);
+  b.addEventListener('click', onClick);
+  return b;
+}
+
+function select(options: string[], value?: string): HTMLSelectElement {
+  const s = el('select');
+  for (const o of options) s.appendChild(el('option', { value: o }, o));
+  if (value !== undefined) s.value = value;
+  return s;
+}
+
+export interface PanelActions {
+  resume(): void;
+  refresh(): void;
+  toolReport(method: string, state: number): void;
+  adReport(position: string, status: number): void;
+}
+
+export class SimView implements HostEffects {
+  readonly events: HostEvent[] = [];
+  private root: ShadowRoot | undefined;
+  private panel: HTMLElement | undefined;
+  private logBox: HTMLElement | undefined;
+  private adPosition: HTMLInputElement | undefined;
+  private readonly lines: string[] = [];
+  private readonly adViews = new Map<string, HTMLElement>();
+  private actions: PanelActions | undefined;
+
+  constructor(
+    private readonly platform: SimPlatform,
+    private readonly channel: string,
+    private readonly withPanel: boolean,
+  ) {}
+
+  /** Builds the overlay once the document has a body. */
+  mount(actions: PanelActions): void {
+    this.actions = actions;
+    const build = () => {
+      const hostEl = el('div', { id: '__hostSimulator' });
+      this.root = hostEl.attachShadow({ mode: 'open' });
+      this.root.appendChild(el('style', {}, STYLE));
+      if (this.withPanel) this.buildPanel();
+      document.body.appendChild(hostEl);
+    };
+    if (document.body) build();
+    else document.addEventListener('DOMContentLoaded', build, { once: true });
+  }
+
+  private buildPanel(): void {
+    const root = this.root!;
+    const a = this.actions!;
+    const corner = button('H', () => this.togglePanel());
+    corner.className = 'corner';
+    corner.title = 'host simulator';
+    corner.setAttribute('aria-label', 'host simulator');
+    const panel = el('section', { class: 'panel', hidden: '' });
+    panel.appendChild(el('h2', {}, `Host simulator · ${this.platform} (${this.channel})`));
+
+    panel.appendChild(el('h3', {}, 'Page events'));
+    const events = el('div', { class: 'row' });
+    events.append(button('onResume', () => a.resume()), button('onRefresh', () => a.refresh()));
+    panel.appendChild(events);
+
+    panel.appendChild(el('h3', {}, 'Cleaning tool report (onNotifyWebMessage)'));
+    const tool = select([...CLEANING_TOOL_METHODS]);
+    const toolState = select(['1', '2', '3'], '2');
+    const toolRow = el('div', { class: 'row' });
+    toolRow.append(tool, el('span', {}, 'state'), toolState, button('send', () => a.toolReport(tool.value, Number(toolState.value))));
+    panel.appendChild(toolRow);
+
+    panel.appendChild(el('h3', {}, 'Ad report (adViewListener)'));
+    this.adPosition = el('input', { type: 'text', placeholder: 'position', size: '8' });
+    const codes = Object.entries(AdViewStatusCode).map(([name, code]) => `${code} ${name}`);
+    const status = select(codes, codes[2]);
+    const adRow = el('div', { class: 'row' });
+    adRow.append(
+      this.adPosition,
+      status,
+      button('send', () => a.adReport(this.adPosition?.value ?? '', Number.parseInt(status.value, 10))),
+    );
+    panel.appendChild(adRow);
+
+    panel.appendChild(el('h3', {}, 'Calls and events'));
+    this.logBox = el('pre', { class: 'log' });
+    this.logBox.textContent = this.lines.join('\n');
+    panel.appendChild(this.logBox);
+    const close = el('div', { class: 'row' });
+    close.style.marginTop = '8px';
+    close.appendChild(button('close panel', () => this.closePanel()));
+    panel.appendChild(close);
+
+    this.panel = panel;
+    root.append(corner, panel);
+  }
+
+  private togglePanel(): void {
+    if (this.panel?.hidden) this.openPanel();
+    else this.closePanel();
+  }
+
+  openPanel(): void {
+    if (this.panel) this.panel.hidden = false;
+  }
+
+  closePanel(): void {
+    if (this.panel) this.panel.hidden = true;
+  }
+
+  /** One line in the panel's log (newest first, the last 60 kept). */
+  note(text: string): void {
+    this.lines.unshift(text);
+    this.lines.length = Math.min(this.lines.length, 60);
+    if (this.logBox) this.logBox.textContent = this.lines.join('\n');
+  }
+
+  raise(name: string, ...args: unknown[]): void {
+    this.events.push({ name, args, at: Date.now() });
+    this.note(`→ ${name}(${args.map((x) => JSON.stringify(x)).join(', ')})`);
+    const fn = (window as unknown as Record<string, unknown>)[name];
+    if (typeof fn !== 'function') {
+      console.warn(`host simulator: the page defines no ${name}`);
+      return;
+    }
+    try {
+      fn(...args);
+    } catch (e) {
+      console.error(`host simulator: ${name} failed in the page`, e);
+    }
+  }
+
+  navigate(address: string): void {
+    const safe = safeUrl(address);
+    if (safe !== null) window.location.assign(safe);
+  }
+
+  adHeight(position: string): number {
+    // A native ad fills the page's container: 64 design units, or 278 for the large position.
+    const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 10;
+    return Math.round(rem * (position === '40024' ? 27.8 : 6.4));
+  }
+
+  showAdView(view: AdView): void {
+    this.hideAdView(view.position);
+    if (!this.root) return;
+    const box = el('div', { class: 'ad', 'data-position': view.position }, `ad ${view.position} · ${view.width}×${view.height}`);
+    Object.assign(box.style, { left: `${view.x}px`, top: `${view.y}px`, width: `${view.width}px`, height: `${view.height}px` });
+    this.root.appendChild(box);
+    this.adViews.set(view.position, box);
+  }
+
+  hideAdView(position: string): void {
+    this.adViews.get(position)?.remove();
+    this.adViews.delete(position);
+  }
+
+  /** Logs a call; an ad load also fills the panel's ad position. */
+  called(call: HostCall): void {
+    this.note(`${call.method} ${JSON.stringify(call.args)}`);
+    if (call.method === 'loadAdView' && this.adPosition) this.adPosition.value = String(call.args.position);
+  }
+}
