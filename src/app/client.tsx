@@ -19,3 +19,10 @@ function readPageData(): PageData {
 
 const root = document.getElementById('root');
 if (root) hydrate(<App data={readPageData()} />, root);
+
+// Service requests made on the device carry the host's identity. The identity code (and its
+// ciphers) loads after the page has started, in the host features' chunk; a request made
+// before then goes without it.
+import(/* webpackChunkName: "hostFeatures" */ '../utils/appInfo')
+  .then((m) => m.AppInfo.installRequestIdentity())
+  .catch((e: unknown) => console.error('request identity could not be installed', e));
