@@ -7,6 +7,7 @@ import * as module2 from '../../components/reviewComponent/module2/config';
 import * as module6 from '../../components/reviewComponent/module6/config';
 import * as module8 from '../../components/reviewComponent/module8/config';
 import * as module12 from '../../components/reviewComponent/module12/config';
+import * as module36 from '../../components/reviewComponent/module36/config';
 import * as page23 from '../../components/reviewComponent/page23/config';
 import * as page30 from '../../components/reviewComponent/page30/config';
 
@@ -19,7 +20,7 @@ interface ModuleConfigFile {
   defaultConfig: object;
 }
 
-const files: ModuleConfigFile[] = [header35, module2, module6, module8, module12, page23, page30];
+const files: ModuleConfigFile[] = [header35, module2, module6, module8, module12, module36, page23, page30];
 
 export const allModule: CatalogueEntry[] = files.map((f) => ({
   ...f.descriptor,
