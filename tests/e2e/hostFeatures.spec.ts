@@ -1,0 +1,219 @@
+// The page's host features in Chromium, with the host simulated: back button, device-id
+// badge, ad slot, theme image and the host-storage marker.
+import { expect, test, type Page } from '@playwright/test';
+import { SHIPPED, collectErrors, openDoc, openExported, type Doc } from './harness';
+import { adReport, configureHost, hostCalls, identityHeader, resume, settle, waitForHostCall } from './hostSimulator';
+
+const android = { query: { host: 'android' } };
+const spacer = { name: 'module2', type: 1, distance: 300, bgConfig: { type: 1, bgColor: '#ffffff' } };
+
+const badge = (page: Page) => page.locator('.page-device-id');
+const adSlot = (page: Page) => page.locator('#viewId');
+
+async function backgroundImage(page: Page): Promise<string> {
+  return page.locator('.page-container').evaluate((el) => getComputedStyle(el).backgroundImage);
+}
+
+test.describe('back button', () => {
+  for (const host of ['android', 'ios']) {
+    test(`a tap asks the ${host} host to close the page`, async ({ page }) => {
+      await openDoc(page, { pageInfo: { showBack: true } }, { query: { host } });
+      const back = page.locator('.page-back');
+      await expect(back).toBeVisible();
+      expect(await back.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      expect(await back.boundingBox()).toEqual({ x: 10, y: 20, width: 32, height: 32 });
+      await back.tap();
+      const close = await waitForHostCall(page, 'close');
+      expect(close.transport).toBe(host === 'ios' ? 'ios-message' : 'dsbridge-object');
+    });
+  }
+
+  test('in a plain browser a tap goes back in history', async ({ page }) => {
+    await openDoc(page, { pageInfo: { title: 'first page' } });
+    await openDoc(page, { pageInfo: { title: 'second page', showBack: true, backIconLeft: 0 } });
+    const back = page.locator('.page-back');
+    expect((await back.boundingBox())?.x).toBe(0);
+    await back.tap();
+    await expect(page).toHaveTitle('first page');
+  });
+});
+
+test.describe('device-id badge', () => {
+  const cases: [string, Record<string, unknown>, boolean][] = [
+    ['channel 17 with any product', { prdId: '999001', activityChannel: '17' }, true],
+    ['150406 on channel 62', { prdId: '150406', activityChannel: '62' }, true],
+    ['150406 on channel 63', { prdId: '150406', activityChannel: '63' }, true],
+    ['150406 on channel 5', { prdId: '150406', activityChannel: '5' }, false],
+    ['an unlisted product on channel 94', { prdId: '999001', activityChannel: '94' }, false],
+  ];
+  for (const [name, adHead, shown] of cases) {
+    test(`${name}: ${shown ? 'shown' : 'absent'}, and no ad slot without a position`, async ({ page }) => {
+      await configureHost(page, { adHead, deviceId: 'abcdefghijkl' });
+      await openDoc(page, { configs: [spacer] }, { ...android, waitForModules: 1 });
+      await waitForHostCall(page, 'getAdheadString');
+      if (shown) await expect(badge(page)).toHaveText('efghijkl');
+      else {
+        await settle(page);
+        await expect(badge(page)).toHaveCount(0);
+      }
+      await expect(adSlot(page)).toHaveCount(0);
+    });
+  }
+
+  for (const [id, text] of [
+    ['12345', '12345'],
+    ['0123456789abcdefghij', 'cdefghij'],
+  ]) {
+    test(`a device id of ${id.length} characters shows as ${text}`, async ({ page }) => {
+      await configureHost(page, { adHead: { prdId: '1', activityChannel: '17' }, deviceId: id });
+      await openDoc(page, {}, android);
+      await expect(badge(page)).toHaveText(text);
+      const box = await badge(page).boundingBox();
+      expect([box?.x, box?.y]).toEqual([20, 60]);
+    });
+  }
+});
+
+test.describe('ad slot', () => {
+  test('the live route takes the position from the authorization header; the ad loads, then shows over the slot', async ({ page }) => {
+    await page.setExtraHTTPHeaders(identityHeader(150257, 1));
+    await openDoc(page, {}, android);
+    await expect(adSlot(page)).toHaveCount(1);
+    expect(await adSlot(page).boundingBox()).toEqual({ x: 0, y: 640 - 8 - 64, width: 360, height: 64 });
+    const load = await waitForHostCall(page, 'loadAdView');
+    const screenWidth = await page.evaluate(() => screen.width);
+    expect(load.args).toEqual({ position: '70039', width: screenWidth });
+    const show = await waitForHostCall(page, 'showAdView');
+    expect(show.args).toMatchObject({ position: '70039', height: 64, y: 568 });
+    await expect(page.locator('#__hostSimulator .ad')).toBeVisible();
+  });
+
+  test('the large position gets the tall slot', async ({ page }) => {
+    await page.setExtraHTTPHeaders(identityHeader(155050, 1));
+    await configureHost(page, { adLoad: 'none' });
+    await openDoc(page, {}, android);
+    expect(await adSlot(page).boundingBox()).toEqual({ x: 0, y: 640 - 2 - 278, width: 360, height: 278 });
+    expect((await waitForHostCall(page, 'loadAdView')).args.position).toBe('40024');
+  });
+
+  for (const status of [6, 2]) {
+    test(`a report of status ${status} removes the slot, and the badge with it when the rule does not want it`, async ({ page }) => {
+      await page.setExtraHTTPHeaders(identityHeader(150257, 1));
+      await configureHost(page, { adHead: { prdId: '999001', activityChannel: '94' }, adLoad: 'none' });
+      await openDoc(page, {}, android);
+      await waitForHostCall(page, 'loadAdView');
+      await expect(badge(page)).toHaveCount(1);
+      await adReport(page, '70039', status);
+      await expect(adSlot(page)).toHaveCount(0);
+      await expect(badge(page)).toHaveCount(0);
+    });
+  }
+
+  for (const status of [4, 9]) {
+    test(`a report of status ${status} keeps the slot`, async ({ page }) => {
+      await page.setExtraHTTPHeaders(identityHeader(150257, 1));
+      await configureHost(page, { adLoad: 'none' });
+      await openDoc(page, {}, android);
+      await waitForHostCall(page, 'loadAdView');
+      await adReport(page, '70039', status);
+      await settle(page);
+      await expect(adSlot(page)).toHaveCount(1);
+    });
+  }
+});
+
+test.describe('theme image', () => {
+  const themed = (imgPath: string) => async (page: Page) => {
+    await page.addInitScript((p) => localStorage.setItem('themeImg_page_data', JSON.stringify([{ id: 1, imgPath: p }])), imgPath);
+  };
+
+  test('a path behind /brisktray/web_static_assets/ moves to the CDN host, stretched over the page', async ({ page, baseURL }) => {
+    await themed('/some/prefix/brisktray/web_static_assets/reviewComponent/module103/back.png')(page);
+    await openDoc(page, { pageInfo: { pageBg: { type: 1, bgColor: '#ff0000' } } }, android);
+    await expect.poll(() => backgroundImage(page)).toBe(`url("${baseURL}/web_static_assets/reviewComponent/module103/back.png")`);
+    expect(await page.locator('.page-container').evaluate((el) => getComputedStyle(el).backgroundSize)).toBe('100% 100%');
+  });
+
+  test('a path naming https is used unchanged; onResume loads the table again', async ({ page }) => {
+    await page.route('https://img.example/**', (r) => r.fulfill({ status: 404 }));
+    await themed('https://img.example/theme/a.png')(page);
+    await openDoc(page, {}, android);
+    await expect.poll(() => backgroundImage(page)).toBe('url("https://img.example/theme/a.png")');
+    await page.evaluate(() => localStorage.setItem('themeImg_page_data', '[{"id":2,"imgPath":"https://img.example/theme/b.png"}]'));
+    await resume(page);
+    await expect.poll(() => backgroundImage(page)).toBe('url("https://img.example/theme/b.png")');
+  });
+
+  test('an empty table leaves pageBg in place', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('themeImg_page_data', '[]'));
+    await openDoc(page, { pageInfo: { pageBg: { type: 1, bgColor: '#ff0000' } } }, android);
+    await waitForHostCall(page, 'getAdheadString');
+    expect(await page.locator('.page-container').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 0, 0)');
+    expect(await backgroundImage(page)).toBe('none');
+  });
+
+  test('with useClientStorage the table comes from the host storage', async ({ page }) => {
+    await page.route('https://img.example/**', (r) => r.fulfill({ status: 404 }));
+    await configureHost(page, { storage: { themeImg_page_data: '[{"id":1,"imgPath":"https://img.example/host.png"}]' } });
+    await openDoc(page, { pageInfo: { useClientStorage: true } }, android);
+    await expect.poll(() => backgroundImage(page)).toBe('url("https://img.example/host.png")');
+    expect((await hostCalls(page, 'getStorage'))[0].args).toEqual({ key: 'themeImg_page_data', data: '' });
+  });
+});
+
+test('the "useClientStorage" marker is set by a page that asks for it and removed by one that does not', async ({ page }) => {
+  await openDoc(page, { pageInfo: { useClientStorage: true } }, android);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('useClientStorage'))).toBe('1');
+  await openDoc(page, { pageInfo: {} }, android);
+  await waitForHostCall(page, 'getAdheadString');
+  expect(await page.evaluate(() => localStorage.getItem('useClientStorage'))).toBeNull();
+});
+
+test.describe('host simulator loading', () => {
+  test('an exported page gets the simulator only when served with ?host, and never carries it', async ({ page }) => {
+    const plain = await (await page.request.get(`/indexBuildLocal/${SHIPPED.health}.html`)).text();
+    expect(plain).not.toContain('hostSimulator');
+    const served = await (await page.request.get(`/indexBuildLocal/${SHIPPED.health}.html?host=ios`)).text();
+    expect(served.indexOf('/dev/hostSimulator.js')).toBeLessThan(served.indexOf('<script', served.indexOf('hostSimulator.js') + 1));
+
+    const errors = collectErrors(page);
+    await openExported(page, SHIPPED.health, { query: { host: 'ios' }, waitForModules: 2 });
+    expect(await page.evaluate(() => (window as { __hostSimulator?: { platform: string } }).__hostSimulator?.platform)).toBe('ios');
+    expect((await waitForHostCall(page, 'getPheadString')).transport).toBe('ios-prompt');
+    expect(errors.page).toEqual([]);
+  });
+
+  test('the live route without ?host has no simulator', async ({ page }) => {
+    await openDoc(page, {});
+    expect(await page.evaluate(() => 'iOSBridge' in window && !('__hostSimulator' in window))).toBe(true);
+  });
+});
+
+test.describe('screenshots', () => {
+  const doc: Doc = {
+    pageInfo: { title: '宿主功能', showBack: true, pageBg: { type: 2, gradient1Color: '#4b7bec', gradient2Color: '#a5b1c2', angle: 180 } },
+    configs: [
+      { name: 'module2', type: 1, distance: 120 },
+      { name: 'module2', type: 1, distance: 200, bgConfig: { type: 1, bgColor: '#ffffff', showRadius: true, radius: 12 } },
+    ],
+  };
+
+  test('a page with back button, badge and ad placeholder', async ({ page }, info) => {
+    await page.setExtraHTTPHeaders(identityHeader(150257, 1));
+    await openDoc(page, doc, { ...android, waitForModules: 2 });
+    await expect(page.locator('#__hostSimulator .ad')).toBeVisible();
+    await expect(badge(page)).not.toHaveText('');
+    await page.screenshot({ path: info.outputPath('host-features.png') });
+  });
+
+  test('the simulator panel', async ({ page }, info) => {
+    await page.setExtraHTTPHeaders(identityHeader(150257, 1));
+    await openDoc(page, doc, { ...android, waitForModules: 2 });
+    await waitForHostCall(page, 'showAdView');
+    await page.locator('#__hostSimulator .corner').tap();
+    await expect(page.locator('#__hostSimulator .panel')).toBeVisible();
+    await page.screenshot({ path: info.outputPath('host-simulator-panel.png') });
+    await page.locator('#__hostSimulator button', { hasText: 'onResume' }).tap();
+    expect(await page.evaluate(() => (window as { __hostEvents?: { name: string }[] }).__hostEvents?.at(-1)?.name)).toBe('onResume');
+  });
+});
