@@ -13,6 +13,8 @@ export interface HostEffects {
   /** Calls a page global the host calls (`onResume`, `adViewListener`, ...). */
   raise(name: string, ...args: unknown[]): void;
   navigate(address: string): void;
+  /** The host closes the page (here: says so on screen). */
+  closePage(): void;
   /** A line for the panel's log. */
   note(text: string): void;
   /** Every call, as it arrives. */
@@ -182,7 +184,7 @@ export class SimHost {
       case 'getAdheadString':
         return this.identity.adHead ? JSON.stringify(this.identity.adHead) : '';
       case 'close':
-        this.fx.note('the host closes the page');
+        this.fx.closePage();
         return undefined;
       case 'launchSceneSdkPage':
         return this.launch(args);

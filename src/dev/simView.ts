@@ -21,6 +21,8 @@ button.act { border: 1px solid #2d4f9e; background: #eef2fb; color: #1d3570; bor
 select, input { font: 12px sans-serif; padding: 3px; max-width: 140px; }
 .log { margin: 0; padding: 4px; background: #f5f5f5; border-radius: 4px; max-height: 150px; overflow-y: auto;
   font: 11px/1.35 monospace; white-space: pre-wrap; word-break: break-all; }
+.banner { position: fixed; top: 40%; left: 50%; transform: translateX(-50%); z-index: 2147483647; padding: 10px 16px;
+  border-radius: 6px; background: rgba(20, 30, 60, .9); color: #fff; font: 13px sans-serif; pointer-events: none; }
 .ad { position: fixed; z-index: 2147483646; box-sizing: border-box; border: 2px dashed #d08a00; pointer-events: none;
   background: repeating-linear-gradient(45deg, #fff6df, #fff6df 8px, #ffe9b3 8px, #ffe9b3 16px);
   color: #7a5200; font: 600 12px sans-serif; display: flex; align-items: center; justify-content: center; }
@@ -163,6 +165,14 @@ export class SimView implements HostEffects {
     } catch (e) {
       console.error(`host simulator: ${name} failed in the page`, e);
     }
+  }
+
+  closePage(): void {
+    this.note('the host closes the page');
+    if (!this.root) return;
+    const banner = el('div', { class: 'banner' }, 'Page closed by the host');
+    this.root.appendChild(banner);
+    setTimeout(() => banner.remove(), 1500);
   }
 
   navigate(address: string): void {
