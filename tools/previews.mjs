@@ -6,14 +6,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 
-const port = Number(process.env.PREVIEW_PORT ?? 8850);
+// the build fixed its hosts to this port; a server already on it (npm start) is used as it is
+const port = Number(process.env.PORT ?? 8080);
 const dist = process.env.DIST_DIR ?? 'dist';
 const base = `http://127.0.0.1:${port}`;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 function assetFile(preview) {
   // previews are CDN paths such as /web_static_assets/tessaly/module/module36/module36_1.png?a=1
-  const clean = preview.split('?')[0];
+  // an address on the CDN host counts by its path
+  const clean = (/^https?:/.test(preview) ? new URL(preview).pathname : preview).split('?')[0];
   if (!clean.startsWith('/web_static_assets/') || clean.includes('..')) return null;
   return path.join('assets', clean);
 }
@@ -41,21 +43,34 @@ try {
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath, args });
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  // steady pictures: a fixed random source, and no host, so tools show their first state
+  await context.addInitScript(() => {
+    Math.random = () => 0.5;
+  });
   let written = 0;
   for (const it of items) {
-    const file = it.preview && assetFile(it.preview);
-    if (!file) continue;
+    const files = [it.preview, it.photo].filter(Boolean).map(assetFile).filter(Boolean);
+    if (!files.length) continue;
     const page = await context.newPage();
     await page.goto(base + it.address);
     await page.waitForFunction(() => (document.getElementById('parentBox')?.children.length ?? 0) > 0, null, { timeout: 10000 }).catch(() => undefined);
     await page.waitForTimeout(1200); // carousels, animations and pictures settle
     const el = page.locator('#parentBox > *').first();
     const box = (await el.count()) ? await el.boundingBox() : null;
-    fs.mkdirSync(path.dirname(file), { recursive: true });
+    // a module too small to show anything (a spacer) keeps its drawn picture
+    if (box && box.height < 30) {
+      console.log(`${it.label}: ${Math.round(box.height)} px high, picture kept`);
+      await page.close();
+      continue;
+    }
     const clip = box && box.height > 0 ? { x: 0, y: Math.max(0, box.y), width: 360, height: Math.min(640, Math.max(1, box.height)) } : undefined;
-    await page.screenshot({ path: file, clip });
-    console.log(`${it.label} -> ${file}`);
-    written++;
+    const shot = await page.screenshot({ clip, type: files[0].endsWith('.jpg') ? 'jpeg' : 'png' });
+    for (const file of files) {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, shot);
+      console.log(`${it.label} -> ${file}`);
+      written++;
+    }
     await page.close();
   }
   await browser.close();

@@ -11,6 +11,8 @@ export interface GalleryItem {
   entry: Record<string, unknown>;
   /** Where the editor expects this style's preview picture (a path on the CDN host), if anywhere. */
   preview?: string;
+  /** The module's own catalogue picture, shown by its first style. */
+  photo?: string;
 }
 
 function escapeHtml(text: string): string {
@@ -20,12 +22,13 @@ function escapeHtml(text: string): string {
 /** The styles of a module: one item per option of its style field, or one item. */
 export function galleryItems(m: CatalogueEntry): GalleryItem[] {
   const styleField = m.config.find((f) => f.type === ConfigType.StyleSel);
-  if (!styleField?.opt?.length) return [{ module: m.name, label: m.desc, entry: { name: m.name }, preview: m.photo }];
-  return styleField.opt.map((o) => ({
+  if (!styleField?.opt?.length) return [{ module: m.name, label: m.desc, entry: { name: m.name }, photo: m.photo }];
+  return styleField.opt.map((o, i) => ({
     module: m.name,
     label: `${m.desc} · ${o.name}`,
     entry: { name: m.name, [styleField.key]: o.value },
     preview: o.img,
+    photo: i === 0 ? m.photo : undefined,
   }));
 }
 
