@@ -6,152 +6,21 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { assetsDir, savePng, writeAsset } from './lib/assets.mjs';
+import { blend, circleD, hex, image, imagePng, linear, polygonD, ringD, roundRectD, shape, strokeD } from './lib/draw.mjs';
 
-const assetsDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-// --- PNG writer (8-bit RGBA, no filtering) ---
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-function encodePng({ width, height, px }) {
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width * 4; x++) {
-      raw[y * (width * 4 + 1) + 1 + x] = Math.round(Math.min(1, Math.max(0, px[y * width * 4 + x])) * 255);
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-// --- drawing: float RGBA, shapes by signed distance for smooth edges ---
-function hex(c) {
-  const n = parseInt(c.slice(1), 16);
-  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255];
-}
-function image(width, height) {
-  return { width, height, px: new Float32Array(width * height * 4) };
-}
-function blend(img, x, y, rgb, a) {
-  if (a <= 0) return;
-  const i = (y * img.width + x) * 4;
-  const p = img.px;
-  const outA = a + p[i + 3] * (1 - a);
-  for (let k = 0; k < 3; k++) p[i + k] = (rgb[k] * a + p[i + k] * p[i + 3] * (1 - a)) / (outA || 1);
-  p[i + 3] = outA;
-}
-/** CSS-style linear gradient: angle 0 points up, turning clockwise. */
-function linear(img, from, to, angleDeg) {
-  const a = (angleDeg * Math.PI) / 180;
-  const dx = Math.sin(a);
-  const dy = -Math.cos(a);
-  const half = (Math.abs(img.width * dx) + Math.abs(img.height * dy)) / 2;
-  const c1 = hex(from);
-  const c2 = hex(to);
-  for (let y = 0; y < img.height; y++) {
-    for (let x = 0; x < img.width; x++) {
-      const t = ((x - img.width / 2) * dx + (y - img.height / 2) * dy + half) / (2 * half);
-      blend(img, x, y, c1.map((v, k) => v + (c2[k] - v) * t), 1);
-    }
-  }
-}
-function shape(img, dist, color, alpha = 1, soft = 1) {
-  const rgb = hex(color);
-  for (let y = 0; y < img.height; y++) {
-    for (let x = 0; x < img.width; x++) {
-      const d = dist(x + 0.5, y + 0.5);
-      blend(img, x, y, rgb, alpha * Math.min(1, Math.max(0, 0.5 - d / soft)));
-    }
-  }
-}
-const circleD = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
-function circle(img, cx, cy, r, color, alpha, soft) {
-  shape(img, circleD(cx, cy, r), color, alpha, soft);
-}
-function ring(img, cx, cy, r, width, color, alpha) {
-  shape(img, (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2, color, alpha);
-}
-function segmentD(ax, ay, bx, by, x, y) {
-  const px = x - ax;
-  const py = y - ay;
-  const ex = bx - ax;
-  const ey = by - ay;
-  const h = Math.min(1, Math.max(0, (px * ex + py * ey) / (ex * ex + ey * ey)));
-  return Math.hypot(px - ex * h, py - ey * h);
-}
+const circle = (img, cx, cy, r, color, alpha, soft) => shape(img, circleD(cx, cy, r), color, { alpha, soft });
+const ring = (img, cx, cy, r, width, color, alpha) => shape(img, ringD(cx, cy, r, width), color, { alpha });
 /** A round-capped stroke along the points. */
-function polyline(img, pts, width, color, alpha) {
-  shape(
-    img,
-    (x, y) => {
-      let d = Infinity;
-      for (let i = 0; i + 1 < pts.length; i++) d = Math.min(d, segmentD(...pts[i], ...pts[i + 1], x, y));
-      return d - width / 2;
-    },
-    color,
-    alpha,
-  );
-}
-/** Filled polygon: distance to the outline, negative inside (even-odd rule). */
-function polygonD(pts) {
-  return (x, y) => {
-    let d = Infinity;
-    let inside = false;
-    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-      const [xi, yi] = pts[i];
-      const [xj, yj] = pts[j];
-      d = Math.min(d, segmentD(xj, yj, xi, yi, x, y));
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-    }
-    return inside ? -d : d;
-  };
-}
-function roundRect(img, x0, y0, w, h, r, color, alpha) {
-  const cx = x0 + w / 2;
-  const cy = y0 + h / 2;
-  shape(
-    img,
-    (x, y) => {
-      const qx = Math.abs(x - cx) - w / 2 + r;
-      const qy = Math.abs(y - cy) - h / 2 + r;
-      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-    },
-    color,
-    alpha,
-  );
-}
+const polyline = (img, pts, width, color, alpha) => shape(img, strokeD(pts, width), color, { alpha });
+const roundRect = (img, x0, y0, w, h, r, color, alpha) => shape(img, roundRectD(x0, y0, w, h, r), color, { alpha });
+
 /** Four-pointed sparkle: two crossed thin diamonds. */
 function sparkle(img, cx, cy, r, color, alpha) {
   const diamond = (a, b) => (x, y) => (Math.abs(x - cx) / a + Math.abs(y - cy) / b - 1) * Math.min(a, b);
   const d1 = diamond(r, r * 0.28);
   const d2 = diamond(r * 0.28, r);
-  shape(img, (x, y) => Math.min(d1(x, y), d2(x, y)), color, alpha);
+  shape(img, (x, y) => Math.min(d1(x, y), d2(x, y)), color, { alpha });
 }
 /** A gear with `teeth` rounded teeth and a round hole. */
 function gear(img, cx, cy, r0, tooth, hole, teeth, color) {
@@ -164,7 +33,6 @@ function gear(img, cx, cy, r0, tooth, hole, teeth, color) {
       return Math.max(r - (r0 + tooth * f), hole - r);
     },
     color,
-    1,
   );
 }
 function quadPoints(p0, c, p1, n) {
@@ -177,17 +45,9 @@ function quadPoints(p0, c, p1, n) {
   return out;
 }
 
-function writeAsset(rel, data) {
-  const file = join(assetsDir, rel);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, data);
-  console.log('wrote', rel);
-}
-const savePng = (rel, img) => writeAsset(rel, encodePng(img));
-
 function saveJpeg(rel, img) {
   const tmp = join(tmpdir(), `header35-${process.pid}-${Math.random().toString(36).slice(2)}.png`);
-  writeFileSync(tmp, encodePng(img));
+  writeFileSync(tmp, imagePng(img));
   const out = join(assetsDir, rel);
   mkdirSync(dirname(out), { recursive: true });
   const r = spawnSync('convert', [tmp, '-background', 'white', '-flatten', '-quality', '88', out], { stdio: 'inherit' });
@@ -233,9 +93,9 @@ function drawMiddle5() {
     const left = right.slice(1, -1).reverse().map(([x, y]) => [2 * cx - x, y]);
     return [...right, ...left].map(([x, y]) => [cx + (x - cx) * s, 300 + (y - 300) * s + dy]);
   };
-  shape(img, polygonD(shield(1.02, 12)), '#1b2a9e', 0.25, 18);
-  shape(img, polygonD(shield(1, 0)), '#ffffff', 1, 1.5);
-  shape(img, polygonD(shield(0.8, 4)), '#e6efff', 1, 1.5);
+  shape(img, polygonD(shield(1.02, 12)), '#1b2a9e', { alpha: 0.25, soft: 18 });
+  shape(img, polygonD(shield(1, 0)), '#ffffff', { soft: 1.5 });
+  shape(img, polygonD(shield(0.8, 4)), '#e6efff', { soft: 1.5 });
   polyline(img, [[cx - 58, 306], [cx - 16, 348], [cx + 64, 262]], 28, '#2F6BFF', 1);
   sparkle(img, 140, 170, 22, '#ffffff', 0.9);
   sparkle(img, 600, 230, 17, '#ffffff', 0.85);
@@ -274,7 +134,7 @@ function drawPreview(style) {
   if (blue) {
     const [cx, cy] = [180, 155];
     for (const [r, a] of [[50, 0.2], [88, 0.35], [118, 0.45]]) ring(img, cx, cy, r, 1.5, '#ffffff', a);
-    shape(img, polygonD([[cx, cy], [cx, cy - 118], [cx - 70, cy - 95]]), '#ffffff', 0.22);
+    shape(img, polygonD([[cx, cy], [cx, cy - 118], [cx - 70, cy - 95]]), '#ffffff', { alpha: 0.22 });
     roundRect(img, 110, 148, 140, 16, 8, '#ffffff', 0.9);
     roundRect(img, 90, 312, 180, 40, 20, '#ffffff', 1);
     roundRect(img, 145, 327, 70, 10, 5, '#0090FF', 0.9);
