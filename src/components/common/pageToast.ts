@@ -1,4 +1,4 @@
-import { kitToast } from '../../common/kitToast';
+import { kitToast } from './kitToast';
 
 /** The page-global toast; when the page script is missing, the kit's toast shows the text instead. */
 export function pageToast(text: string): void {

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Box } from '../../common/box';
 import { Button } from '../../common/button';
+import { pageToast } from '../../common/pageToast';
 import { Text } from '../../common/text';
 import { mergeFlat } from '../../../utils/moduleConfig/mergeConfig';
 import { numOr, toNum } from '../../../utils/num';
@@ -19,7 +20,6 @@ import {
   startRecords,
   type Activity,
 } from './exercise';
-import { pageToast } from './pageToast';
 import './module12.css';
 
 const SAVE_FAILED = '运动记录保存失败，请稍后再试';

@@ -1,13 +1,13 @@
 import { useState } from 'preact/hooks';
 import { Button } from '../../common/button';
 import { Icon } from '../../common/icon';
+import { pageToast } from '../../common/pageToast';
 import { Text } from '../../common/text';
 import { mergeByStyle } from '../../../utils/moduleConfig/mergeConfig';
 import { toNum } from '../../../utils/num';
 import type { ModuleProps } from '../../../utils/pageTypes';
 import { DataStorage } from '../../../utils/storage/dataStorage';
 import { defaultConfig, type Module8Config } from './config';
-import { pageToast } from './pageToast';
 import { buildStrip, cellIcon, markNextSigned, SIGNED, signIn } from './signIn';
 import './module8.css';
 
