@@ -1,79 +1,8 @@
 // Draws the pictures of the sign-in and exercise cards: the day icons of both sign-in styles
 // and the catalogue previews. Run: node assets/tools/makeHealthPictures.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { savePng as save } from './lib/assets.mjs';
+import { circleD, hex, image, polygonD, ringD, roundRectD, segmentD, shape, strokeD } from './lib/draw.mjs';
 
-const assetsDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-// --- PNG writer (8-bit RGBA, no filtering) ---
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-function encodePng({ width, height, px }) {
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width * 4; x++) {
-      raw[y * (width * 4 + 1) + 1 + x] = Math.round(Math.min(1, Math.max(0, px[y * width * 4 + x])) * 255);
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-// --- drawing: float RGBA, shapes by signed distance for smooth edges ---
-function hex(c) {
-  const n = parseInt(c.slice(1), 16);
-  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255];
-}
-function image(width, height) {
-  return { width, height, px: new Float32Array(width * height * 4) };
-}
-function blend(img, x, y, rgb, a) {
-  if (a <= 0) return;
-  const i = (y * img.width + x) * 4;
-  const p = img.px;
-  const outA = a + p[i + 3] * (1 - a);
-  for (let k = 0; k < 3; k++) p[i + k] = (rgb[k] * a + p[i + k] * p[i + 3] * (1 - a)) / (outA || 1);
-  p[i + 3] = outA;
-}
-/** Fills where dist < 0; `paint` is a colour or (x, y) => colour; `box` limits the pixels visited. */
-function shape(img, dist, paint, { alpha = 1, soft = 1, box } = {}) {
-  const [x0, y0, x1, y1] = box ?? [0, 0, img.width, img.height];
-  const colourAt = typeof paint === 'function' ? paint : () => hex(paint);
-  for (let y = Math.max(0, Math.floor(y0)); y < Math.min(img.height, Math.ceil(y1)); y++) {
-    for (let x = Math.max(0, Math.floor(x0)); x < Math.min(img.width, Math.ceil(x1)); x++) {
-      const d = dist(x + 0.5, y + 0.5);
-      const a = alpha * Math.min(1, Math.max(0, 0.5 - d / soft));
-      if (a > 0) blend(img, x, y, colourAt(x + 0.5, y + 0.5), a);
-    }
-  }
-}
 function gradientPaint(from, to, x0, y0, x1, y1) {
   const c1 = hex(from);
   const c2 = hex(to);
@@ -83,43 +12,6 @@ function gradientPaint(from, to, x0, y0, x1, y1) {
   return (x, y) => {
     const t = Math.min(1, Math.max(0, ((x - x0) * dx + (y - y0) * dy) / len2));
     return c1.map((v, k) => v + (c2[k] - v) * t);
-  };
-}
-const circleD = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
-const ringD = (cx, cy, r, w) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2;
-function roundRectD(x0, y0, w, h, r) {
-  const cx = x0 + w / 2;
-  const cy = y0 + h / 2;
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - w / 2 + r;
-    const qy = Math.abs(y - cy) - h / 2 + r;
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-  };
-}
-function segmentD(ax, ay, bx, by, w) {
-  return (x, y) => {
-    const dx = bx - ax;
-    const dy = by - ay;
-    const t = Math.min(1, Math.max(0, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
-    return Math.hypot(x - ax - t * dx, y - ay - t * dy) - w / 2;
-  };
-}
-/** Polyline of round-capped strokes. */
-function strokeD(points, w) {
-  const parts = points.slice(1).map((p, i) => segmentD(points[i][0], points[i][1], p[0], p[1], w));
-  return (x, y) => Math.min(...parts.map((d) => d(x, y)));
-}
-function polygonD(points) {
-  return (x, y) => {
-    let d = Infinity;
-    let inside = false;
-    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [xi, yi] = points[i];
-      const [xj, yj] = points[j];
-      d = Math.min(d, segmentD(xi, yi, xj, yj, 0)(x, y));
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-    }
-    return inside ? -d : d;
   };
 }
 function starPoints(cx, cy, outer, inner) {
@@ -143,13 +35,6 @@ const checkD = (cx, cy, s, w) =>
     ],
     w,
   );
-
-function save(rel, img) {
-  const file = join(assetsDir, rel);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, encodePng(img));
-  console.log('wrote', rel);
-}
 
 const ORANGE_1 = '#FF821C';
 const ORANGE_2 = '#FFB142';
