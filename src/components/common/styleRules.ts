@@ -29,6 +29,11 @@ function hasText(v: unknown): v is string {
   return typeof v === 'string' && v !== '';
 }
 
+/** A colour text from the configuration, or nothing. */
+export function colour(v: unknown): string | undefined {
+  return hasText(v) ? v : undefined;
+}
+
 /** A fraction as a percentage, without float noise (0.07 gives 7, not 7.000000000000001). */
 function percent(fraction: number): string {
   return `${Math.round(fraction * 10000) / 100}%`;

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Box } from '../../common/box';
 import { Button } from '../../common/button';
 import { pageToast } from '../../common/pageToast';
+import { colour } from '../../common/styleRules';
 import { Text } from '../../common/text';
 import { mergeFlat } from '../../../utils/moduleConfig/mergeConfig';
 import { numOr, toNum } from '../../../utils/num';
@@ -23,10 +24,6 @@ import {
 import './module12.css';
 
 const SAVE_FAILED = '运动记录保存失败，请稍后再试';
-
-function colour(v: unknown): string | undefined {
-  return typeof v === 'string' && v !== '' ? v : undefined;
-}
 
 interface Look {
   config: ButtonConfig;

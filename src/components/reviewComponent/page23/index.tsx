@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'preact/hooks';
 import { Button } from '../../common/button';
+import { colour } from '../../common/styleRules';
 import { mergeFlat } from '../../../utils/moduleConfig/mergeConfig';
 import type { ModuleProps } from '../../../utils/pageTypes';
 import { AnswerModal } from './answerModal';
 import { defaultConfig } from './config';
 import { randomList, resolveBank, type TestRecord } from './jsonList';
 import { QuestionModal } from './questionModal';
-import { colour, themeGradient } from './quizStyle';
+import { themeGradient } from './quizStyle';
 import './page23.css';
 
 type ListState = 'loading' | 'ready' | 'empty';

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'preact/hooks';
 import { Icon } from '../../common/icon';
 import { Popup } from '../../common/popup';
+import { colour } from '../../common/styleRules';
 import type { Page23Config } from './config';
 import type { TestRecord } from './jsonList';
-import { colour, optionAlign, themeGradient } from './quizStyle';
+import { optionAlign, themeGradient } from './quizStyle';
 import { useScrollTopOnOpen, useWhileOpen } from './useWhileOpen';
 
 export interface QuestionModalProps {

@@ -23,8 +23,3 @@ export function optionAlign(answerPosition: unknown): Style['textAlign'] {
 export function flowText(text: unknown): string {
   return typeof text === 'string' ? text.replace(/\r\n|\r|\n/g, ' ') : '';
 }
-
-/** A colour text from the configuration, or nothing. */
-export function colour(v: unknown): string | undefined {
-  return typeof v === 'string' && v !== '' ? v : undefined;
-}
