@@ -4,111 +4,15 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { polygonD, segmentDist, supersample } from '../lib/draw.mjs';
+import { encodePng } from '../lib/png.mjs';
 
 const OUT = process.argv[2] ?? fileURLToPath(new URL('../../web_static_assets/tessaly/module/animation/', import.meta.url));
 const SAMPLES = 4; // per axis, for smooth edges
 
-// ---- PNG writing
-
-const CRC_TABLE = new Uint32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = ~0;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return ~c >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-/** `px` holds `channels` bytes a pixel (4: RGBA, 2: grey + alpha). Each row takes the filter
- *  that leaves the smallest sum, as PNG encoders usually choose. */
-function png(width, height, channels, px) {
-  const stride = width * channels;
-  const raw = Buffer.alloc((stride + 1) * height);
-  const cand = [0, 1, 2, 3, 4].map(() => Buffer.alloc(stride));
-  for (let y = 0; y < height; y++) {
-    const row = px.subarray(y * stride, (y + 1) * stride);
-    const up = y > 0 ? px.subarray((y - 1) * stride, y * stride) : null;
-    let best = 0;
-    let bestSum = Infinity;
-    for (let f = 0; f < 5; f++) {
-      const out = cand[f];
-      let sum = 0;
-      for (let i = 0; i < stride; i++) {
-        const a = i >= channels ? row[i - channels] : 0;
-        const b = up ? up[i] : 0;
-        const c = up && i >= channels ? up[i - channels] : 0;
-        const pred = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c);
-        const v = (row[i] - pred) & 0xff;
-        out[i] = v;
-        sum += v < 128 ? v : 256 - v;
-      }
-      if (sum < bestSum) {
-        bestSum = sum;
-        best = f;
-      }
-    }
-    raw[y * (stride + 1)] = best;
-    cand[best].copy(raw, y * (stride + 1) + 1);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = channels === 4 ? 6 : 4;
-  const sig = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
-  return Buffer.concat([sig, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
-}
-
 /** Renders `shade(x, y) -> [r, g, b, a]` (colour 0..255, alpha 0..1) averaged over sub-samples. */
-function render(width, height, shade) {
-  const px = Buffer.alloc(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const [cr, cg, cb, ca] = shade(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES);
-          r += cr * ca;
-          g += cg * ca;
-          b += cb * ca;
-          a += ca;
-        }
-      }
-      const i = (y * width + x) * 4;
-      if (a > 0) {
-        px[i] = Math.round(r / a);
-        px[i + 1] = Math.round(g / a);
-        px[i + 2] = Math.round(b / a);
-      }
-      px[i + 3] = Math.round((a / (SAMPLES * SAMPLES)) * 255);
-    }
-  }
-  return png(width, height, 4, px);
-}
+const render = (width, height, shade) =>
+  encodePng({ width, height, data: supersample(width, height, SAMPLES, shade) }, { filter: 'adaptive' });
 
 // ---- shapes
 
@@ -117,26 +21,6 @@ const smooth = (e0, e1, v) => {
   const t = clamp01((v - e0) / (e1 - e0));
   return t * t * (3 - 2 * t);
 };
-
-function distToSegment(px, py, ax, ay, bx, by) {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const t = clamp01(((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy));
-  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
-}
-
-/** Signed distance to a closed polygon: negative inside. */
-function polygonDistance(x, y, pts) {
-  let d = Infinity;
-  let inside = false;
-  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [ax, ay] = pts[i];
-    const [bx, by] = pts[j];
-    d = Math.min(d, distToSegment(x, y, ax, ay, bx, by));
-    if (ay > y !== by > y && x < ((bx - ax) * (y - ay)) / (by - ay) + ax) inside = !inside;
-  }
-  return inside ? -d : d;
-}
 
 /** Over-composites a layer onto a colour, both as [r, g, b, a]. */
 function over(top, under) {
@@ -169,7 +53,7 @@ function snowCrystal(size) {
   }
   return render(size, size, (x, y) => {
     let d = Infinity;
-    for (const [ax, ay, bx, by] of segments) d = Math.min(d, distToSegment(x, y, ax, ay, bx, by));
+    for (const [ax, ay, bx, by] of segments) d = Math.min(d, segmentDist(x, y, ax, ay, bx, by));
     const core = Math.hypot(x - c, y - c);
     const body = Math.max(1 - smooth(0.9, 1.5, d), 1 - smooth(size * 0.07, size * 0.1, core));
     const halo = (1 - smooth(0.8, 3.2, d)) * 0.45;
@@ -229,10 +113,10 @@ function birdSheet(fw, fh, frames) {
     let a = 1 - smooth(0.92, 1.08, body);
     const head = Math.hypot(x - fw * 0.68, y - (cy - fh * 0.05)) / (fh * 0.075);
     a = Math.max(a, 1 - smooth(0.9, 1.1, head));
-    const beak = distToSegment(x, y, fw * 0.72, cy - fh * 0.05, fw * 0.77, cy - fh * 0.035);
+    const beak = segmentDist(x, y, fw * 0.72, cy - fh * 0.05, fw * 0.77, cy - fh * 0.035);
     a = Math.max(a, 1 - smooth(0.6, 1.2, beak));
     // The tail widens towards its end.
-    const tail = distToSegment(x, y, fw * 0.36, cy + fh * 0.01, fw * 0.22, cy - fh * 0.01 + lift * fh * 0.02);
+    const tail = segmentDist(x, y, fw * 0.36, cy + fh * 0.01, fw * 0.22, cy - fh * 0.01 + lift * fh * 0.02);
     const spread = 1.2 + 1.8 * clamp01((fw * 0.36 - x) / (fw * 0.14));
     a = Math.max(a, 1 - smooth(spread - 0.5, spread + 0.5, tail));
     // wings: filled outlines from the shoulder through the elbow to the tip; the far one
@@ -249,8 +133,8 @@ function birdSheet(fw, fh, frames) {
         [fw * (0.42 + dx), sy],
       ];
     };
-    a = Math.max(a, 1 - smooth(-0.5, 0.5, polygonDistance(x, y, wing(0, 1))));
-    const farA = (1 - smooth(-0.5, 0.5, polygonDistance(x, y, wing(-0.05, 0.8)))) * 0.7;
+    a = Math.max(a, 1 - smooth(-0.5, 0.5, polygonD(wing(0, 1))(x, y)));
+    const farA = (1 - smooth(-0.5, 0.5, polygonD(wing(-0.05, 0.8))(x, y))) * 0.7;
     return over([...dark, a], [90, 98, 112, farA]);
   });
 }
@@ -290,7 +174,7 @@ function fogTile(w, h) {
       px[i + 1] = Math.round(a * 255);
     }
   }
-  return png(w, h, 2, px);
+  return encodePng({ width: w, height: h, channels: 2, data: px }, { filter: 'adaptive' });
 }
 
 mkdirSync(OUT, { recursive: true });
