@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dayText, yesterdayText } from './format';
 import { utils } from './utils';
 
 describe('numberFormat', () => {
@@ -128,6 +129,20 @@ describe('sizes, durations and dates', () => {
     [12345, 'w', '1.23w'],
   ])('millionFormat(%o, %o) gives %o', (v, unit, expected) => {
     expect(utils.millionFormat(v, unit)).toBe(expected);
+  });
+});
+
+describe('day texts', () => {
+  const at = (s: string) => new Date(`${s}+08:00`);
+
+  it.each([
+    ['2026-03-01T09:00:00', '20260301', '20260228'],
+    ['2024-03-01T09:00:00', '20240301', '20240229'],
+    ['2026-01-01T00:00:00', '20260101', '20251231'],
+    ['2026-10-10T23:59:59', '20261010', '20261009'],
+  ])('%s is %s, yesterday %s', (when, today, yesterday) => {
+    expect(dayText(at(when))).toBe(today);
+    expect(yesterdayText(at(when))).toBe(yesterday);
   });
 });
 

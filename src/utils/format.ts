@@ -144,6 +144,16 @@ export function formateDate(timeStamp: number | string | Date): string {
   return `${date} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 }
 
+/** Local date as YYYYMMDD: the day text of the stored sign-in and habit records. */
+export function dayText(d: Date): string {
+  return `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}`;
+}
+
+/** The day text of the calendar day before `d`, across month and year ends. */
+export function yesterdayText(d: Date): string {
+  return dayText(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1));
+}
+
 /** YYYY-MM-DD of a date, with `letter` between the fields. */
 export function getStandardDate(dateObj: Date | number | string, letter = '-'): string {
   const d = toDate(dateObj);

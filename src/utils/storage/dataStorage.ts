@@ -1,6 +1,6 @@
 // The tool records: one fixed key per record, kept through the storage envelope.
 // Writers return false when the record could not be stored; the last good record stays.
-import { FormatCheck } from '../formatCheck';
+import { dayText, yesterdayText } from '../format';
 import { numOr } from '../num';
 import { isObject } from '../types';
 import { Storage } from './storage';
@@ -34,10 +34,6 @@ const KEYS = {
   totalDays: 'totalDays',
 } as const;
 
-function dayText(d: Date): string {
-  return `${d.getFullYear()}${FormatCheck.formatPrefix(d.getMonth() + 1)}${FormatCheck.formatPrefix(d.getDate())}`;
-}
-
 export class DataStorage {
   static readonly KEYS = KEYS;
 
@@ -64,10 +60,9 @@ export class DataStorage {
   static signToday(): boolean {
     const record = DataStorage.getSingToday();
     const now = new Date();
-    const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
     const next: SignInRecord = {
       countDay: record.countDay + 1,
-      continuouDay: record.time === dayText(yesterday) ? record.continuouDay + 1 : 1,
+      continuouDay: record.time === yesterdayText(now) ? record.continuouDay + 1 : 1,
       time: dayText(now),
     };
     return Storage.set(KEYS.signIn, next);

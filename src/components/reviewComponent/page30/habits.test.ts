@@ -2,14 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   clockIn,
   dateLabel,
-  dayText,
   firstCodePoint,
   habitsOfTab,
   newHabit,
   seedHabits,
   slidePosition,
   weekdayLabel,
-  yesterdayText,
   type Habit,
 } from './habits';
 
@@ -19,17 +17,7 @@ function habit(over: Partial<Habit> = {}): Habit {
   return { id: 0, icon: '🌇', text: '早睡早起', currentMonth: 3, monthTimes: 0, total: 0, continue: 0, today: '19000101', ...over };
 }
 
-describe('day texts and header labels', () => {
-  it.each([
-    ['2026-03-01T09:00:00', '20260301', '20260228'],
-    ['2024-03-01T09:00:00', '20240301', '20240229'],
-    ['2026-01-01T00:00:00', '20260101', '20251231'],
-    ['2026-10-10T23:59:59', '20261010', '20261009'],
-  ])('%s is %s, yesterday %s', (when, today, yesterday) => {
-    expect(dayText(at(when))).toBe(today);
-    expect(yesterdayText(at(when))).toBe(yesterday);
-  });
-
+describe('header labels', () => {
   it('weekday from 日一二三四五六 and the date without leading zeros', () => {
     expect(weekdayLabel(at('2026-03-01T09:00:00'))).toBe('星期日');
     expect(weekdayLabel(at('2026-03-04T09:00:00'))).toBe('星期三');

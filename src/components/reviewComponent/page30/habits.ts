@@ -1,4 +1,5 @@
 // The habit records kept under "page30_data" and the pure rules that change them.
+import { dayText, yesterdayText } from '../../../utils/format';
 import { numOr } from '../../../utils/num';
 import type { ConfiguredHabit } from './config';
 
@@ -20,20 +21,6 @@ export interface Habit {
 export const NEVER = '19000101';
 /** Longest name, in UTF-16 code units. */
 export const NAME_LIMIT = 7;
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** Local date as yyyymmdd. */
-export function dayText(d: Date): string {
-  return `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}`;
-}
-
-/** The calendar day before `d`, across month and year ends. */
-export function yesterdayText(d: Date): string {
-  return dayText(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1));
-}
 
 const WEEKDAYS = '日一二三四五六';
 

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { kitToast } from '../../common/kitToast';
+import { dayText } from '../../../utils/format';
 import { mergeFlat } from '../../../utils/moduleConfig/mergeConfig';
 import type { ModuleProps } from '../../../utils/pageTypes';
 import { setting } from '../../../utils/settings';
@@ -8,7 +9,7 @@ import { ADD_PATH, ARROW_PATH, defaultConfig } from './config';
 import { EditModal } from './editModal/index';
 import { HabitCarousel } from './habitCarousel';
 import { readStoredList, writeStoredList } from './habitStore';
-import { clockIn, dateLabel, dayText, habitsOfTab, isRecord, newHabit, seedHabits, weekdayLabel } from './habits';
+import { clockIn, dateLabel, habitsOfTab, isRecord, newHabit, seedHabits, weekdayLabel } from './habits';
 import { SlideControl, type TrackGeometry } from './slideControl';
 import './page30.css';
 
