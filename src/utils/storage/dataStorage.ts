@@ -1,6 +1,7 @@
 // The tool records: one fixed key per record, kept through the storage envelope.
 // Writers return false when the record could not be stored; the last good record stays.
-import { dayText, yesterdayText } from '../format';
+import { dayText, formateDate, yesterdayText } from '../format';
+import { FormatCheck } from '../formatCheck';
 import { numOr } from '../num';
 import { isObject } from '../types';
 import { Storage } from './storage';
@@ -168,15 +169,11 @@ export class DataStorage {
   /** A date as local YYYY-MM-DD hh:mm:ss; "" for anything that is not a valid date. */
   static dateFormat(date: unknown): string {
     if (!(date instanceof Date) || Number.isNaN(date.getTime())) return '';
-    const p = DataStorage.setIntPrefix;
-    return (
-      `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
-      `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-    );
+    return formateDate(date);
   }
 
   /** The last two characters of "00" + the number: 5 → 05. */
   static setIntPrefix(n: number | string): string {
-    return `00${n}`.slice(-2);
+    return FormatCheck.formatPrefix(n);
   }
 }
