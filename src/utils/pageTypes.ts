@@ -1,5 +1,6 @@
 // The page document and the page properties embedded in every exported page.
 import type { BoxConfig, IconConfig } from './styleTypes';
+import { isRecord } from './types';
 
 export interface PageInfo {
   title?: string;
@@ -40,5 +41,5 @@ export interface ModuleProps<T = ModuleEntry> {
 export const INFO_ID_PATTERN = /^[0-9a-f]{32}$/;
 
 export function readPageInfo(pageInfo: unknown): PageInfo {
-  return pageInfo && typeof pageInfo === 'object' && !Array.isArray(pageInfo) ? (pageInfo as PageInfo) : {};
+  return isRecord(pageInfo) ? (pageInfo as PageInfo) : {};
 }

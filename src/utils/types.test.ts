@@ -25,4 +25,17 @@ describe('type tests', () => {
     const tests = ['isNull', 'isUndefined', 'isBoolean', 'isNumber', 'isString', 'isSymbol', 'isObject', 'isRegExp', 'isArray', 'isFunction', 'isEmpty'] as const;
     for (const name of tests) expect([name, t[name](value)]).toEqual([name, (holds as string[]).includes(name)]);
   });
+
+  it.each([
+    [{}, true],
+    [{ a: 1 }, true],
+    [new Date(0), true],
+    [[], false],
+    [null, false],
+    [undefined, false],
+    ['{}', false],
+    [0, false],
+  ])('isRecord(%o) is %s', (value, expected) => {
+    expect(t.isRecord(value)).toBe(expected);
+  });
 });

@@ -33,6 +33,11 @@ export function isObject(value: unknown): value is Record<string, unknown> {
   return tag(value) === 'Object';
 }
 
+/** Any object that is not a list: what JSON reads as a record (dates and the like count too). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
 export function isRegExp(value: unknown): value is RegExp {
   return tag(value) === 'RegExp';
 }

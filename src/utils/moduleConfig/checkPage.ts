@@ -3,6 +3,7 @@
 // documents as stored.
 import { ConfigType, type FieldDescriptor, type ModuleDescriptor, type ShowCondition } from './ConfigMode';
 import { INFO_ID_PATTERN } from '../pageTypes';
+import { isRecord } from '../types';
 
 export interface Problem {
   /** e.g. `configs[2] module36 tools[1].link`, `pageInfo.aniType`, `infoId`. */
@@ -14,7 +15,6 @@ export interface Problem {
 
 type Rec = Record<string, unknown>;
 
-const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 const isNumeric = (v: unknown) =>
   (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
 

@@ -1,10 +1,12 @@
 // Effective settings of a module: the entry laid shallowly over the defaults.
 // A record-valued field in the entry replaces the default record whole.
 
+import { isRecord } from '../types';
+
 type Rec = Record<string, unknown>;
 
 function asRecord(v: unknown): Rec {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {};
+  return isRecord(v) ? v : {};
 }
 
 /** Flat defaults: top-level overlay, entry wins. */

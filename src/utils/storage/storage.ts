@@ -1,5 +1,6 @@
 // Local storage records in a JSON envelope: write time, optional expiry and fallback.
 // Nothing here throws: an unavailable or full storage makes writes report false.
+import { isRecord } from '../types';
 
 type WebStorage = Window['localStorage'];
 
@@ -53,7 +54,7 @@ function parse(text: string): unknown {
 }
 
 function envelopeOf(value: unknown): Envelope | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Envelope) : null;
+  return isRecord(value) ? (value as Envelope) : null;
 }
 
 function dateFromFields(text: string): number {

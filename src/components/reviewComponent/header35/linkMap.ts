@@ -1,6 +1,7 @@
 // The header's tool table and the reading of what the host reports back.
 import type { CLEANING_TOOL_METHODS } from '../../../utils/hostContract';
 import { looseEq, toNum } from '../../../utils/num';
+import { isRecord } from '../../../utils/types';
 
 export type ToolMethod = (typeof CLEANING_TOOL_METHODS)[number];
 
@@ -54,7 +55,7 @@ export function readRecord(value: unknown, what: string): Rec | null {
       return null;
     }
   }
-  if (v && typeof v === 'object' && !Array.isArray(v)) return v as Rec;
+  if (isRecord(v)) return v;
   console.warn(`header35: ${what} is not a JSON record, ignored`, value);
   return null;
 }

@@ -1,6 +1,7 @@
 // The habit records kept under "page30_data" and the pure rules that change them.
 import { dayText, yesterdayText } from '../../../utils/format';
 import { numOr } from '../../../utils/num';
+import { isRecord } from '../../../utils/types';
 import type { ConfiguredHabit } from './config';
 
 export interface Habit {
@@ -30,10 +31,6 @@ export function weekdayLabel(d: Date): string {
 
 export function dateLabel(d: Date): string {
   return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** The device's first list, built from the configured habits. */

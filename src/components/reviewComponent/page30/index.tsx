@@ -4,12 +4,13 @@ import { dayText } from '../../../utils/format';
 import { mergeFlat } from '../../../utils/moduleConfig/mergeConfig';
 import type { ModuleProps } from '../../../utils/pageTypes';
 import { setting } from '../../../utils/settings';
+import { isRecord } from '../../../utils/types';
 import { utils } from '../../../utils/utils';
 import { ADD_PATH, ARROW_PATH, defaultConfig } from './config';
 import { EditModal } from './editModal/index';
 import { HabitCarousel } from './habitCarousel';
 import { readStoredList, writeStoredList } from './habitStore';
-import { clockIn, dateLabel, habitsOfTab, isRecord, newHabit, seedHabits, weekdayLabel } from './habits';
+import { clockIn, dateLabel, habitsOfTab, newHabit, seedHabits, weekdayLabel } from './habits';
 import { SlideControl, type TrackGeometry } from './slideControl';
 import './page30.css';
 
