@@ -2,16 +2,17 @@
 // arrive as numeric text, and nothing is validated beforehand.
 type Num = number | string;
 
-export interface BoxConfig {
-  type?: Num;
-  bgColor?: string;
+/** The two-colour gradient of boxes, buttons and texts. */
+export interface GradientFields {
   gradient1Color?: string;
   gradient2Color?: string;
   angle?: Num;
   rate1?: Num;
   rate2?: Num;
-  bgImage?: string;
-  bgType?: Num;
+}
+
+/** Corner, border and shadow of boxes and buttons, each behind its switch. */
+export interface FrameFields {
   showRadius?: boolean;
   radius?: Num;
   showBorderWidth?: boolean;
@@ -20,38 +21,33 @@ export interface BoxConfig {
   showShadowBlur?: boolean;
   shadowBlur?: Num;
   shadowColor?: string;
+}
+
+/** Size of boxes and buttons, behind `showWH`. */
+export interface SizeFields {
   showWH?: boolean;
   width?: Num;
   height?: Num;
 }
 
-export interface ButtonConfig {
+export interface BoxConfig extends GradientFields, FrameFields, SizeFields {
+  type?: Num;
+  bgColor?: string;
+  bgImage?: string;
+  bgType?: Num;
+}
+
+export interface ButtonConfig extends GradientFields, FrameFields, SizeFields {
   text?: string;
   type?: Num;
   bgColor?: string;
-  gradient1Color?: string;
-  gradient2Color?: string;
-  angle?: Num;
-  rate1?: Num;
-  rate2?: Num;
   bgImage?: string;
   color?: string;
   opacity?: Num;
   bgOpacity?: Num;
-  showRadius?: boolean;
-  radius?: Num;
-  showBorderWidth?: boolean;
-  borderWidth?: Num;
-  borderColor?: string;
-  showShadowBlur?: boolean;
-  shadowBlur?: Num;
-  shadowColor?: string;
-  showWH?: boolean;
-  width?: Num;
-  height?: Num;
 }
 
-export interface TextConfig {
+export interface TextConfig extends GradientFields {
   text?: string;
   type?: Num;
   color?: string;
@@ -61,11 +57,6 @@ export interface TextConfig {
   textAlign?: string;
   opacity?: Num;
   lineNum?: Num;
-  gradient1Color?: string;
-  gradient2Color?: string;
-  angle?: Num;
-  rate1?: Num;
-  rate2?: Num;
   textImage?: string;
 }
 

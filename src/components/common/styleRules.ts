@@ -2,28 +2,9 @@
 // numbers may be numeric text, absent fields simply set nothing.
 import type { JSX } from 'preact';
 import { du, looseEq, numOr, toNum } from '../../utils/num';
-import type { BoxConfig, ButtonConfig, TextConfig } from '../../utils/styleTypes';
+import type { BoxConfig, ButtonConfig, FrameFields, GradientFields, TextConfig } from '../../utils/styleTypes';
 
 export type Style = JSX.CSSProperties;
-
-interface GradientFields {
-  gradient1Color?: string;
-  gradient2Color?: string;
-  angle?: number | string;
-  rate1?: number | string;
-  rate2?: number | string;
-}
-
-interface FrameFields {
-  showRadius?: boolean;
-  radius?: number | string;
-  showBorderWidth?: boolean;
-  borderWidth?: number | string;
-  borderColor?: string;
-  showShadowBlur?: boolean;
-  shadowBlur?: number | string;
-  shadowColor?: string;
-}
 
 function hasText(v: unknown): v is string {
   return typeof v === 'string' && v !== '';
