@@ -10,38 +10,42 @@ const MAX_RATIO = 2;
 const FALLBACK_WIDTH = 360;
 const FALLBACK_HEIGHT = 640;
 
-let pendingStart: ReturnType<typeof setTimeout> | null = null;
-let removalTimer: ReturnType<typeof setTimeout> | null = null;
+type Schedule = (fn: () => void, ms: number) => () => void;
+
+/**
+ * A timer that holds one pending call: scheduling cancels the call still pending. Each
+ * schedule returns its own cancel, a no-op once its call ran or was replaced.
+ */
+function singleTimer(): Schedule {
+  let pending: ReturnType<typeof setTimeout> | null = null;
+  return (fn, ms) => {
+    if (pending !== null) clearTimeout(pending);
+    const id = setTimeout(() => {
+      if (pending === id) pending = null;
+      fn();
+    }, ms);
+    pending = id;
+    return () => {
+      clearTimeout(id);
+      if (pending === id) pending = null;
+    };
+  };
+}
+
+const startTimer = singleTimer();
+const removalTimer = singleTimer();
 
 /**
  * Schedules a start 400 ms from now, cancelling any start still pending, so only the
  * latest request runs. Returns a cancel for this request (a no-op once it ran or was replaced).
  */
 export function throttle(fn: () => void, wait = START_DELAY): () => void {
-  if (pendingStart !== null) clearTimeout(pendingStart);
-  const id = setTimeout(() => {
-    if (pendingStart === id) pendingStart = null;
-    fn();
-  }, wait);
-  pendingStart = id;
-  return () => {
-    clearTimeout(id);
-    if (pendingStart === id) pendingStart = null;
-  };
+  return startTimer(fn, wait);
 }
 
 /** Schedules the end of the effect, replacing any earlier one. Returns its cancel. */
 export function scheduleRemoval(fn: () => void, ms: number): () => void {
-  if (removalTimer !== null) clearTimeout(removalTimer);
-  const id = setTimeout(() => {
-    if (removalTimer === id) removalTimer = null;
-    fn();
-  }, ms);
-  removalTimer = id;
-  return () => {
-    clearTimeout(id);
-    if (removalTimer === id) removalTimer = null;
-  };
+  return removalTimer(fn, ms);
 }
 
 /** The view's size in layout pixels. */
