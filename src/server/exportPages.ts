@@ -5,9 +5,9 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { getPageProps } from '../pages/indexBuildLocal/getPageProps';
 import { INFO_ID_PATTERN } from '../utils/pageTypes';
-import { catalogueJson, descriptors } from '../utils/moduleConfig/allModule';
-import { checkPageDocument, formatProblem } from '../utils/moduleConfig/checkPage';
+import { catalogueJson } from '../utils/moduleConfig/allModule';
 import { setting } from '../utils/settings';
+import { pagePropsProblems } from './pageProblems';
 import { renderNotFound, renderToolPage } from './renderPage';
 import { writeFileAtomic } from './writeFileAtomic';
 import { EXPORT_DIR, ROOT, SCRIPTS_DIR } from './paths';
@@ -33,7 +33,7 @@ export async function exportPage(infoId: string, exportDir = EXPORT_DIR): Promis
     if (!Array.isArray(props.configs) || (props.configs.length === 0 && typeof props.pageInfo === 'string')) {
       throw new Error('the configuration service gave no page document');
     }
-    warnings = checkPageDocument({ pageInfo: props.pageInfo, configs: props.configs }, descriptors).map(formatProblem);
+    warnings = pagePropsProblems(props);
     html = renderToolPage(props, exportDir);
     data = JSON.stringify({ pageProps: props });
   } catch (e) {

@@ -8,10 +8,9 @@ import { getPageProps } from '../pages/indexBuildLocal/getPageProps';
 import { HOST_SIMULATOR_PATH, renderNotFound, renderToolPage, withHostSimulator } from './renderPage';
 import { mountDemoServices } from './demoServices';
 import { mountGallery } from './gallery';
+import { pagePropsProblems } from './pageProblems';
 import { EXPORT_DIR } from './paths';
 import { INFO_ID_PATTERN } from '../utils/pageTypes';
-import { descriptors } from '../utils/moduleConfig/allModule';
-import { checkPageDocument, formatProblem } from '../utils/moduleConfig/checkPage';
 import { embedJson } from '../app/document';
 
 export interface ServerOptions {
@@ -69,7 +68,7 @@ export function createApp(opts: ServerOptions = {}): Hono {
     const headers = c.req.header();
     try {
       const props = await getPageProps(query, headers);
-      const problems = checkPageDocument({ pageInfo: props.pageInfo, configs: props.configs }, descriptors).map(formatProblem);
+      const problems = pagePropsProblems(props);
       let html = renderToolPage(props, exportDir);
       if (problems.length) {
         // a preview lists the document's problems in the browser's console and the server's
