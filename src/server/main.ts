@@ -11,16 +11,23 @@ function pageAddresses(ids: string[]): string[] {
   return ids.map((id) => `http://127.0.0.1:${port}/indexBuildLocal/${id}.html`);
 }
 
-async function runExport(): Promise<void> {
-  const ids = exportList();
-  // the export fetches from the demo service; bring one up unless a server already runs
+/** Runs `fn` with the demo services on the port, when they are on; a server already running there is used. */
+async function withDemoServer(fn: () => Promise<void>): Promise<void> {
   const server = demo ? await startServer(port, { demoServices: true }).catch(() => undefined) : undefined;
   try {
-    const files = await exportAll(ids);
-    for (const f of files) console.log(`exported ${f}`);
+    await fn();
   } finally {
     server?.close();
   }
+}
+
+async function runExport(): Promise<void> {
+  const ids = exportList();
+  // the export fetches from the demo service
+  await withDemoServer(async () => {
+    const files = await exportAll(ids);
+    for (const f of files) console.log(`exported ${f}`);
+  });
 }
 
 async function main(cmd: string | undefined): Promise<void> {
@@ -49,8 +56,7 @@ async function main(cmd: string | undefined): Promise<void> {
     case 'check-page': {
       const targets = process.argv.slice(3);
       if (!targets.length) throw new Error('usage: npm run check-page -- FILE|infoId ...');
-      const server = demo ? await startServer(port, { demoServices: true }).catch(() => undefined) : undefined;
-      try {
+      await withDemoServer(async () => {
         let total = 0;
         for (const t of targets) {
           const lines = await checkTarget(t);
@@ -59,9 +65,7 @@ async function main(cmd: string | undefined): Promise<void> {
           for (const l of lines) console.log(`  ${l}`);
         }
         if (total) process.exitCode = 1;
-      } finally {
-        server?.close();
-      }
+      });
       return;
     }
     default:
