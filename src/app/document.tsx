@@ -13,7 +13,8 @@ export interface PageAssets {
 
 const PLAIN_SCRIPTS = ['rem', 'toast', 'bigToast', 'loading'];
 
-function escapeHtml(text: string): string {
+/** Text for HTML markup: the five characters that could end or start markup, as references. */
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 

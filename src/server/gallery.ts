@@ -3,6 +3,7 @@
 import type { Hono } from 'hono';
 import { allModule, type CatalogueEntry } from '../utils/moduleConfig/allModule';
 import { ConfigType } from '../utils/moduleConfig/ConfigMode';
+import { escapeHtml } from '../app/document';
 
 export interface GalleryItem {
   module: string;
@@ -13,10 +14,6 @@ export interface GalleryItem {
   preview?: string;
   /** The module's own catalogue picture, shown by its first style. */
   photo?: string;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** The styles of a module: one item per option of its style field, or one item. */
