@@ -34,6 +34,17 @@ interface Step {
   undo: () => void;
 }
 
+/** Writes `next`; undone by writing `before` back, or by `remove` when nothing was stored before. */
+function rewrite<T>(set: (v: T) => boolean, before: T | undefined, next: T, remove?: () => void): Step {
+  return {
+    apply: () => set(next),
+    undo: () => {
+      if (before === undefined && remove) remove();
+      else set(before as T);
+    },
+  };
+}
+
 function runAll(steps: Step[]): boolean {
   const done: Step[] = [];
   for (const step of steps) {
@@ -92,22 +103,10 @@ export function completeRecords(no: number, activity: ActivityConfig, now = Date
   const totalTime = numOr(DataStorage.getSportsTime(), 0);
   const totalCalorie = numOr(DataStorage.getTotalCalorie(), 0);
   const steps: Step[] = [
-    {
-      apply: () => DataStorage.setExerciseStatus({ ...statusMap, [key]: 'finished' }),
-      undo: () => DataStorage.setExerciseStatus(statusMap),
-    },
-    {
-      apply: () => DataStorage.setExerciseTimes({ ...timesMap, [key]: runs }),
-      undo: () => DataStorage.setExerciseTimes(timesMap),
-    },
-    {
-      apply: () => DataStorage.setSportsTime(totalTime + runMinutes(activity)),
-      undo: () => DataStorage.setSportsTime(totalTime),
-    },
-    {
-      apply: () => DataStorage.setTotalCalorie(totalCalorie + numOr(activity.calorie, 0)),
-      undo: () => DataStorage.setTotalCalorie(totalCalorie),
-    },
+    rewrite(DataStorage.setExerciseStatus, statusMap, { ...statusMap, [key]: 'finished' }),
+    rewrite(DataStorage.setExerciseTimes, timesMap, { ...timesMap, [key]: runs }),
+    rewrite(DataStorage.setSportsTime, totalTime, totalTime + runMinutes(activity)),
+    rewrite(DataStorage.setTotalCalorie, totalCalorie, totalCalorie + numOr(activity.calorie, 0)),
   ];
   // at most one exercise day per 24 hours, counted from the last increment; last, since
   // rewriting it would move its write time
@@ -127,18 +126,9 @@ export function startRecords(no: number, now = Date.now()): boolean {
   const current = DataStorage.getExerciseCurrentSport();
   const start = DataStorage.getExerciseStartTime();
   return runAll([
-    {
-      apply: () => DataStorage.setExerciseCurrentSport(no),
-      undo: () => (current === undefined ? DataStorage.removeExerciseCurrentSport() : DataStorage.setExerciseCurrentSport(current)),
-    },
-    {
-      apply: () => DataStorage.setExerciseStatus({ ...status, [String(no)]: 'inProgress' }),
-      undo: () => DataStorage.setExerciseStatus(status),
-    },
-    {
-      apply: () => DataStorage.setExerciseStartTime(now),
-      undo: () => (start === undefined ? DataStorage.removeExerciseStartTime() : DataStorage.setExerciseStartTime(start)),
-    },
+    rewrite(DataStorage.setExerciseCurrentSport, current, no, DataStorage.removeExerciseCurrentSport),
+    rewrite(DataStorage.setExerciseStatus, status, { ...status, [String(no)]: 'inProgress' }),
+    rewrite(DataStorage.setExerciseStartTime, start, now, DataStorage.removeExerciseStartTime),
   ]);
 }
 
