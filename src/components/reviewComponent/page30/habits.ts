@@ -33,6 +33,11 @@ export function dateLabel(d: Date): string {
   return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
 }
 
+/** A habit that has never been clocked in. */
+function freshHabit(id: number, icon: string, text: string, now: Date): Habit {
+  return { id, icon, text, currentMonth: now.getMonth() + 1, monthTimes: 0, total: 0, continue: 0, today: NEVER };
+}
+
 /** The device's first list, built from the configured habits. */
 export function seedHabits(configList: unknown, now: Date): Habit[] {
   if (!Array.isArray(configList)) {
@@ -42,16 +47,7 @@ export function seedHabits(configList: unknown, now: Date): Habit[] {
   return configList.map((item, i) => {
     const c: ConfiguredHabit = isRecord(item) ? item : {};
     const icon = c.iconIsImg === true ? c.icon : c.iconText;
-    return {
-      id: i,
-      icon: typeof icon === 'string' ? icon : '',
-      text: typeof c.text === 'string' ? c.text : '',
-      currentMonth: now.getMonth() + 1,
-      monthTimes: 0,
-      total: 0,
-      continue: 0,
-      today: NEVER,
-    };
+    return freshHabit(i, typeof icon === 'string' ? icon : '', typeof c.text === 'string' ? c.text : '', now);
   });
 }
 
@@ -90,16 +86,7 @@ export function firstCodePoint(text: string): string {
 }
 
 export function newHabit(symbol: string, name: string, now: Date): Habit {
-  return {
-    id: now.getTime(),
-    icon: firstCodePoint(symbol),
-    text: name,
-    currentMonth: now.getMonth() + 1,
-    monthTimes: 0,
-    total: 0,
-    continue: 0,
-    today: NEVER,
-  };
+  return freshHabit(now.getTime(), firstCodePoint(symbol), name, now);
 }
 
 /** A picture when the icon contains a "."; a symbol otherwise. */
