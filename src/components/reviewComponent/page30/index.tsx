@@ -16,6 +16,7 @@ import './page30.css';
 
 const SLIDE_SETUP_MS = 500;
 const CLOCK_IN_MS = 200;
+const SAVE_FAILED = '保存失败，请稍后再试';
 
 type Tab = 1 | 2;
 
@@ -44,10 +45,14 @@ export default function Page30({ configs }: ModuleProps) {
     timers.current.add(t);
   };
 
-  const showList = (list: unknown[]) => {
-    setHabits(list);
+  const restartCarousel = () => {
     setRound((r) => r + 1);
     setIndex(0);
+  };
+
+  const showList = (list: unknown[]) => {
+    setHabits(list);
+    restartCarousel();
   };
 
   const loadList = () => {
@@ -79,8 +84,7 @@ export default function Page30({ configs }: ModuleProps) {
   const changeTab = (next: Tab) => {
     if (next === tab) return;
     setTab(next);
-    setRound((r) => r + 1);
-    setIndex(0);
+    restartCarousel();
   };
 
   const onSlideDone = (): boolean => {
@@ -105,12 +109,12 @@ export default function Page30({ configs }: ModuleProps) {
     const stored = readStoredList();
     if (stored.kind === 'unreadable') {
       // writing over an unreadable list would lose it
-      kitToast('保存失败，请稍后再试');
+      kitToast(SAVE_FAILED);
       return false;
     }
     const list = stored.kind === 'list' ? stored.list : [];
     if (!writeStoredList([newHabit(symbol, name, new Date()), ...list])) {
-      kitToast('保存失败，请稍后再试');
+      kitToast(SAVE_FAILED);
       return false;
     }
     loadList();

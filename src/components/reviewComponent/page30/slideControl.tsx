@@ -78,16 +78,15 @@ export function SlideControl({ themeColor, arrowSrc, ready, geometry, busy, onSl
       setOffset(0);
       setDone(false);
     };
-    const opts = { passive: false };
-    track.addEventListener('touchstart', start, opts);
-    track.addEventListener('touchmove', move, opts);
-    track.addEventListener('touchend', end, opts);
-    track.addEventListener('touchcancel', end, opts);
+    const listeners = [
+      ['touchstart', start],
+      ['touchmove', move],
+      ['touchend', end],
+      ['touchcancel', end],
+    ] as const;
+    for (const [type, fn] of listeners) track.addEventListener(type, fn, { passive: false });
     return () => {
-      track.removeEventListener('touchstart', start);
-      track.removeEventListener('touchmove', move);
-      track.removeEventListener('touchend', end);
-      track.removeEventListener('touchcancel', end);
+      for (const [type, fn] of listeners) track.removeEventListener(type, fn);
     };
   }, [ready]);
 
