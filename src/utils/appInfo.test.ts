@@ -64,6 +64,18 @@ describe('fetching the identity records', () => {
     expect(info.getPhead(true)?.prdid).toBe('2');
     expect(calls.filter((c) => c === 'getPheadString')).toHaveLength(2);
   });
+
+  it('a reLoad answered with bad JSON keeps the record held, with a warning', () => {
+    const answers = { phead: '{"prdid":"1"}', adHead: '{"versionCode":"7"}' };
+    host(answers);
+    const info = AppInfo.getIns();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    answers.phead = 'not json';
+    answers.adHead = 'not json';
+    expect(info.getPhead(true)).toEqual({ prdid: '1' });
+    expect(info.getAdHead(true)).toEqual({ versionCode: '7' });
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(['product header is not valid JSON', 'ad header is not valid JSON']);
+  });
 });
 
 describe('device id', () => {

@@ -74,25 +74,23 @@ export class AppInfo {
     return readAnswer(Bridge.call('getAdheadString', {}), 'DEBUG_ADHEAD') as AdHead;
   }
 
-  getPhead(reLoad = false): Phead | undefined {
-    if (reLoad) {
-      try {
-        this.phead = this.fetchPhead();
-      } catch (e) {
-        console.warn('product header is not valid JSON', e instanceof Error ? e.message : e);
-      }
+  /** Asks the host again; an answer that is not JSON is reported and the record held is kept. */
+  private refetch<T>(fetch: () => T, held: T | undefined, what: string): T | undefined {
+    try {
+      return fetch();
+    } catch (e) {
+      console.warn(`${what} is not valid JSON`, e instanceof Error ? e.message : e);
+      return held;
     }
+  }
+
+  getPhead(reLoad = false): Phead | undefined {
+    if (reLoad) this.phead = this.refetch(() => this.fetchPhead(), this.phead, 'product header');
     return this.phead;
   }
 
   getAdHead(reLoad = false): AdHead | undefined {
-    if (reLoad) {
-      try {
-        this.adHead = this.fetchAdHead();
-      } catch (e) {
-        console.warn('ad header is not valid JSON', e instanceof Error ? e.message : e);
-      }
-    }
+    if (reLoad) this.adHead = this.refetch(() => this.fetchAdHead(), this.adHead, 'ad header');
     return this.adHead;
   }
 
