@@ -2,20 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-
-interface AnswerRecord {
-  result: string;
-  description: string;
-}
-
-interface TestRecord {
-  title: string;
-  question: string;
-  options: string[];
-  answers: AnswerRecord[];
-  class: string;
-  description: string;
-}
+import type { TestRecord } from '../jsonList';
 
 /** How a bank letters its options: every test, more than half but not all, at least one but not all, or none. */
 type Lettering = 'all' | 'most' | 'some' | 'none';
