@@ -4,7 +4,8 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-function decodeOrKeep(text: string, decode: (t: string) => string): string {
+/** The decoded text; a text that is not valid percent-encoding is kept as it is, with a warning. */
+export function decodeOrKeep(text: string, decode: (t: string) => string = decodeURIComponent): string {
   try {
     return decode(text);
   } catch {

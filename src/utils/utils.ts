@@ -2,6 +2,7 @@
 // because the bridge imports `utils.isIOS` from here.
 import { jsonSetting } from './settings';
 import { isObject } from './types';
+import { decodeOrKeep } from './urlOperation';
 import {
   digitUppercase,
   exchangeLiuLiang,
@@ -44,15 +45,6 @@ function splitQuery(url: string): Record<string, string> | null {
     out[parts[0]] = parts[1] ?? '';
   }
   return out;
-}
-
-function decodeOrKeep(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    console.warn(`query value is not valid percent-encoding, kept as is: ${text}`);
-    return text;
-  }
 }
 
 function hasWindow(): boolean {
