@@ -12,6 +12,11 @@ function pageProtocol(): string {
 
 const LOCAL_MARKS = ['localhost', '192.168.', '172.16.', '172.20.'];
 
+/** `protocol` (the page's when empty) and the test or live host of a host pair. */
+function pairedHost(protocol: string, live: 'ORVEL_HOST' | 'TALVO_HOST', test: 'ORVEL_HOST_TEST' | 'TALVO_HOST_TEST'): string {
+  return `${protocol || pageProtocol()}//${setting(hostUtils.isTest() ? test : live)}`;
+}
+
 export class hostUtils {
   /** The page runs from a developer's machine or the local network. */
   static isLocal(): boolean {
@@ -48,12 +53,12 @@ export class hostUtils {
 
   /** The maker's portal host, test or live. */
   static getOrvelHost(protocol = 'http:'): string {
-    return `${protocol || pageProtocol()}//${setting(hostUtils.isTest() ? 'ORVEL_HOST_TEST' : 'ORVEL_HOST')}`;
+    return pairedHost(protocol, 'ORVEL_HOST', 'ORVEL_HOST_TEST');
   }
 
   /** The company site host, test or live. */
   static getTalvoHost(protocol = 'http:'): string {
-    return `${protocol || pageProtocol()}//${setting(hostUtils.isTest() ? 'TALVO_HOST_TEST' : 'TALVO_HOST')}`;
+    return pairedHost(protocol, 'TALVO_HOST', 'TALVO_HOST_TEST');
   }
 
   /** An address beside the current page: origin, path, "/", then `url`. */
