@@ -27,22 +27,25 @@ export interface Spark {
   speed: number;
 }
 
+/** The pieces of a tapered line: from and to, as fractions of its length, and the width. */
+const PIECES: readonly (readonly [number, number, number])[] = [
+  [0, 0.2, 0.5],
+  [0.2, 0.4, 1],
+  [0.4, 0.8, 2],
+  [0.8, 1, 1],
+];
+
 /** Line from S to E in four pieces, thin at the start, thickest from 2/5 to 4/5. */
 export function taperedLine(ctx: CanvasRenderingContext2D, sx: number, sy: number, ex: number, ey: number): void {
   const dx = ex - sx;
   const dy = ey - sy;
-  piece(ctx, sx, sy, dx, dy, 0, 0.2, 0.5);
-  piece(ctx, sx, sy, dx, dy, 0.2, 0.4, 1);
-  piece(ctx, sx, sy, dx, dy, 0.4, 0.8, 2);
-  piece(ctx, sx, sy, dx, dy, 0.8, 1, 1);
-}
-
-function piece(ctx: CanvasRenderingContext2D, sx: number, sy: number, dx: number, dy: number, t0: number, t1: number, w: number): void {
-  ctx.lineWidth = w;
-  ctx.beginPath();
-  ctx.moveTo(sx + t0 * dx, sy + t0 * dy);
-  ctx.lineTo(sx + t1 * dx, sy + t1 * dy);
-  ctx.stroke();
+  for (const [t0, t1, w] of PIECES) {
+    ctx.lineWidth = w;
+    ctx.beginPath();
+    ctx.moveTo(sx + t0 * dx, sy + t0 * dy);
+    ctx.lineTo(sx + t1 * dx, sy + t1 * dy);
+    ctx.stroke();
+  }
 }
 
 export class Firework implements Effect {
