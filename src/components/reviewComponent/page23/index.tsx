@@ -63,14 +63,17 @@ export default function Page23({ configs }: ModuleProps) {
     setSubmitted(0);
   };
 
+  // without a bank the list state stays 'empty', so the list below always has its title
+  const title = bank ? (
+    <div className="page23-title" style={{ color: colour(config.titleCol) }}>
+      {bank.title}
+    </div>
+  ) : null;
+
   if (listState === 'empty') {
     return (
       <div className="page23">
-        {bank ? (
-          <div className="page23-title" style={{ color: colour(config.titleCol) }}>
-            {bank.title}
-          </div>
-        ) : null}
+        {title}
         <div className="page23-empty">暂无可显示的测试</div>
       </div>
     );
@@ -80,9 +83,7 @@ export default function Page23({ configs }: ModuleProps) {
   const boxTextCol = colour(config.questionBoxTextCol);
   return (
     <div className="page23">
-      <div className="page23-title" style={{ color: colour(config.titleCol) }}>
-        {bank?.title}
-      </div>
+      {title}
       <div className="page23-list">
         {tests.map((test, k) => (
           <div key={k} className="page23-item" style={{ backgroundImage: theme }}>
