@@ -114,6 +114,26 @@ export function polygonD(points) {
   };
 }
 
+/** The edge of a shape as a line `w` wide. */
+export const outlineD = (dist, w) => (x, y) => Math.abs(dist(x, y)) - w / 2;
+
+/**
+ * An arc of radius `r`, `w` wide, from `a0` to `a1` degrees (clockwise from the right, as on
+ * screen; `a1` >= `a0`), with round ends.
+ */
+export function arcD(cx, cy, r, w, a0, a1) {
+  const rad = (d) => (d * Math.PI) / 180;
+  const [e0, e1] = [a0, a1].map((d) => [cx + r * Math.cos(rad(d)), cy + r * Math.sin(rad(d))]);
+  return (x, y) => {
+    let ang = (Math.atan2(y - cy, x - cx) * 180) / Math.PI;
+    // the point's angle brought into [a0, a0 + 360)
+    while (ang < a0) ang += 360;
+    while (ang - 360 >= a0) ang -= 360;
+    if (ang <= a1) return Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2;
+    return Math.min(Math.hypot(x - e0[0], y - e0[1]), Math.hypot(x - e1[0], y - e1[1])) - w / 2;
+  };
+}
+
 export const union = (...fs) => (x, y) => Math.min(...fs.map((f) => f(x, y)));
 export const minus = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
 

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { crc32, inflateSync } from 'node:zlib';
-import { circleD, image, imagePng, minus, polygonD, ringD, roundRectD, segmentD, shape, strokeD, supersample, union } from './draw.mjs';
+import { arcD, circleD, image, imagePng, minus, outlineD, polygonD, ringD, roundRectD, segmentD, shape, strokeD, supersample, union } from './draw.mjs';
 import { encodePng } from './png.mjs';
 
 /** A small reader: chunks with their CRCs checked, then the rows unfiltered. */
@@ -127,6 +127,15 @@ describe('drawing', () => {
       [square, [5, 12], 2],
       [union(circleD(0, 0, 1), circleD(10, 0, 1)), [10, 0], -1],
       [minus(circleD(0, 0, 5), circleD(0, 0, 2)), [0, 0], 2],
+      [outlineD(roundRectD(0, 0, 10, 10, 2), 2), [5, 0], -1],
+      [outlineD(roundRectD(0, 0, 10, 10, 2), 2), [5, 5], 4],
+      // a quarter arc from the right round to the bottom (screen y grows downwards)
+      [arcD(0, 0, 10, 2, 0, 90), [0, 10], -1],
+      [arcD(0, 0, 10, 2, 0, 90), [-10, 0], Math.hypot(10, 10) - 1],
+      [arcD(0, 0, 10, 2, 0, 90), [10, -3], 2],
+      // arcs given past a full turn either way
+      [arcD(0, 0, 10, 2, 330, 390), [10, 0], -1],
+      [arcD(0, 0, 10, 2, -270, -180), [-10 * Math.SQRT1_2, 10 * Math.SQRT1_2], -1],
     ];
     for (const [d, [x, y], want] of cases) assert.ok(Math.abs(d(x, y) - want) < 1e-9, `(${x}, ${y}): ${d(x, y)} != ${want}`);
   });
