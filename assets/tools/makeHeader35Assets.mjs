@@ -1,19 +1,14 @@
 // Draws the cleaning header's pictures and writes its Lottie animations: the cleaned-state
-// pictures, the settings icons, the bottom glow, the scan animations and the two catalogue
-// previews (JPEG through ImageMagick's `convert` when it is installed).
+// pictures, the settings icons, the bottom glow and the scan animations. The two catalogue
+// previews are rendered from the header itself by tools/previews.mjs (npm run previews).
 // Run: node assets/tools/makeHeader35Assets.mjs
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { assetsDir, savePng, writeAsset } from './lib/assets.mjs';
-import { blend, circleD, hex, image, imagePng, linear, polygonD, ringD, roundRectD, shape, strokeD } from './lib/draw.mjs';
+import { savePng, writeAsset } from './lib/assets.mjs';
+import { blend, circleD, hex, image, polygonD, ringD, shape, strokeD } from './lib/draw.mjs';
 
 const circle = (img, cx, cy, r, color, alpha, soft) => shape(img, circleD(cx, cy, r), color, { alpha, soft });
 const ring = (img, cx, cy, r, width, color, alpha) => shape(img, ringD(cx, cy, r, width), color, { alpha });
 /** A round-capped stroke along the points. */
 const polyline = (img, pts, width, color, alpha) => shape(img, strokeD(pts, width), color, { alpha });
-const roundRect = (img, x0, y0, w, h, r, color, alpha) => shape(img, roundRectD(x0, y0, w, h, r), color, { alpha });
 
 /** Four-pointed sparkle: two crossed thin diamonds. */
 function sparkle(img, cx, cy, r, color, alpha) {
@@ -43,17 +38,6 @@ function quadPoints(p0, c, p1, n) {
     out.push([u * u * p0[0] + 2 * u * t * c[0] + t * t * p1[0], u * u * p0[1] + 2 * u * t * c[1] + t * t * p1[1]]);
   }
   return out;
-}
-
-function saveJpeg(rel, img) {
-  const tmp = join(tmpdir(), `header35-${process.pid}-${Math.random().toString(36).slice(2)}.png`);
-  writeFileSync(tmp, imagePng(img));
-  const out = join(assetsDir, rel);
-  mkdirSync(dirname(out), { recursive: true });
-  const r = spawnSync('convert', [tmp, '-background', 'white', '-flatten', '-quality', '88', out], { stdio: 'inherit' });
-  rmSync(tmp, { force: true });
-  if (r.status === 0) console.log('wrote', rel);
-  else console.warn(`skipped ${rel}: ImageMagick convert is not available`);
 }
 
 // --- pictures ---
@@ -123,42 +107,6 @@ function drawBottomLight() {
 function drawGear(size, r0, tooth, hole, color) {
   const img = image(size, size);
   gear(img, size / 2, size / 2, r0, tooth, hole, 8, color);
-  return img;
-}
-
-// Catalogue previews: the ready state of each style at 360 by 462.
-function drawPreview(style) {
-  const img = image(360, 462);
-  const blue = style === 1;
-  linear(img, blue ? '#4C2BFF' : '#FF543A', blue ? '#00AFFF' : '#FF9332', 226);
-  if (blue) {
-    const [cx, cy] = [180, 155];
-    for (const [r, a] of [[50, 0.2], [88, 0.35], [118, 0.45]]) ring(img, cx, cy, r, 1.5, '#ffffff', a);
-    shape(img, polygonD([[cx, cy], [cx, cy - 118], [cx - 70, cy - 95]]), '#ffffff', { alpha: 0.22 });
-    roundRect(img, 110, 148, 140, 16, 8, '#ffffff', 0.9);
-    roundRect(img, 90, 312, 180, 40, 20, '#ffffff', 1);
-    roundRect(img, 145, 327, 70, 10, 5, '#0090FF', 0.9);
-    gear(img, 330, 52, 8, 3, 3.5, 8, '#ffffff');
-  } else {
-    const [cx, cy] = [180, 130];
-    circle(img, cx, cy, 120, '#ffffff', 0.15);
-    circle(img, cx, cy, 95, '#ffffff', 0.25);
-    circle(img, cx, cy, 75, '#ffffff', 1);
-    roundRect(img, cx - 38, cy - 46, 76, 92, 10, '#FF7A2F', 1);
-    roundRect(img, cx - 32, cy - 40, 64, 80, 7, '#FFF3EA', 1);
-    for (const dy of [-22, -4, 14]) roundRect(img, cx - 22, cy + dy, 44, 6, 3, '#FF7A2F', 0.45);
-    roundRect(img, 90, 280, 180, 20, 10, '#333333', 0.85);
-    roundRect(img, 60, 348, 240, 44, 22, '#F67D18', 1);
-    roundRect(img, 140, 364, 80, 12, 6, '#ffffff', 0.95);
-    gear(img, 332, 48, 8, 3, 3.5, 8, '#333333');
-  }
-  const glow = drawBottomLight();
-  for (let y = 0; y < 54; y++) {
-    for (let x = 0; x < 360; x++) {
-      const i = ((y * 2) * 720 + x * 2) * 4;
-      blend(img, x, 462 - 54 + y, [1, 1, 1], glow.px[i + 3]);
-    }
-  }
   return img;
 }
 
@@ -361,5 +309,3 @@ savePng('pixvault/module/setting_black.png', drawGear(72, 23, 8, 10, '#333333'))
 writeAsset('pixvault/module/scan_json1.json', JSON.stringify(scanRadar()));
 writeAsset('pixvault/module/scanning_json1.json', JSON.stringify(scanningArcs()));
 writeAsset('pixvault/module/style2_json.json', JSON.stringify(scanDocument()));
-saveJpeg('web_static_assets/tessaly/module/header8/header8.jpg', drawPreview(1));
-saveJpeg('web_static_assets/tessaly/module/header8/header8_2.jpg', drawPreview(2));
