@@ -1,5 +1,6 @@
 // Draws the pictures of the habit clock-in page: the tinted add button's shape, the slide
-// arrow, the empty-state picture, the shipped page's background and the catalogue preview.
+// arrow, the empty-state picture and the shipped page's background. Its catalogue preview is
+// rendered from the page itself by tools/previews.mjs (npm run previews).
 // Run: node assets/tools/makeClockPictures.mjs
 import { savePng as save } from './lib/assets.mjs';
 import { blend, circleD, hex, image, minus, roundRectD, segmentD, shape, union } from './lib/draw.mjs';
@@ -81,31 +82,4 @@ const CLOCK = 'web_static_assets/palomo_web/flow/clock';
   fill(img, circleD(560, 60, 70), '#8fe0d4', 0.25, 40);
   fill(img, circleD(150, 70, 40), '#8fe0d4', 0.18, 30);
   save(`${CLOCK}/flow_clock_bg.png`, img);
-}
-
-// Catalogue preview: header, tabs, three cards with the centre one framed, and the slide track.
-{
-  const img = image(360, 400);
-  vertical(img, [
-    [0, '#c6f1ea'],
-    [0.6, '#f2f2f2'],
-    [1, '#f2f2f2'],
-  ]);
-  fill(img, roundRectD(20, 24, 90, 18, 6), '#1f2d3d', 0.85);
-  fill(img, roundRectD(20, 50, 120, 10, 5), '#5b6675', 0.6);
-  fill(img, minus(circleD(320, 40, 18), union(roundRectD(310, 37, 20, 6, 3), roundRectD(317, 30, 6, 20, 3))), '#28c7b7');
-  fill(img, roundRectD(90, 90, 180, 36, 18), '#ffffff', 0.9);
-  fill(img, roundRectD(94, 94, 86, 28, 14), '#28c7b7');
-  fill(img, roundRectD(-40, 160, 130, 150, 14), '#ffffff', 0.9);
-  fill(img, roundRectD(270, 160, 130, 150, 14), '#ffffff', 0.9);
-  fill(img, roundRectD(108, 148, 144, 172, 16), '#28c7b7');
-  fill(img, roundRectD(111, 151, 138, 166, 14), '#ffffff');
-  fill(img, circleD(180, 215, 26), '#ffd27a');
-  fill(img, roundRectD(140, 262, 80, 12, 6), '#1f2d3d', 0.8);
-  fill(img, roundRectD(170, 332, 20, 6, 3), '#28c7b7');
-  fill(img, circleD(200, 335, 3), '#d8d8d8');
-  fill(img, circleD(210, 335, 3), '#d8d8d8');
-  fill(img, roundRectD(79, 352, 202, 40, 20), '#e2e5ea');
-  fill(img, circleD(99, 372, 15), '#ffffff');
-  save('web_static_assets/tessaly/module/page30/page30.png', img);
 }

@@ -1,5 +1,6 @@
-// Draws the pictures of the sign-in and exercise cards: the day icons of both sign-in styles
-// and the catalogue previews. Run: node assets/tools/makeHealthPictures.mjs
+// Draws the day icons of both sign-in card styles. The sign-in and exercise cards' catalogue
+// previews are rendered from the modules themselves by tools/previews.mjs (npm run previews).
+// Run: node assets/tools/makeHealthPictures.mjs
 import { savePng as save } from './lib/assets.mjs';
 import { circleD, hex, image, polygonD, ringD, roundRectD, segmentD, shape, strokeD } from './lib/draw.mjs';
 
@@ -101,79 +102,4 @@ for (const [kind, name] of [
   const img = image(N, N);
   calendar(img, 0, 0, N, kind);
   save(`web_static_assets/palomo_web/module/${name}`, img);
-}
-
-// --- catalogue previews ---
-function background(img, colour) {
-  shape(img, () => -1, colour);
-}
-function card(img, x, y, w, h) {
-  shape(img, roundRectD(x, y + 2, w, h, 12), '#000000', { alpha: 0.06, soft: 6 });
-  shape(img, roundRectD(x, y, w, h, 12), '#ffffff');
-}
-function textBar(img, x, y, w, h, colour, alpha = 1) {
-  shape(img, roundRectD(x, y, w, h, h / 2), colour, { alpha, box: [x - 1, y - 1, x + w + 1, y + h + 1] });
-}
-function pill(img, x, y, w, h, from, to) {
-  shape(img, roundRectD(x, y, w, h, h / 2), gradientPaint(from, to, x, y, x + w, y), { box: [x - 1, y - 1, x + w + 1, y + h + 1] });
-}
-
-/** A sign-in card: title, button, seven cells with connectors; `signed` cells done. */
-function signInPreview(style, signed) {
-  const img = image(360, 150);
-  background(img, '#f2f2f2');
-  card(img, 12, 16, 336, 118);
-  textBar(img, 28, 34, 70, 14, '#333333', 0.85);
-  pill(img, 266, 30, 66, 24, ORANGE_1, ORANGE_2);
-  textBar(img, 282, 39, 34, 6, '#ffffff', 0.9);
-  const cellW = 304 / 7;
-  const r = 15;
-  const cy = 86;
-  for (let i = 0; i < 7; i++) {
-    const cx = 28 + cellW * i + cellW / 2;
-    if (i < 6) shape(img, roundRectD(cx, cy - 1, 40, 2, 1), i < signed ? '#fef29c' : '#ffab00');
-  }
-  for (let i = 0; i < 7; i++) {
-    const cx = 28 + cellW * i + cellW / 2;
-    if (style === 1) {
-      if (i < signed) signedRound(img, cx, cy, r);
-      else unsignedRound(img, cx, cy, r);
-    } else {
-      calendar(img, cx - r, cy - r, r * 2, i < signed ? 'get' : i === signed ? 'can' : 'disabled');
-    }
-    textBar(img, cx - 7, 110, 14, 6, i < signed ? ORANGE_1 : '#bbbbbb', 0.8);
-  }
-  return img;
-}
-save('web_static_assets/palomo_web/module/module4_style1.png', signInPreview(1, 3));
-save('web_static_assets/palomo_web/module/module4_style2.png', signInPreview(2, 3));
-save('web_static_assets/tessaly/module/module8.png', signInPreview(1, 2));
-
-// Exercise card preview: two activity cards with their buttons and progress bars.
-{
-  const img = image(360, 220);
-  background(img, '#f2f2f2');
-  for (const [i, runs] of [
-    [0, 0.3],
-    [1, 0],
-  ]) {
-    const y = 16 + i * 100;
-    card(img, 12, y, 336, 88);
-    textBar(img, 28, y + 16, 40, 14, '#333333', 0.85);
-    textBar(img, 28, y + 38, 24, 8, '#999999', 0.7);
-    textBar(img, 58, y + 38, 30, 8, '#FF6976');
-    textBar(img, 94, y + 38, 60, 8, '#999999', 0.7);
-    if (i === 0) {
-      shape(img, roundRectD(242, y + 18, 90, 34, 17), '#FF6976');
-      shape(img, roundRectD(243, y + 19, 88, 32, 16), '#ffffff');
-      textBar(img, 262, y + 32, 50, 7, '#FF6976');
-    } else {
-      pill(img, 242, y + 18, 90, 34, '#FF6976', '#FFB1A2');
-      textBar(img, 268, y + 32, 38, 7, '#ffffff', 0.95);
-    }
-    textBar(img, 28, y + 66, 254, 4, '#eeeeee');
-    if (runs) textBar(img, 28, y + 66, 254 * runs, 4, '#FF6976');
-    textBar(img, 300, y + 64, 26, 8, '#999999', 0.7);
-  }
-  save('web_static_assets/reviewComponent/pageIntoImg/module20.png', img);
 }

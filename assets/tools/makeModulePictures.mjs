@@ -1,5 +1,7 @@
 // Draws the pictures of the knowledge carousel and spacer modules: the carousel's default
-// background and the two catalogue previews. Run: node assets/tools/makeModulePictures.mjs
+// background and the spacer's catalogue preview, which stays drawn because the spacer renders
+// as an empty strip. Every other catalogue preview is rendered from its module by
+// tools/previews.mjs (npm run previews). Run: node assets/tools/makeModulePictures.mjs
 import { savePng as save } from './lib/assets.mjs';
 import { circleD, image, linear, roundRectD, shape } from './lib/draw.mjs';
 
@@ -28,19 +30,4 @@ const roundRect = (img, x0, y0, w, h, r, color, alpha) => shape(img, roundRectD(
   circle(img, 180, 92, 6, '#27b08f', 1);
   circle(img, 180, 108, 6, '#27b08f', 1);
   save('web_static_assets/tessaly/module/module2.png', img);
-}
-
-// Carousel preview: a centred knowledge card between the edges of its neighbours, and dots.
-{
-  const img = image(360, 220);
-  linear(img, '#cdeee2', '#d6e6fb', 120);
-  roundRect(img, -276, 24, 300, 160, 14, '#ffffff', 0.7);
-  roundRect(img, 336, 24, 300, 160, 14, '#ffffff', 0.7);
-  roundRect(img, 30, 24, 300, 160, 14, '#ffffff', 0.95);
-  roundRect(img, 48, 40, 78, 22, 11, '#27b08f', 1);
-  roundRect(img, 48, 76, 150, 14, 4, '#1f2d3d', 0.85);
-  for (let i = 0; i < 4; i++) roundRect(img, 48, 104 + i * 18, i === 3 ? 170 : 264, 9, 4, '#9aa3ae', 0.6);
-  roundRect(img, 159, 198, 14, 6, 3, '#27b08f', 1);
-  for (const x of [180, 191, 202]) circle(img, x + 3, 201, 3, '#ffffff', 0.9);
-  save('web_static_assets/tessaly/module/module6.png', img);
 }
