@@ -23,7 +23,7 @@ function assetFile(preview) {
 async function waitReady() {
   for (let i = 0; i < 100; i++) {
     try {
-      if ((await fetch(`${base}/gallery.json`)).ok) return;
+      if ((await fetch(`${base}/__ready`)).ok) return;
     } catch {
       // not up yet
     }
@@ -32,7 +32,8 @@ async function waitReady() {
   throw new Error('render server did not start');
 }
 
-const server = spawn('node', [path.join(dist, 'server', 'main.js'), 'serve'], {
+// start, not serve: the export puts the plain page scripts (root size first) beside the pages
+const server = spawn('node', [path.join(dist, 'server', 'main.js'), 'start'], {
   env: { ...process.env, PORT: String(port), DIST_DIR: dist },
   stdio: 'ignore',
 });

@@ -1,6 +1,6 @@
 // Command line of the export and the render server: export | serve | start.
 import { exportList, setting } from '../utils/settings';
-import { exportAll } from './exportPages';
+import { exportAll, writeStaticParts } from './exportPages';
 import { startServer } from './server';
 import { checkTarget } from './checkCommand';
 
@@ -39,6 +39,8 @@ async function main(cmd: string | undefined): Promise<void> {
     case 'start': {
       // ready once the export has been written, so callers can wait for it
       let ready = cmd === 'serve';
+      // live pages load the plain scripts from the export's js/ even before any page is exported
+      if (cmd === 'serve') await writeStaticParts();
       await startServer(port, {
         demoServices: demo,
         extend: (app) => app.get('/__ready', (c) => c.text(ready ? 'ready' : 'exporting', ready ? 200 : 503)),
