@@ -20,7 +20,7 @@ export function effectAddress(base, aniType) {
 // effect, every callback of a timer of 20 ms or less) and adds the times up per display frame;
 // an untimed frame loop of its own marks the frames. Sampling starts once a surface exists and
 // the effect has been drawing for `warmup` frames.
-function frameProbe({ timers, warmup, samples }) {
+export function frameProbe({ timers, warmup, samples }) {
   const st = { frames: [], ticks: [], started: false, done: false, startedAt: 0, endedAt: 0 };
   Object.defineProperty(window, '__benchFrames', { value: st });
   const now = performance.now.bind(performance);
