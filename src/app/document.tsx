@@ -31,7 +31,9 @@ export function renderDocument(data: PageData, assets: PageAssets, title = ''): 
     // no icon request: the web view shows none, and a 404 would only add console noise
     '<link rel="icon" href="data:,">',
     `<title>${escapeHtml(title)}</title>`,
-    ...assets.css.map((href) => `<link rel="stylesheet" href="../${href}">`),
+    // data-href is how the chunk loader recognises a stylesheet already in place, so a
+    // module's import() does not link its CSS a second time
+    ...assets.css.map((href) => `<link rel="stylesheet" href="../${href}" data-href="${href}">`),
     ...assets.js.map((src) => `<script defer src="../${src}"></script>`),
     ...PLAIN_SCRIPTS.map((name) => `<script src="../js/${name}.js"></script>`),
   ].join('');

@@ -48,43 +48,71 @@ export const RELEASE_REQUIRED: SettingName[] = [
 ];
 
 // Written out one by one so the client build can substitute each expression; in the client
-// no `process` is left to touch, and anywhere else without one the demo values stand.
-function fromEnv(): Partial<Record<SettingName, string | undefined>> {
+// no `process` is left to touch, and anywhere else without one the demo values stand. One
+// name is read per call: on the server each read of process.env costs.
+function fromEnv(name: SettingName): string | undefined {
   try {
-    return readEnv();
+    return readEnv(name);
   } catch {
-    return {};
+    return undefined;
   }
 }
 
-function readEnv(): Partial<Record<SettingName, string | undefined>> {
-  return {
-    PORT: process.env.PORT,
-    TOOL_HOST: process.env.TOOL_HOST,
-    TOOL_HOST_TEST: process.env.TOOL_HOST_TEST,
-    ASSET_HOST: process.env.ASSET_HOST,
-    CDN_HOST: process.env.CDN_HOST,
-    ORVEL_HOST: process.env.ORVEL_HOST,
-    ORVEL_HOST_TEST: process.env.ORVEL_HOST_TEST,
-    TALVO_HOST: process.env.TALVO_HOST,
-    TALVO_HOST_TEST: process.env.TALVO_HOST_TEST,
-    SERV_ENV: process.env.SERV_ENV,
-    LOCAL: process.env.LOCAL,
-    SIGN_KEY: process.env.SIGN_KEY,
-    AES_KEY: process.env.AES_KEY,
-    AES_VI: process.env.AES_VI,
-    AES_DEEPLINK_KEY: process.env.AES_DEEPLINK_KEY,
-    DEBUG_PHEAD: process.env.DEBUG_PHEAD,
-    DEBUG_ADHEAD: process.env.DEBUG_ADHEAD,
-    MONITOR_DSN: process.env.MONITOR_DSN,
-    MONITOR_PROJECT_ID: process.env.MONITOR_PROJECT_ID,
-    MAP_CREDENTIALS: process.env.MAP_CREDENTIALS,
-    FULLSCREEN_FRAGMENTS: process.env.FULLSCREEN_FRAGMENTS,
-    EXPORT_LIST: process.env.EXPORT_LIST,
-    DEMO_SERVICES: process.env.DEMO_SERVICES,
-    CHECK_STRICT: process.env.CHECK_STRICT,
-    SERVER: process.env.SERVER,
-  };
+function readEnv(name: SettingName): string | undefined {
+  switch (name) {
+    case 'PORT':
+      return process.env.PORT;
+    case 'TOOL_HOST':
+      return process.env.TOOL_HOST;
+    case 'TOOL_HOST_TEST':
+      return process.env.TOOL_HOST_TEST;
+    case 'ASSET_HOST':
+      return process.env.ASSET_HOST;
+    case 'CDN_HOST':
+      return process.env.CDN_HOST;
+    case 'ORVEL_HOST':
+      return process.env.ORVEL_HOST;
+    case 'ORVEL_HOST_TEST':
+      return process.env.ORVEL_HOST_TEST;
+    case 'TALVO_HOST':
+      return process.env.TALVO_HOST;
+    case 'TALVO_HOST_TEST':
+      return process.env.TALVO_HOST_TEST;
+    case 'SERV_ENV':
+      return process.env.SERV_ENV;
+    case 'LOCAL':
+      return process.env.LOCAL;
+    case 'SIGN_KEY':
+      return process.env.SIGN_KEY;
+    case 'AES_KEY':
+      return process.env.AES_KEY;
+    case 'AES_VI':
+      return process.env.AES_VI;
+    case 'AES_DEEPLINK_KEY':
+      return process.env.AES_DEEPLINK_KEY;
+    case 'DEBUG_PHEAD':
+      return process.env.DEBUG_PHEAD;
+    case 'DEBUG_ADHEAD':
+      return process.env.DEBUG_ADHEAD;
+    case 'MONITOR_DSN':
+      return process.env.MONITOR_DSN;
+    case 'MONITOR_PROJECT_ID':
+      return process.env.MONITOR_PROJECT_ID;
+    case 'MAP_CREDENTIALS':
+      return process.env.MAP_CREDENTIALS;
+    case 'FULLSCREEN_FRAGMENTS':
+      return process.env.FULLSCREEN_FRAGMENTS;
+    case 'EXPORT_LIST':
+      return process.env.EXPORT_LIST;
+    case 'DEMO_SERVICES':
+      return process.env.DEMO_SERVICES;
+    case 'CHECK_STRICT':
+      return process.env.CHECK_STRICT;
+    case 'SERVER':
+      return process.env.SERVER;
+    default:
+      return undefined;
+  }
 }
 
 /** The demo hosts are the demo server itself, on loopback. */
@@ -94,8 +122,7 @@ function demoHost(port: string): string {
 
 /** Reads one setting: the environment (or build) value, else the demo value outside a release. */
 export function setting(name: SettingName): string {
-  const env = fromEnv();
-  const value = env[name];
+  const value = fromEnv(name);
   if (value !== undefined && value !== '') return value;
   if (isRelease()) return '';
   if (name === 'TOOL_HOST' || name === 'TOOL_HOST_TEST' || name === 'ASSET_HOST' || name === 'CDN_HOST') {
@@ -105,14 +132,13 @@ export function setting(name: SettingName): string {
 }
 
 export function isRelease(): boolean {
-  return fromEnv().SERV_ENV === 'release';
+  return fromEnv('SERV_ENV') === 'release';
 }
 
 /** The first required setting that a release build lacks, or null. */
 export function missingReleaseSetting(): SettingName | null {
   if (!isRelease()) return null;
-  const env = fromEnv();
-  return RELEASE_REQUIRED.find((n) => !env[n]) ?? null;
+  return RELEASE_REQUIRED.find((n) => !fromEnv(n)) ?? null;
 }
 
 /** A setting holding JSON; a malformed value yields the fallback and a warning. */
