@@ -1,0 +1,79 @@
+// What makes a page broken, read off a case's record.
+import { lostRecords } from './records.mjs';
+
+/**
+ * Reasons the page is broken: it did not load, an error escaped, the page went blank, an
+ * entry that is well-formed did not show, or a host event handler threw back at the host.
+ */
+export function brokenReasons(r, { expect = [], names = [], allowNotFound = false } = {}) {
+  const why = [];
+  if (r.loadError) why.push(`did not load: ${r.loadError}`);
+  if (r.status >= 500) why.push(`status ${r.status}`);
+  for (const e of r.pageErrors) why.push(`uncaught: ${e}`);
+  for (const e of r.eventErrors) why.push(`host event: ${e}`);
+  const after = r.after;
+  if (after && after.error) why.push(`page unreadable at the end: ${after.error}`);
+  const slots = after?.slots ?? r.slots;
+  if (!r.loadError && slots && !slots.container && !(allowNotFound && slots.notFound)) why.push('page container gone (blank page)');
+  if (slots) {
+    const shown = new Set(slots.slots.filter((s) => s.shown).map((s) => s.key));
+    for (const i of expect) {
+      if (!shown.has(i)) why.push(`well-formed entry ${i} (${names[i] ?? '?'}) not shown`);
+    }
+  }
+  return why;
+}
+
+/** Lines the page wrote as errors or warnings (its way of saying why something shows nothing). */
+export function explained(r) {
+  return r.console.some((c) => c.type === 'error' || c.type === 'warning');
+}
+
+// Not records of a person: the page sets or clears the host-storage marker from its settings,
+// and the running exercise's start and number go when the run ends.
+const PAGE_KEYS = ['useClientStorage', 'ExerciseStatusStartTime', 'ExerciseStatusCurrent'];
+
+export function recordsLost(before, r, opts = {}) {
+  if (!r.after || r.after.error) return [];
+  return lostRecords(before, r.after.dump ?? {}, { ...opts, removable: [...(opts.removable ?? []), ...PAGE_KEYS] });
+}
+
+/** A family's tally: cases run, pages broken, records lost, and the findings behind them. */
+export class Tally {
+  constructor(family) {
+    this.family = family;
+    this.cases = 0;
+    this.broken = 0;
+    this.lost = 0;
+    this.findings = [];
+    this.notes = [];
+    this.stats = {};
+  }
+  add(caseName, brokenWhy = [], lost = [], notes = [], r = undefined) {
+    this.cases++;
+    const trace = r ? summary(r) : undefined;
+    if (brokenWhy.length) {
+      this.broken++;
+      this.findings.push({ case: caseName, kind: 'broken', details: brokenWhy, trace });
+    }
+    if (lost.length) {
+      this.lost += lost.length;
+      this.findings.push({ case: caseName, kind: 'lost', details: lost, trace });
+    }
+    for (const n of notes) this.notes.push({ case: caseName, note: n });
+  }
+}
+
+/** The parts of a case's record that explain a finding. */
+export function summary(r) {
+  return {
+    status: r.status,
+    loadError: r.loadError,
+    navigations: r.navigations,
+    console: r.console.filter((c) => c.type === 'error' || c.type === 'warning').slice(0, 12).map((c) => `${c.type}: ${c.text.slice(0, 300)}`),
+    steps: r.steps,
+    hostCalls: r.after?.hostCalls?.slice(0, 20),
+    texts: r.after?.texts?.slice(-15),
+    afterError: r.after?.error,
+  };
+}
