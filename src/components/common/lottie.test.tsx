@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRef, render } from 'preact';
 import { act } from 'preact/test-utils';
-import { Lottie, type LottieHandle } from './lottie';
+import { anchorAssets, Lottie, type LottieHandle } from './lottie';
 
 const anim = vi.hoisted(() => ({
   addEventListener: vi.fn(),
@@ -15,10 +15,36 @@ const loadAnimation = vi.hoisted(() => vi.fn(() => anim));
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation } }));
 
+// Animation files by address; anything else answers 404.
+let files: Record<string, string>;
+const ANIM = { v: '5.7.4', w: 10, h: 10, layers: [] };
+
+class FakeXhr {
+  status = 0;
+  responseText = '';
+  responseType = '';
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  private url = '';
+  open(_method: string, url: string) {
+    this.url = url;
+  }
+  send() {
+    setTimeout(() => {
+      const body = files[this.url];
+      this.status = body === undefined ? 404 : 200;
+      this.responseText = body ?? 'not found';
+      this.onload?.();
+    }, 0);
+  }
+}
+
 let root: HTMLDivElement;
 
 beforeEach(() => {
   vi.clearAllMocks();
+  files = { 'http://h/a.json': JSON.stringify(ANIM), 'http://h/b.json': JSON.stringify(ANIM), 'a.json': JSON.stringify(ANIM) };
+  vi.stubGlobal('XMLHttpRequest', FakeXhr);
   root = document.createElement('div');
   document.body.appendChild(root);
 });
@@ -26,10 +52,11 @@ beforeEach(() => {
 afterEach(() => {
   render(null, root);
   root.remove();
+  vi.unstubAllGlobals();
 });
 
 // lets the lazy player import settle
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 5)));
 
 describe('Lottie', () => {
   it('plays its first file for its whole life and applies speed changes', async () => {
@@ -37,7 +64,7 @@ describe('Lottie', () => {
     await settle();
     expect(loadAnimation).toHaveBeenCalledOnce();
     expect(loadAnimation).toHaveBeenCalledWith(
-      expect.objectContaining({ path: 'http://h/a.json', renderer: 'svg', loop: true, autoplay: true, container: root.firstElementChild }),
+      expect.objectContaining({ animationData: ANIM, renderer: 'svg', loop: true, autoplay: true, container: root.firstElementChild }),
     );
     act(() => render(<Lottie path="http://h/b.json" className="l" speed={2} />, root));
     await settle();
@@ -80,5 +107,41 @@ describe('Lottie', () => {
     act(() => render(null, root));
     await settle();
     expect(loadAnimation).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['an error page served with status 200', '<html>oops</html>'],
+    ['a JSON list', '[1,2]'],
+    ['nothing', ''],
+  ])('leaves its box empty, with a warning, when the file is %s', async (_name, body) => {
+    files['http://h/bad.json'] = body;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    act(() => render(<Lottie path="http://h/bad.json" />, root));
+    await settle();
+    expect(loadAnimation).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('lottie: could not load the animation', 'http://h/bad.json', expect.anything());
+  });
+
+  it('leaves its box empty when the file is missing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    act(() => render(<Lottie path="http://h/none.json" />, root));
+    await settle();
+    expect(loadAnimation).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('lottie: could not load the animation', 'http://h/none.json', 'status 404');
+  });
+});
+
+describe('anchorAssets', () => {
+  it('resolves picture assets beside the animation file and leaves embedded ones alone', () => {
+    const data = {
+      assets: [
+        { id: 'a', u: 'images/', p: 'img_0.png' },
+        { id: 'b', p: 'img_1.png' },
+        { id: 'c', e: 1, p: 'data:image/png;base64,AAAA' },
+        { id: 'comp', layers: [] },
+      ],
+    };
+    anchorAssets(data, 'http://h/anim/x.json');
+    expect(data.assets.map((a) => (a as { u?: string }).u)).toEqual(['http://h/anim/images/', 'http://h/anim/', undefined, undefined]);
   });
 });

@@ -29,6 +29,64 @@ export interface LottieProps {
   handleRef?: Ref<LottieHandle>;
 }
 
+type Rec = Record<string, unknown>;
+
+/**
+ * The animation file as a record, or null with a warning. The file is read here rather than
+ * by the player, whose own loader throws out of reach of any handler when an answer is not
+ * JSON (an error page served with status 200, a data: address).
+ */
+export function loadAnimationData(path: string): Promise<Rec | null> {
+  return new Promise((resolve) => {
+    const fail = (why: unknown) => {
+      console.warn('lottie: could not load the animation', path, why);
+      resolve(null);
+    };
+    try {
+      // XMLHttpRequest, not fetch: pages opened from the app's local files may read local files
+      const xhr = new XMLHttpRequest();
+      xhr.open('GET', path, true);
+      xhr.responseType = 'text';
+      xhr.onerror = () => fail('network error');
+      xhr.onload = () => {
+        if (xhr.status !== 200 && xhr.status !== 0) return fail(`status ${xhr.status}`);
+        try {
+          const data = JSON.parse(xhr.responseText) as unknown;
+          if (!data || typeof data !== 'object' || Array.isArray(data)) return fail('not an animation record');
+          resolve(data as Rec);
+        } catch (e) {
+          fail(e instanceof Error ? e.message : e);
+        }
+      };
+      xhr.send();
+    } catch (e) {
+      fail(e);
+    }
+  });
+}
+
+/** Picture assets named relative to the file resolve beside it, as the player itself would do. */
+export function anchorAssets(data: Rec, path: string): Rec {
+  if (!Array.isArray(data.assets)) return data;
+  let base: string;
+  try {
+    base = new URL('.', new URL(path, document.baseURI)).href;
+  } catch {
+    return data;
+  }
+  for (const a of data.assets as unknown[]) {
+    if (!a || typeof a !== 'object') continue;
+    const asset = a as Rec;
+    if (asset.e === 1 || typeof asset.p !== 'string') continue;
+    try {
+      asset.u = new URL(typeof asset.u === 'string' ? asset.u : '', base).href;
+    } catch {
+      // the player resolves it as it stands
+    }
+  }
+  return data;
+}
+
 export function Lottie(props: LottieProps) {
   const { className, id, children, onClickLottie, onTouchLottie, handleRef, speed = 1 } = props;
   const boxRef = useRef<HTMLDivElement>(null);
@@ -43,11 +101,12 @@ export function Lottie(props: LottieProps) {
   useEffect(() => {
     let removed = false;
     const { path, renderer = 'svg', loop = true, autoplay = true } = first.current;
-    import('lottie-web/build/player/lottie_light')
-      .then((mod) => {
+    Promise.all([import('lottie-web/build/player/lottie_light'), loadAnimationData(path)])
+      .then(([mod, data]) => {
         const container = boxRef.current;
-        if (removed || !container) return;
-        const anim = mod.default.loadAnimation({ container, path, renderer, loop, autoplay });
+        if (removed || !container || !data) return;
+        const animationData = anchorAssets(data, path);
+        const anim = mod.default.loadAnimation({ container, animationData, renderer, loop, autoplay });
         anim.addEventListener('complete', () => latest.current.onComplete?.());
         anim.addEventListener('loopComplete', () => latest.current.onLoopComplete?.());
         animRef.current = anim;
