@@ -68,13 +68,31 @@ describe('Android transport', () => {
     expect(injected).not.toHaveBeenCalled();
   });
 
-  it('uses call of an injected object, and fails with the known text when it has none', () => {
+  it('uses call of an injected object, and logs the known text when it has none', () => {
     const call = vi.fn().mockReturnValue('ok');
     w._dsbridge = { call };
     expect(Bridge.call('close')).toBe('ok');
     expect(call).toHaveBeenCalledWith('close', '{}');
     w._dsbridge = {};
-    expect(() => Bridge.call('close')).toThrow('_dsbridge.call is not a function');
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(Bridge.call('close')).toBeUndefined();
+    expect(err).toHaveBeenCalledWith('host call close failed:', '_dsbridge.call is not a function');
+  });
+
+  it.each([
+    ['prompt', '_dswk'],
+    ['injected function', 'fn'],
+  ])('logs a failing %s channel and answers nothing', (_name, kind) => {
+    const fail = () => {
+      throw new Error('host crashed');
+    };
+    if (kind === '_dswk') {
+      w._dswk = '_dswk_';
+      vi.spyOn(window, 'prompt').mockImplementation(fail);
+    } else w._dsbridge = fail;
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(Bridge.call('getNetType', {}, () => {})).toBeUndefined();
+    expect(err).toHaveBeenCalledWith('host call getNetType failed:', 'host crashed');
   });
 
   it('refuses arguments that are not a record instead of failing on the callback stub', () => {
@@ -180,6 +198,22 @@ describe('iOS transport', () => {
       { type: 'webview', param: { htmlUrl: 'https://x.example.test', isFullScreen: true } },
     ]);
     expect(document.querySelector('.only_toast_element')).toBeNull();
+  });
+
+  it('logs a handler that throws and keeps no callback for the call', () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(IPHONE_UA);
+    const fail = () => {
+      throw new Error('handler gone');
+    };
+    w.webkit = { messageHandlers: { iOSHandler: { postMessage: fail } } };
+    vi.spyOn(window, 'prompt').mockImplementation(fail);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    IOSBridge.getInstance().clearAllCallbacks();
+    expect(Bridge.call('getLastTime', () => {})).toBeUndefined();
+    expect(IOSBridge.getInstance().getPendingCallbacksCount()).toBe(0);
+    expect(Bridge.call('getStorage', { key: 'k', data: '' })).toBeNull();
+    expect(err).toHaveBeenCalledWith('host call getLastTime failed:', 'handler gone');
+    expect(err).toHaveBeenCalledWith('host call getStorage failed:', 'handler gone');
   });
 
   it('without a message handler warns and returns null', () => {

@@ -54,13 +54,18 @@ export class Bridge {
       a._dscbstub = name;
     }
     const json = JSON.stringify(a ?? {});
-    if (w._dswk) return window.prompt(w._dswk + method, json);
-    const channel = w._dsbridge;
-    if (typeof channel === 'function') return channel(method, json);
-    if (channel && typeof channel === 'object') {
-      // Same failure as calling a missing member; error monitoring knows this text.
-      if (typeof channel.call !== 'function') throw new TypeError('_dsbridge.call is not a function');
-      return channel.call(method, json);
+    // A host channel that fails is logged and reads as no answer: the page goes on.
+    try {
+      if (w._dswk) return window.prompt(w._dswk + method, json);
+      const channel = w._dsbridge;
+      if (typeof channel === 'function') return channel(method, json);
+      if (channel && typeof channel === 'object') {
+        if (typeof channel.call !== 'function') throw new TypeError('_dsbridge.call is not a function');
+        return channel.call(method, json);
+      }
+    } catch (e) {
+      console.error(`host call ${method} failed:`, e instanceof Error ? e.message : e);
+      return undefined;
     }
     Bridge.callBrowser(method, json);
     return '';

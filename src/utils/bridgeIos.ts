@@ -33,10 +33,22 @@ export class IOSBridge {
       const callbackId = this.generateCallbackId();
       this.callbacks.set(callbackId, callback);
       const message: IOSMessage = { action, data, callbackId };
-      handler.postMessage(message);
+      try {
+        handler.postMessage(message);
+      } catch (e) {
+        // the host never got the call, so no answer will come for this id
+        this.callbacks.delete(callbackId);
+        console.error(`host call ${action} failed:`, e instanceof Error ? e.message : e);
+      }
       return undefined;
     }
-    const answer = window.prompt(IOS_SYNC_PROMPT, JSON.stringify({ action, data }));
+    let answer: string | null;
+    try {
+      answer = window.prompt(IOS_SYNC_PROMPT, JSON.stringify({ action, data }));
+    } catch (e) {
+      console.error(`host call ${action} failed:`, e instanceof Error ? e.message : e);
+      return null;
+    }
     if (answer === null || answer === undefined || answer === '') return null;
     try {
       return JSON.parse(answer);
