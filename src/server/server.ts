@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Hono, type Context } from 'hono';
 import { serve, type ServerType } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { getPageProps } from '../pages/indexBuildLocal/getPageProps';
+import { getPageProps, hasNoDocument } from '../pages/indexBuildLocal/getPageProps';
 import { HOST_SIMULATOR_PATH, renderNotFound, renderToolPage, withHostSimulator } from './renderPage';
 import { mountDemoServices } from './demoServices';
 import { mountGallery } from './gallery';
@@ -53,6 +53,21 @@ function mountHostSimulator(app: Hono, exportDir: string, devDir: string): void 
   });
 }
 
+const SERVICE_FAILED = '页面暂时无法打开，请稍后再试';
+const BAD_ADDRESS = '页面地址有误，无法打开';
+
+/** A small page of its own: it must show even when the page app cannot be built. */
+export function errorPage(message: string): string {
+  const text = message.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+  return (
+    '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
+    `<title>${text}</title></head>` +
+    `<body style="margin:0;padding:40vh 1.5rem 0;font:16px/1.5 sans-serif;color:#333;text-align:center;background:#f2f2f2">` +
+    `<p class="error-page">${text}</p></body></html>`
+  );
+}
+
 export function createApp(opts: ServerOptions = {}): Hono {
   const exportDir = opts.exportDir ?? EXPORT_DIR;
   const app = new Hono();
@@ -66,8 +81,14 @@ export function createApp(opts: ServerOptions = {}): Hono {
   app.get('/indexBuildLocal', async (c) => {
     const query = c.req.query();
     const headers = c.req.header();
+    if (query.infoId !== undefined && query.infoId !== '' && !INFO_ID_PATTERN.test(query.infoId)) {
+      console.error('page could not be produced: not a page identifier', JSON.stringify(query.infoId).slice(0, 80));
+      return c.html(errorPage(BAD_ADDRESS), 400);
+    }
     try {
       const props = await getPageProps(query, headers);
+      // no answer from the service in time: nothing to show, so say so instead of an empty page
+      if (query.infoId && hasNoDocument(props)) throw new Error(`the configuration service gave no page document for ${query.infoId}`);
       const problems = pagePropsProblems(props);
       let html = renderToolPage(props, exportDir);
       if (problems.length) {
@@ -78,8 +99,10 @@ export function createApp(opts: ServerOptions = {}): Hono {
       }
       return c.html(opts.demoServices && wantsHostSimulator(c) ? withHostSimulator(html) : html);
     } catch (e) {
-      console.error('page could not be produced:', e instanceof Error ? e.message : e);
-      return c.html(renderNotFound(exportDir), 404);
+      const why = e instanceof Error ? e.message : String(e);
+      console.error('page could not be produced:', why);
+      // the service let us down (502), or the address itself is wrong (400)
+      return query.infoId ? c.html(errorPage(SERVICE_FAILED), 502) : c.html(errorPage(BAD_ADDRESS), 400);
     }
   });
 

@@ -94,6 +94,11 @@ export async function loadPageDocument(
   return { configs, pageInfo };
 }
 
+/** The service gave nothing: no modules, and the settings still the unparsed parameter text. */
+export function hasNoDocument(props: PageProps): boolean {
+  return !Array.isArray(props.configs) || (props.configs.length === 0 && typeof props.pageInfo === 'string');
+}
+
 /** Produce the page properties from the request's parameters and headers. */
 export async function getPageProps(query: Record<string, string>, headers: RequestHeaders = {}): Promise<PageProps> {
   const infoId = query.infoId ?? '';
