@@ -79,6 +79,15 @@ describe('export', () => {
     expect(files().some((f) => f.endsWith('.tmp'))).toBe(false);
   });
 
+  it("reports every page's outcome, the good ones too, when another page fails", async () => {
+    answers = { [GOOD]: page([{ name: 'module2' }]) };
+    const err = await exportAll([BAD, GOOD], dir, false).catch((e: Error) => e);
+    expect(String(err)).toContain(`export failed for 1 of 2 page(s): ${BAD}`);
+    expect(console.log).toHaveBeenCalledWith(`page ${GOOD}: exported ${path.join(dir, 'indexBuildLocal', `${GOOD}.html`)}`);
+    expect(console.error).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^page ${BAD}: FAILED, page ${BAD} could not be produced`)));
+    expect(files().sort()).toEqual([`${GOOD}.html`, `${GOOD}.json`]);
+  });
+
   it('reports problems of page documents as warnings, and fails on them when CHECK_STRICT is on', async () => {
     answers = { [GOOD]: page([{ name: 'module2', distance: 'far' }, { name: 'module99' }]) };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

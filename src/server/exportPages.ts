@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import fsSync from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import { getPageProps } from '../pages/indexBuildLocal/getPageProps';
+import { getPageProps, hasNoDocument } from '../pages/indexBuildLocal/getPageProps';
 import { INFO_ID_PATTERN } from '../utils/pageTypes';
 import { catalogueJson } from '../utils/moduleConfig/allModule';
 import { setting } from '../utils/settings';
@@ -30,7 +30,7 @@ export async function exportPage(infoId: string, exportDir = EXPORT_DIR): Promis
   let warnings: string[] = [];
   try {
     const props = await getPageProps({ infoId });
-    if (!Array.isArray(props.configs) || (props.configs.length === 0 && typeof props.pageInfo === 'string')) {
+    if (hasNoDocument(props)) {
       throw new Error('the configuration service gave no page document');
     }
     warnings = pagePropsProblems(props);
@@ -72,9 +72,17 @@ export async function exportAll(ids: string[], exportDir = EXPORT_DIR, withStati
     console.warn(`${path.basename(p.file, '.html')}: ${p.warnings.length} problem(s) in the page document`);
     for (const w of p.warnings) console.warn(`  ${w}`);
   }
+  // every page's outcome, in list order, whatever happened to the others
+  results.forEach((r, i) => {
+    if (r.status === 'fulfilled') console.log(`page ${ids[i]}: exported ${r.value.file}`);
+    else console.error(`page ${ids[i]}: FAILED, ${r.reason instanceof Error ? r.reason.message : String(r.reason)}`);
+  });
   console.log(`checked ${pages.length} page(s): ${warned} with problems, ${failures.length} failed`);
   if (failures.length) {
-    throw new ExportError(failures.map((f) => (f.reason instanceof Error ? f.reason.message : String(f.reason))).join('\n'));
+    const named = results.flatMap((r, i) => (r.status === 'rejected' ? [ids[i]] : []));
+    throw new ExportError(
+      [`export failed for ${failures.length} of ${ids.length} page(s): ${named.join(', ')}`, ...failures.map((f) => (f.reason instanceof Error ? f.reason.message : String(f.reason)))].join('\n'),
+    );
   }
   if (warned && setting('CHECK_STRICT') === '1') {
     throw new ExportError(`${warned} page(s) have problems in their documents (CHECK_STRICT is on)`);

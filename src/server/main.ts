@@ -25,8 +25,8 @@ async function runExport(): Promise<void> {
   const ids = exportList();
   // the export fetches from the demo service
   await withDemoServer(async () => {
-    const files = await exportAll(ids);
-    for (const f of files) console.log(`exported ${f}`);
+    // exportAll reports each page's outcome itself
+    await exportAll(ids);
   });
 }
 
