@@ -36,7 +36,7 @@ if (process.env.BENCH_SKIP_BUILD !== '1') {
 }
 log('export the shipped pages');
 const exported = await run('node', [`${DIST}/server/main.js`, 'export'], { DIST_DIR: DIST, PORT: String(PORT) });
-const shippedIds = [...exported.out.matchAll(/^exported .*\/([0-9a-f]{32})\.html$/gm)].map((m) => m[1]);
+const shippedIds = [...exported.out.matchAll(/exported \S*\/([0-9a-f]{32})\.html$/gm)].map((m) => m[1]);
 const shipped = shippedIds.map((id) => {
   const { pageProps } = JSON.parse(fs.readFileSync(path.join(exportDir, 'indexBuildLocal', `${id}.json`), 'utf8'));
   const modules = shownEntries(pageProps.configs, names).map((e) => e.name);

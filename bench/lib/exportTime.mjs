@@ -55,7 +55,7 @@ async function exportOnce(dist, port, pagesDir, ids) {
     { onLine },
   );
   const ms = performance.now() - t0;
-  const exported = (out.match(/^exported /gm) ?? []).length;
+  const exported = (out.match(/exported \S*\.html$/gm) ?? []).length;
   if (exported !== ids.length) throw new Error(`export wrote ${exported} of ${ids.length} pages\n${err.slice(-2000)}`);
   const warned = Number(/checked \d+ page\(s\): (\d+) with problems/.exec(out + err)?.[1] ?? NaN);
   return { ms, pagesMs: last - first, warned };
