@@ -8,9 +8,6 @@ import { readPageInfo } from '../utils/pageTypes';
 
 type Groups = Record<string, string[]>;
 
-/** Chunks a module loads as soon as it shows, listed with it so they need no second round trip. */
-const LOADS_AT_ONCE: Record<string, string[]> = { header35: ['lottie'] };
-
 let cached: { dir: string; groups: Groups } | undefined;
 
 export function loadChunkGroups(exportDir: string): Groups {
@@ -40,7 +37,7 @@ export function pageChunkNames(props: PageProps, registered: (name: string) => b
   if (Array.isArray(props.configs)) {
     for (const entry of props.configs) {
       const name = entry && typeof entry === 'object' ? entry.name : undefined;
-      if (typeof name === 'string' && registered(name) && !names.includes(name)) names.push(name, ...(LOADS_AT_ONCE[name] ?? []));
+      if (typeof name === 'string' && registered(name) && !names.includes(name)) names.push(name);
       // the quiz page's bank is a chunk of its own; a name the build lacks is passed over
       if (name === 'page23' && typeof entry.jsonType === 'string') names.push(`page23-${entry.jsonType}`);
     }
