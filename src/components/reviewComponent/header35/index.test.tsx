@@ -12,7 +12,7 @@ const anim = vi.hoisted(() => ({
   stop: vi.fn(),
   destroy: vi.fn(),
 }));
-const loadAnimation = vi.hoisted(() => vi.fn((_opts: { path: string }) => anim));
+const loadAnimation = vi.hoisted(() => vi.fn((_opts: { animationData: { nm?: string } }) => anim));
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation } }));
 
 type Rec = Record<string, unknown>;
@@ -242,6 +242,22 @@ describe('header35 outcome', () => {
   });
 
   it('plays one player per state: the scan animation, then an animated middleImg, then a new scan player', async () => {
+    // the player reads each file itself; answer with a record naming the address asked for
+    class FakeXhr {
+      status = 200;
+      responseText = '';
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      private url = '';
+      open(_m: string, url: string) {
+        this.url = url;
+      }
+      send() {
+        this.responseText = JSON.stringify({ nm: this.url });
+        setTimeout(() => this.onload?.(), 0);
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
     mount({ linkType: 2, scanJson: 'http://h/scan.json', middleImg: 'http://h/done.json' });
     await settle();
     notify('goToLargeFiles', '{"state":2}');
@@ -250,8 +266,9 @@ describe('header35 outcome', () => {
     tap(button());
     await act(async () => new Promise((r) => setTimeout(r, 250)));
     await settle();
-    expect(loadAnimation.mock.calls.map(([o]) => o.path)).toEqual(['http://h/scan.json', 'http://h/done.json', 'http://h/scan.json']);
+    expect(loadAnimation.mock.calls.map(([o]) => o.animationData.nm)).toEqual(['http://h/scan.json', 'http://h/done.json', 'http://h/scan.json']);
     expect(anim.destroy).toHaveBeenCalledTimes(2);
+    vi.unstubAllGlobals();
   });
 });
 
