@@ -14,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { ROOT, defaultEntries, hostContract, moduleCatalogue, recordKeys, registryNames, shippedPages, renderer } from './lib/project.mjs';
 import { launchBrowser, pool, runCase } from './lib/browser.mjs';
+import { normLine } from './lib/checks.mjs';
 import { goodAnswers } from './lib/host.mjs';
 import { documents } from './families/documents.mjs';
 import { hostile } from './families/hostile.mjs';
@@ -87,8 +88,10 @@ async function calibrate(ctx) {
     const props = { pageInfo: {}, configs: [entry], isDebug: true, position: null, query: { infoId: '' } };
     const r = await runCase(ctx.browser, { base: ctx.base, html: ctx.render(props), init: { host: ctx.host }, expect: [0] });
     const shown = r.after?.slots?.slots?.[0]?.shown === true && r.pageErrors.length === 0;
-    return { entry, shown, reads: Object.keys(r.after?.reads ?? {}), errors: r.pageErrors };
+    return { entry, shown, reads: Object.keys(r.after?.reads ?? {}), errors: r.pageErrors, lines: r.console };
   });
+  // what well-formed pages write anyway is no explanation of a broken entry
+  ctx.usualLines = new Set(results.flatMap((x) => x.lines.filter((c) => c.type === 'error' || c.type === 'warning').map((c) => normLine(c.text))));
   const poolEntries = results.filter((x) => x.shown).map((x) => x.entry);
   ctx.readsOf = new Map(results.filter((x) => x.shown).map((x) => [x.entry, x.reads]));
   const left = results.filter((x) => !x.shown);
@@ -165,7 +168,11 @@ async function main() {
     catalogue: await moduleCatalogue(),
     keys: await recordKeys(),
     render: await renderer(path.join(ROOT, dist, 'export')),
-    host: { transport: 'function', answers: goodAnswers(contract.methods) },
+    host: {
+      transport: 'function',
+      answers: goodAnswers(contract.methods),
+      sync: Object.entries(contract.methods).flatMap(([m, spec]) => (spec.mode === 'sync' ? [m] : [])),
+    },
   };
   for (const m of ctx.catalogue) if (m.problem) ctx.notes.push(`${m.name}: ${m.problem}`);
   // rendering writes the renderer's own console lines; the suite's output stays readable

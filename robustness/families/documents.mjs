@@ -52,7 +52,7 @@ export async function documents(ctx) {
     const silent = slots.filter((s) => !s.shown && !doc.expect.includes(s.key));
     t.stats.spoiledNotShown = (t.stats.spoiledNotShown ?? 0) + silent.length;
     t.stats.entriesShown = (t.stats.entriesShown ?? 0) + slots.filter((s) => s.shown).length;
-    if (silent.length && !explained(r)) notes.push(`entries ${silent.map((s) => `${s.key} (${s.name})`).join(', ')} show nothing and nothing was logged`);
+    if (silent.length && !explained(r, ctx.usualLines)) notes.push(`entries ${silent.map((s) => `${s.key} (${s.name})`).join(', ')} show nothing and nothing was logged`);
     t.add(name, broken, lost, notes, r);
   });
   return t;

@@ -52,7 +52,7 @@ export function wrongEvents(contract) {
 
 export async function host(ctx) {
   const t = new Tally('host');
-  const render = (configs, position = null) => ctx.render({ pageInfo: {}, configs, isDebug: true, position, query: { infoId: '' } });
+  const render = (configs, position = null, pageInfo = {}) => ctx.render({ pageInfo, configs, isDebug: true, position, query: { infoId: '' } });
   const pages = ctx.pool.map((e) => ({ name: `${e.name}${e.style !== undefined ? ` style ${e.style}` : e.headerType !== undefined ? ` type ${e.headerType}` : ''}`, entry: e }));
 
   // which host methods each page calls, touching everything once
@@ -70,16 +70,26 @@ export async function host(ctx) {
     cases.push({ p, name: `${p.name}: iOS host answers not JSON`, host: { transport: 'ios', faults: { '*': 'notJson' } }, ios: true });
     cases.push({ p, name: `${p.name}: host events with wrong arguments`, events: wrongEvents(ctx.contract) });
   });
+  // tables kept by the host: the theme table is read through getStorage at start
+  const spacer = pages.find((p) => p.entry.name === 'module2') ?? pages[0];
+  for (const fault of [...FAULTS, 'hostile']) {
+    cases.push({
+      p: spacer,
+      pageInfo: { useClientStorage: true },
+      name: `host tables: getStorage answers ${fault}`,
+      host: { faults: { getStorage: fault }, hostileAnswer: JSON.stringify({ code: 0, data: '{"not":"a list"}' }) },
+    });
+  }
   const limit = Math.max(40, Math.round(ctx.count / 3));
   const chosen = cases.length > limit ? cases.filter((_, i) => i % Math.ceil(cases.length / limit) === 0) : cases;
-  // the wrong events are cheap and matter on every page
-  for (const c of cases) if (c.events && !chosen.includes(c)) chosen.push(c);
+  // the wrong events and the host's tables matter on every run
+  for (const c of cases) if ((c.events || c.pageInfo) && !chosen.includes(c)) chosen.push(c);
 
   await pool(chosen, ctx.workers, async (c) => {
     const seeds = goodSeeds();
     const r = await runCase(ctx.browser, {
       base: ctx.base,
-      html: render([c.p.entry], 40024),
+      html: render([c.p.entry], 40024, c.pageInfo),
       init: { seeds, host: { ...ctx.host, ...c.host } },
       ios: c.ios,
       expect: [0],

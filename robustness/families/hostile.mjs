@@ -63,6 +63,26 @@ function poison(v, list, random, where, key = '', depth = 0) {
   return v;
 }
 
+/**
+ * The entry with its choices switched: every choice field of the descriptor set to another
+ * of its options and every switch flipped, so links and pictures behind them come into play.
+ */
+function switched(entry, descriptor, random) {
+  const out = JSON.parse(JSON.stringify(entry));
+  const apply = (target, fields) => {
+    for (const f of fields ?? []) {
+      if (f.styleSelect || f.type === 'styleSel') continue;
+      if (f.type === 'sel' && f.opt?.length) {
+        const others = f.opt.map((o) => o.value).filter((v) => v !== target[f.key]);
+        if (others.length) target[f.key] = pick(random, others);
+      } else if (f.type === 'switch') target[f.key] = !target[f.key];
+      else if (f.type === 'list' && Array.isArray(target[f.key])) for (const el of target[f.key]) if (isRec(el)) apply(el, f.listConfig);
+    }
+  };
+  apply(out, descriptor?.config);
+  return out;
+}
+
 /** Icon-like records also get markup for vector drawing. */
 function withSvg(v, list, random, depth = 0) {
   if (depth > 8) return v;
@@ -136,16 +156,18 @@ export async function hostile(ctx) {
   let n = 0;
   // every well-formed entry, every class of payload, in every string, then only where it fits
   for (const entry of ctx.pool) {
+    const descriptor = ctx.catalogue.find((m) => m.name === entry.name)?.descriptor;
     for (const cls of classes) {
-      for (const scope of ['all', 'fitting']) {
+      for (const scope of ['all', 'fitting', 'switched']) {
         const random = rng(ctx.seed * 31 + ++n);
         const where =
-          scope === 'all'
+          scope !== 'fitting'
             ? () => true
             : cls === 'markup'
               ? (k) => !ADDRESS_KEY.test(k)
               : (k) => ADDRESS_KEY.test(k);
-        let bad = poison(entry, P[cls], random, where);
+        const base = scope === 'switched' ? switched(entry, descriptor, random) : entry;
+        let bad = poison(base, P[cls], random, where);
         if (cls === 'svg' || cls === 'markup') bad = withSvg(bad, P.svg, random);
         cases.push({ name: `${entry.name} ${cls} in ${scope} strings`, configs: [bad, spacer], expect: [1] });
       }

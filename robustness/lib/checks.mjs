@@ -24,9 +24,16 @@ export function brokenReasons(r, { expect = [], names = [], allowNotFound = fals
   return why;
 }
 
-/** Lines the page wrote as errors or warnings (its way of saying why something shows nothing). */
-export function explained(r) {
-  return r.console.some((c) => c.type === 'error' || c.type === 'warning');
+export const normLine = (text) => text.replace(/\d+/g, 'N').slice(0, 200);
+
+/**
+ * The page wrote an error or warning of its own (its way of saying why something shows
+ * nothing): a line that well-formed pages do not write anyway.
+ */
+export function explained(r, usual = new Set()) {
+  return r.console.some(
+    (c) => (c.type === 'error' || c.type === 'warning') && !usual.has(normLine(c.text)) && !c.text.startsWith('Failed to load resource'),
+  );
 }
 
 // Not records of a person: the page sets or clears the host-storage marker from its settings,

@@ -152,9 +152,11 @@ function robustInit(o) {
     const args = parse(json);
     const fault = onCall(method, args, h.transport);
     const stub = args && typeof args === 'object' ? args._dscbstub : undefined;
+    const sync = (h.sync || []).includes(method);
     if (stub) {
       deliver((v) => typeof window[stub] === 'function' && window[stub](v), method, fault);
-      return fault === 'hostile' ? answerFor(method, fault) : '';
+      // a synchronous method answers in the call itself even when a callback goes along
+      if (!sync && fault !== 'hostile') return '';
     }
     if (fault === 'never') return undefined;
     return answerFor(method, fault);
