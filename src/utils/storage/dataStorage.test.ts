@@ -43,6 +43,24 @@ describe('DataStorage defaults', () => {
   });
 });
 
+describe('DataStorage exercise maps', () => {
+  const store = (key: string, data: unknown) => window.localStorage.setItem(key, JSON.stringify({ operateTime: 1, data }));
+
+  it('reads only the members that hold a state or a count, so a rewrite cannot carry the rest on', () => {
+    store('ExerciseStatus', { 1: 'finished', 2: 5, 3: 'weird', 4: 'inProgress', countDay: 'x' });
+    store('ExerciseTimes', { 1: 2, 2: '3', 3: 'many', 4: null });
+    expect(DataStorage.getExerciseStatus()).toEqual({ 1: 'finished', 4: 'inProgress' });
+    expect(DataStorage.getExerciseTimes()).toEqual({ 1: 2, 2: 3 });
+    expect(console.warn).toHaveBeenCalledWith('record ExerciseStatus: member 2 holds 5; left out');
+    expect(console.warn).toHaveBeenCalledWith('record ExerciseTimes: member 3 holds "many"; left out');
+  });
+
+  it.each([['a text', 'text'], ['a list', [1, 2]], ['a number', 7]])('hands a stored %s on as it is, for the card to start afresh', (_n, data) => {
+    store('ExerciseStatus', data);
+    expect(DataStorage.getExerciseStatus()).toEqual(data);
+  });
+});
+
 describe('DataStorage plain records', () => {
   it.each([
     ['ExerciseStatus', 'setExerciseStatus', 'getExerciseStatus', { 1: 'finished', 2: 'inProgress', 3: 'unfinished' }],

@@ -35,6 +35,25 @@ const KEYS = {
   totalDays: 'totalDays',
 } as const;
 
+const STATES: readonly ExerciseState[] = ['unfinished', 'inProgress', 'finished'];
+
+/**
+ * A stored map with only the members `keep` accepts, each one left out logged. A stored value
+ * that is no map at all is handed on as it is: the caller knows to start that record afresh.
+ */
+function readMap<T>(key: string, keep: (v: unknown) => T | undefined): Record<string, T> | undefined {
+  const stored = Storage.get(key);
+  if (stored === undefined) return undefined;
+  if (!isObject(stored)) return stored as unknown as Record<string, T>;
+  const out: Record<string, T> = {};
+  for (const [member, v] of Object.entries(stored)) {
+    const kept = keep(v);
+    if (kept === undefined) console.warn(`record ${key}: member ${member} holds ${JSON.stringify(v)}; left out`);
+    else out[member] = kept;
+  }
+  return out;
+}
+
 export class DataStorage {
   static readonly KEYS = KEYS;
 
@@ -93,16 +112,21 @@ export class DataStorage {
     return Storage.set(KEYS.star, JSON.stringify(data));
   }
 
+  /** The state map; members that hold no state are left out, so a rewrite cannot carry them on. */
   static getExerciseStatus(): ExerciseStatusMap | undefined {
-    return Storage.get(KEYS.exerciseStatus) as ExerciseStatusMap | undefined;
+    return readMap(KEYS.exerciseStatus, (v) => (typeof v === 'string' && STATES.includes(v as ExerciseState) ? (v as ExerciseState) : undefined));
   }
 
   static setExerciseStatus(status: ExerciseStatusMap): boolean {
     return Storage.set(KEYS.exerciseStatus, status);
   }
 
+  /** The run counts; members that hold no count are left out. */
   static getExerciseTimes(): ExerciseTimesMap | undefined {
-    return Storage.get(KEYS.exerciseTimes) as ExerciseTimesMap | undefined;
+    return readMap(KEYS.exerciseTimes, (v) => {
+      const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+      return Number.isFinite(n) ? n : undefined;
+    });
   }
 
   static setExerciseTimes(times: ExerciseTimesMap): boolean {
