@@ -1,10 +1,9 @@
 // Family 2: hostile strings in every text, address and style field, in stored records, in
 // host answers and in the page's toasts. Nothing may run, nothing may navigate, no markup may
 // become elements, and no picture address may reach another host by breaking out of url().
-import { pool, runCase } from '../lib/browser.mjs';
+import { pool, rng, runCase } from '../lib/browser.mjs';
 import { brokenReasons, Tally } from '../lib/checks.mjs';
 import { pick } from '../lib/docs.mjs';
-import { rng } from '../lib/browser.mjs';
 
 const EVIL = 'evil.test';
 

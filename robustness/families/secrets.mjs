@@ -2,15 +2,15 @@
 // console line of a whole session carries a token, a signature or a key: every page is
 // opened, everything on it touched, the host's events raised, and every console line of the
 // pages and of the render server searched for the secrets it was given or made.
+import http from 'node:http';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import util from 'node:util';
 import { pool, runCase } from '../lib/browser.mjs';
 import { brokenReasons, Tally } from '../lib/checks.mjs';
 import { SECRETS, PHEAD } from '../lib/host.mjs';
-import { wrongEvents } from './host.mjs';
 import { ROOT } from '../lib/project.mjs';
-import { pathToFileURL } from 'node:url';
-import http from 'node:http';
-import path from 'node:path';
-import util from 'node:util';
+import { wrongEvents } from './host.mjs';
 
 async function settingSecrets() {
   const { DEMO_SETTINGS, setting } = await import(pathToFileURL(path.join(ROOT, 'src/utils/settings.ts')).href);

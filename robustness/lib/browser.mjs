@@ -1,7 +1,23 @@
 // Chromium for the suite: one browser, a fresh context per case, the case's page served from
 // memory beside the real export, and everything the page does recorded for the checks.
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
 import { chromium } from '@playwright/test';
 import { initScript } from './inject.mjs';
+
+// Debian's chromium: CHROMIUM_PATH, else the first on PATH; Playwright never downloads one.
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (found && fs.existsSync(found)) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return '/usr/bin/chromium';
+}
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
@@ -9,7 +25,7 @@ const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebK
 
 export async function launchBrowser() {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: [
       '--disable-gpu',
       '--disable-quic',
