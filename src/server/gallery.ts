@@ -36,7 +36,7 @@ export function previewAddress(entry: Record<string, unknown>): string {
 }
 
 function page(title: string, body: string): string {
-  return `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>
+  return `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>${escapeHtml(title)}</title>
 <style>body{font-family:system-ui,sans-serif;margin:24px;background:#fafafa;color:#222}
 .grid{display:flex;flex-wrap:wrap;gap:24px}.cell{display:flex;flex-direction:column;gap:6px;font-size:13px}
 iframe{width:360px;height:640px;border:1px solid #ddd;border-radius:8px;background:#fff}a{color:#2563eb}</style>
