@@ -213,7 +213,11 @@ async function main() {
   if (tallies.some((t) => t.broken || t.lost)) process.exitCode = 1;
 }
 
-main().catch((e) => {
-  console.error('[robustness]', e instanceof Error ? e.stack : e);
-  process.exit(2);
-});
+// exit when done: a server of the service family or a browser helper left open must not
+// keep the run (and CI) waiting
+main()
+  .then(() => process.exit(process.exitCode ?? 0))
+  .catch((e) => {
+    console.error('[robustness]', e instanceof Error ? e.stack : e);
+    process.exit(2);
+  });
