@@ -28,8 +28,16 @@ export default tseslint.config(
               message: 'a module never imports another module',
             })),
             // the descriptor catalogue alone gathers the modules' descriptors
-            { target: '**/src/utils/**/!(allModule).{ts,tsx}', from: './src/components', message: 'utils know nothing of components' },
-            { target: './src/components/common', from: './src/components/reviewComponent', message: 'common components know nothing of modules' },
+            {
+              target: '**/src/utils/**/!(allModule).{ts,tsx}',
+              from: './src/components',
+              message: 'utils know nothing of components',
+            },
+            {
+              target: './src/components/common',
+              from: './src/components/reviewComponent',
+              message: 'common components know nothing of modules',
+            },
           ],
         },
       ],

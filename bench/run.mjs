@@ -40,7 +40,12 @@ const shippedIds = [...exported.out.matchAll(/exported \S*\/([0-9a-f]{32})\.html
 const shipped = shippedIds.map((id) => {
   const { pageProps } = JSON.parse(fs.readFileSync(path.join(exportDir, 'indexBuildLocal', `${id}.json`), 'utf8'));
   const modules = shownEntries(pageProps.configs, names).map((e) => e.name);
-  return { id, need: modules.length, modules, label: `${id.slice(0, 8)} ${[...new Set(modules)].join('+') || '(none)'}` };
+  return {
+    id,
+    need: modules.length,
+    modules,
+    label: `${id.slice(0, 8)} ${[...new Set(modules)].join('+') || '(none)'}`,
+  };
 });
 
 const report = [];
@@ -55,7 +60,14 @@ try {
       section(
         '1a. First-load JS per shipped page (scripts its exported document loads)',
         ['page', 'scripts', 'raw KB', 'gzip KB', 'app gzip', 'plain gzip'],
-        pages.map((p, i) => [shipped[i].label, p.count, kb(p.all.raw), kb(p.all.gzip), kb(p.app.gzip), kb(p.plain.gzip)]),
+        pages.map((p, i) => [
+          shipped[i].label,
+          p.count,
+          kb(p.all.raw),
+          kb(p.all.gzip),
+          kb(p.app.gzip),
+          kb(p.plain.gzip),
+        ]),
         pages.filter((p) => p.missing.length).map((p) => `${p.id}: missing ${p.missing.join(', ')}`),
       ),
     );
@@ -64,7 +76,12 @@ try {
       section(
         '1b. Chunk groups (module chunks and other lazy groups), JS beyond the entry',
         ['group', 'raw KB', 'gzip KB', 'files (* shared with another group)'],
-        chunks.map((c) => [`${c.name}${names.includes(c.name) ? '' : c.name === 'index' ? ' (entry)' : ' (lazy)'}`, kb(c.raw), kb(c.gzip), c.files.join(' ')]),
+        chunks.map((c) => [
+          `${c.name}${names.includes(c.name) ? '' : c.name === 'index' ? ' (entry)' : ' (lazy)'}`,
+          kb(c.raw),
+          kb(c.gzip),
+          c.files.join(' '),
+        ]),
       ),
     );
   }
@@ -78,11 +95,25 @@ try {
         section(
           `2. Navigation to all modules shown, ${CPU}x CPU, 360x640, median of ${LOADS} cold loads`,
           ['page', 'modules', 'page ms', 'static ms', 'page/static', 'JS fetched', 'fetched gzip KB'],
-          loads.map((l) => [l.label, l.need, ms(l.live, 0), ms(l.still, 0), ratio(l.live, l.still), l.fetched.count, kb(l.fetched.gzip)]),
+          loads.map((l) => [
+            l.label,
+            l.need,
+            ms(l.live, 0),
+            ms(l.still, 0),
+            ratio(l.live, l.still),
+            l.fetched.count,
+            kb(l.fetched.gzip),
+          ]),
           loads.flatMap((l) => [
-            ...(l.failed ? [`${l.id}: ${l.failed} load(s) not shown within 20 s (at most ${l.seen} of ${l.need} modules had a size)`] : []),
+            ...(l.failed
+              ? [
+                  `${l.id}: ${l.failed} load(s) not shown within 20 s (at most ${l.seen} of ${l.need} modules had a size)`,
+                ]
+              : []),
             ...(l.errors.length ? [`${l.id}: page errors: ${[...new Set(l.errors)].join(' | ')}`] : []),
-            ...(l.fetched.extra.length ? [`${l.id}: fetched beyond its document (gzip KB): ${l.fetched.extra.join(', ')}`] : []),
+            ...(l.fetched.extra.length
+              ? [`${l.id}: fetched beyond its document (gzip KB): ${l.fetched.extra.join(', ')}`]
+              : []),
             `${l.id}: loads ${l.liveAll.map((x) => ms(x, 0)).join(' ')}`,
           ]),
         ),
@@ -108,11 +139,22 @@ try {
       );
     }
     if (ONLY.has('heap')) {
-      const heap = await measureHeap(browser, server.base, { parallel: Math.max(1, Math.min(12, os.availableParallelism() - 2)) });
+      const heap = await measureHeap(browser, server.base, {
+        parallel: Math.max(1, Math.min(12, os.availableParallelism() - 2)),
+      });
       report.push(
         section(
           '5. Background effects: JS heap after 10 simulated minutes against 1 (after GC)',
-          ['aniType', 'effect', 'heap 1 min KB', 'heap 5 min KB', 'heap 10 min KB', '10/1', 'DOM nodes 1→10', 'frames run'],
+          [
+            'aniType',
+            'effect',
+            'heap 1 min KB',
+            'heap 5 min KB',
+            'heap 10 min KB',
+            '10/1',
+            'DOM nodes 1→10',
+            'frames run',
+          ],
           heap.map((h) => [
             h.aniType || '-',
             h.name,

@@ -12,7 +12,16 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ROOT, defaultEntries, hostContract, moduleCatalogue, recordKeys, registryNames, shippedPages, renderer } from './lib/project.mjs';
+import {
+  ROOT,
+  defaultEntries,
+  hostContract,
+  moduleCatalogue,
+  recordKeys,
+  registryNames,
+  shippedPages,
+  renderer,
+} from './lib/project.mjs';
 import { launchBrowser, pool, runCase } from './lib/browser.mjs';
 import { normLine } from './lib/checks.mjs';
 import { goodAnswers } from './lib/host.mjs';
@@ -86,25 +95,39 @@ async function calibrate(ctx) {
   for (const m of ctx.catalogue) candidates.push(...defaultEntries(m));
   const results = await pool(candidates, ctx.workers, async (entry) => {
     const props = { pageInfo: {}, configs: [entry], isDebug: true, position: null, query: { infoId: '' } };
-    const r = await runCase(ctx.browser, { base: ctx.base, html: ctx.render(props), init: { host: ctx.host }, expect: [0] });
+    const r = await runCase(ctx.browser, {
+      base: ctx.base,
+      html: ctx.render(props),
+      init: { host: ctx.host },
+      expect: [0],
+    });
     const shown = r.after?.slots?.slots?.[0]?.shown === true && r.pageErrors.length === 0;
     return { entry, shown, reads: Object.keys(r.after?.reads ?? {}), errors: r.pageErrors, lines: r.console };
   });
   // what well-formed pages write anyway is no explanation of a broken entry
-  ctx.usualLines = new Set(results.flatMap((x) => x.lines.filter((c) => c.type === 'error' || c.type === 'warning').map((c) => normLine(c.text))));
+  ctx.usualLines = new Set(
+    results.flatMap((x) =>
+      x.lines.filter((c) => c.type === 'error' || c.type === 'warning').map((c) => normLine(c.text)),
+    ),
+  );
   const poolEntries = results.filter((x) => x.shown).map((x) => x.entry);
   ctx.readsOf = new Map(results.filter((x) => x.shown).map((x) => [x.entry, x.reads]));
   const left = results.filter((x) => !x.shown);
   for (const x of left) {
     const style = x.entry.style ?? x.entry.headerType;
-    ctx.notes.push(`well-formed entry ${x.entry.name}${style !== undefined ? ` (style ${style})` : ''} does not show on its own${x.errors.length ? `: ${x.errors[0]}` : ''}; left out of the pool`);
+    ctx.notes.push(
+      `well-formed entry ${x.entry.name}${style !== undefined ? ` (style ${style})` : ''} does not show on its own${x.errors.length ? `: ${x.errors[0]}` : ''}; left out of the pool`,
+    );
   }
   const reads = new Set(results.flatMap((x) => x.reads));
   return { poolEntries, reads: [...reads] };
 }
 
 function printTable(tallies) {
-  const rows = [['family', 'cases run', 'pages broken', 'records lost'], ...tallies.map((t) => [t.family, t.cases, t.broken, t.lost])];
+  const rows = [
+    ['family', 'cases run', 'pages broken', 'records lost'],
+    ...tallies.map((t) => [t.family, t.cases, t.broken, t.lost]),
+  ];
   const total = tallies.reduce((a, t) => [a[0] + t.cases, a[1] + t.broken, a[2] + t.lost], [0, 0, 0]);
   rows.push(['total', ...total]);
   const w = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
@@ -134,7 +157,8 @@ function printFindings(tallies, notes) {
       console.log(`  ${n}x ${reason}\n      e.g. ${example.slice(0, 300)}`);
     }
     const noteKinds = new Map();
-    for (const n of t.notes) noteKinds.set(n.note.replace(/\d+/g, 'N'), (noteKinds.get(n.note.replace(/\d+/g, 'N')) ?? 0) + 1);
+    for (const n of t.notes)
+      noteKinds.set(n.note.replace(/\d+/g, 'N'), (noteKinds.get(n.note.replace(/\d+/g, 'N')) ?? 0) + 1);
     for (const [n, k] of [...noteKinds].slice(0, 10)) console.log(`  note ${k}x ${n}`);
   }
   if (notes.length) {
@@ -191,13 +215,17 @@ async function main() {
     const cal = await calibrate(ctx);
     ctx.pool = cal.poolEntries;
     ctx.readKeys = cal.reads;
-    log(`${ctx.pool.length} well-formed entries from ${registryNames().length} registered modules; ${workers} pages at once`);
+    log(
+      `${ctx.pool.length} well-formed entries from ${registryNames().length} registered modules; ${workers} pages at once`,
+    );
     for (const name of only) {
       const started = Date.now();
       log(`${name} ...`);
       const t = await FAMILIES[name](ctx);
       tallies.push(t);
-      log(`${name}: ${t.cases} cases, ${t.broken} broken, ${t.lost} lost (${Math.round((Date.now() - started) / 1000)} s)`);
+      log(
+        `${name}: ${t.cases} cases, ${t.broken} broken, ${t.lost} lost (${Math.round((Date.now() - started) / 1000)} s)`,
+      );
       if (Object.keys(t.stats).length) log(`${name}: ${JSON.stringify(t.stats)}`);
     }
   } finally {

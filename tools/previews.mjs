@@ -40,10 +40,21 @@ const server = spawn('node', [path.join(dist, 'server', 'main.js'), 'start'], {
 try {
   await waitReady();
   const items = await (await fetch(`${base}/gallery.json`)).json();
-  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath, args });
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
   // steady pictures: a fixed random source, and no host, so tools show their first state
   await context.addInitScript(() => {
     Math.random = () => 0.5;
@@ -54,7 +65,9 @@ try {
     if (!files.length) continue;
     const page = await context.newPage();
     await page.goto(base + it.address);
-    await page.waitForFunction(() => (document.getElementById('parentBox')?.children.length ?? 0) > 0, null, { timeout: 10000 }).catch(() => undefined);
+    await page
+      .waitForFunction(() => (document.getElementById('parentBox')?.children.length ?? 0) > 0, null, { timeout: 10000 })
+      .catch(() => undefined);
     await page.waitForTimeout(1200); // carousels, animations and pictures settle
     const el = page.locator('#parentBox > *').first();
     const box = (await el.count()) ? await el.boundingBox() : null;
@@ -64,7 +77,10 @@ try {
       await page.close();
       continue;
     }
-    const clip = box && box.height > 0 ? { x: 0, y: Math.max(0, box.y), width: 360, height: Math.min(640, Math.max(1, box.height)) } : undefined;
+    const clip =
+      box && box.height > 0
+        ? { x: 0, y: Math.max(0, box.y), width: 360, height: Math.min(640, Math.max(1, box.height)) }
+        : undefined;
     const shot = await page.screenshot({ clip, type: files[0].endsWith('.jpg') ? 'jpeg' : 'png' });
     for (const file of files) {
       fs.mkdirSync(path.dirname(file), { recursive: true });

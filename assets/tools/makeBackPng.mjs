@@ -28,7 +28,9 @@ function colour(x, y) {
 export const backPng = () => encodePng({ width: SIZE, height: SIZE, data: supersample(SIZE, SIZE, SAMPLES, colour) });
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const out = process.argv[2] ?? fileURLToPath(new URL('../web_static_assets/reviewComponent/module103/back.png', import.meta.url));
+  const out =
+    process.argv[2] ??
+    fileURLToPath(new URL('../web_static_assets/reviewComponent/module103/back.png', import.meta.url));
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, backPng());
 }

@@ -52,12 +52,29 @@ function drawMiddle1() {
   circle(img, cx, cy + 8, 128, '#c2410c', 0.18, 24);
   circle(img, cx, cy, 125, '#ffffff', 1, 1.5);
   ring(img, cx, cy, 104, 4, '#FF9332', 0.35);
-  polyline(img, [[cx - 56, cy + 2], [cx - 14, cy + 44], [cx + 62, cy - 40]], 28, '#FF6A36', 1);
+  polyline(
+    img,
+    [
+      [cx - 56, cy + 2],
+      [cx - 14, cy + 44],
+      [cx + 62, cy - 40],
+    ],
+    28,
+    '#FF6A36',
+    1,
+  );
   sparkle(img, 150, 150, 24, '#ffffff', 0.95);
   sparkle(img, 585, 205, 18, '#ffffff', 0.85);
   sparkle(img, 560, 470, 26, '#ffffff', 0.9);
   sparkle(img, 170, 440, 14, '#ffffff', 0.8);
-  for (const [x, y, r] of [[230, 110, 6], [520, 110, 5], [610, 340, 7], [110, 320, 5], [455, 540, 6]]) circle(img, x, y, r, '#ffffff', 0.7);
+  for (const [x, y, r] of [
+    [230, 110, 6],
+    [520, 110, 5],
+    [610, 340, 7],
+    [110, 320, 5],
+    [455, 540, 6],
+  ])
+    circle(img, x, y, r, '#ffffff', 0.7);
   return img;
 }
 
@@ -74,18 +91,38 @@ function drawMiddle5() {
       ...quadPoints([cx, 120], [cx + 70, 160], [cx + 150, 158], 10).slice(1),
       ...quadPoints([cx + 150, 158], [cx + 160, 400], [cx, 480], 18).slice(1),
     ];
-    const left = right.slice(1, -1).reverse().map(([x, y]) => [2 * cx - x, y]);
+    const left = right
+      .slice(1, -1)
+      .reverse()
+      .map(([x, y]) => [2 * cx - x, y]);
     return [...right, ...left].map(([x, y]) => [cx + (x - cx) * s, 300 + (y - 300) * s + dy]);
   };
   shape(img, polygonD(shield(1.02, 12)), '#1b2a9e', { alpha: 0.25, soft: 18 });
   shape(img, polygonD(shield(1, 0)), '#ffffff', { soft: 1.5 });
   shape(img, polygonD(shield(0.8, 4)), '#e6efff', { soft: 1.5 });
-  polyline(img, [[cx - 58, 306], [cx - 16, 348], [cx + 64, 262]], 28, '#2F6BFF', 1);
+  polyline(
+    img,
+    [
+      [cx - 58, 306],
+      [cx - 16, 348],
+      [cx + 64, 262],
+    ],
+    28,
+    '#2F6BFF',
+    1,
+  );
   sparkle(img, 140, 170, 22, '#ffffff', 0.9);
   sparkle(img, 600, 230, 17, '#ffffff', 0.85);
   sparkle(img, 575, 500, 24, '#ffffff', 0.9);
   sparkle(img, 150, 470, 13, '#ffffff', 0.8);
-  for (const [x, y, r] of [[250, 80, 6], [500, 90, 5], [630, 360, 6], [90, 330, 5], [430, 590, 5]]) circle(img, x, y, r, '#ffffff', 0.7);
+  for (const [x, y, r] of [
+    [250, 80, 6],
+    [500, 90, 5],
+    [630, 360, 6],
+    [90, 330, 5],
+    [430, 590, 5],
+  ])
+    circle(img, x, y, r, '#ffffff', 0.7);
   return img;
 }
 
@@ -129,9 +166,32 @@ function keys(frames) {
   };
 }
 const rgba = (c) => [...hex(c), 1];
-const fill = (c, o = 100) => ({ ty: 'fl', c: still(rgba(c)), o: typeof o === 'number' ? still(o) : o, r: 1, bm: 0, nm: 'fill' });
-const stroke = (c, w, o = 100) => ({ ty: 'st', c: still(rgba(c)), o: typeof o === 'number' ? still(o) : o, w: still(w), lc: 2, lj: 2, ml: 4, bm: 0, nm: 'stroke' });
-const ellipse = (d, p = [0, 0]) => ({ ty: 'el', d: 1, p: still(p), s: typeof d === 'number' ? still([d, d]) : d, nm: 'ellipse' });
+const fill = (c, o = 100) => ({
+  ty: 'fl',
+  c: still(rgba(c)),
+  o: typeof o === 'number' ? still(o) : o,
+  r: 1,
+  bm: 0,
+  nm: 'fill',
+});
+const stroke = (c, w, o = 100) => ({
+  ty: 'st',
+  c: still(rgba(c)),
+  o: typeof o === 'number' ? still(o) : o,
+  w: still(w),
+  lc: 2,
+  lj: 2,
+  ml: 4,
+  bm: 0,
+  nm: 'stroke',
+});
+const ellipse = (d, p = [0, 0]) => ({
+  ty: 'el',
+  d: 1,
+  p: still(p),
+  s: typeof d === 'number' ? still([d, d]) : d,
+  nm: 'ellipse',
+});
 const rect = (w, h, r, p = [0, 0]) => ({ ty: 'rc', d: 1, p: still(p), s: still([w, h]), r: still(r), nm: 'rect' });
 const path = (v, closed) => ({
   ty: 'sh',
@@ -175,7 +235,18 @@ function layer(nm, shapes, { p, r = 0, o = 100, s = [100, 100, 100] }) {
   };
 }
 function composition(nm, w, h, layers) {
-  return { v: '5.7.4', fr: FR, ip: 0, op: OP, w, h, nm, ddd: 0, assets: [], layers: layers.map((l, i) => ({ ...l, ind: i + 1 })) };
+  return {
+    v: '5.7.4',
+    fr: FR,
+    ip: 0,
+    op: OP,
+    w,
+    h,
+    nm,
+    ddd: 0,
+    assets: [],
+    layers: layers.map((l, i) => ({ ...l, ind: i + 1 })),
+  };
 }
 /** Point at `deg` clockwise from straight up. */
 const polar = (deg, r) => [r * Math.sin((deg * Math.PI) / 180), -r * Math.cos((deg * Math.PI) / 180)];
@@ -203,10 +274,18 @@ function pulse(nm, centre, from, to, peak, offset) {
   const at = (phase) => [from + (to - from) * phase, peak * (1 - phase)];
   let frames;
   if (offset === 0) {
-    frames = [[0, ...at(0)], [OP, ...at(1)]];
+    frames = [
+      [0, ...at(0)],
+      [OP, ...at(1)],
+    ];
   } else {
     const wrap = OP - offset; // where the ring starts again
-    frames = [[0, ...at(offset / OP)], [wrap - 0.5, ...at(1)], [wrap, ...at(0)], [OP, ...at(offset / OP)]];
+    frames = [
+      [0, ...at(offset / OP)],
+      [wrap - 0.5, ...at(1)],
+      [wrap, ...at(0)],
+      [OP, ...at(offset / OP)],
+    ];
   }
   const sizeKeys = keys(frames.map(([t, d]) => [t, [d, d]]));
   const opKeys = keys(frames.map(([t, , o]) => [t, o]));
@@ -229,24 +308,71 @@ function scanRadar() {
     const t0 = (deg / 360) * OP;
     return group([ellipse(i % 2 ? 12 : 16), fill('#ffffff')], { p: [x - C[0], y - C[1]], o: flash(t0, 34, 100) });
   });
-  const wedges = Array.from({ length: 8 }, (_, k) => group([sector(-(k + 1) * 8, -k * 8, R), fill('#ffffff', Math.round(42 * (1 - k / 8) ** 1.6))]));
+  const wedges = Array.from({ length: 8 }, (_, k) =>
+    group([sector(-(k + 1) * 8, -k * 8, R), fill('#ffffff', Math.round(42 * (1 - k / 8) ** 1.6))]),
+  );
   return composition('scan_json1', 720, 620, [
     layer('blips', blips, { p: [...C, 0] }),
-    layer('sweep', [group([path([[0, 0], [0, -R]], false), stroke('#ffffff', 3, 85)]), ...wedges], {
-      p: [...C, 0],
-      r: keys([[0, 0], [OP, 360]]),
-    }),
-    layer('rings', [
-      group([ellipse(2 * R), stroke('#ffffff', 3, 55)]),
-      group([ellipse(2 * 172), stroke('#ffffff', 2, 32)]),
-      group([ellipse(2 * 100), stroke('#ffffff', 2, 22)]),
-      group([path([[-R, 0], [R, 0]], false), stroke('#ffffff', 2, 14)]),
-      group([path([[0, -R], [0, R]], false), stroke('#ffffff', 2, 14)]),
-      ...Array.from({ length: 24 }, (_, i) => group([path([polar(i * 15, R + 8), polar(i * 15, R + (i % 2 ? 16 : 22))], false), stroke('#ffffff', 3, 45)])),
-    ], { p: [...C, 0] }),
+    layer(
+      'sweep',
+      [
+        group([
+          path(
+            [
+              [0, 0],
+              [0, -R],
+            ],
+            false,
+          ),
+          stroke('#ffffff', 3, 85),
+        ]),
+        ...wedges,
+      ],
+      {
+        p: [...C, 0],
+        r: keys([
+          [0, 0],
+          [OP, 360],
+        ]),
+      },
+    ),
+    layer(
+      'rings',
+      [
+        group([ellipse(2 * R), stroke('#ffffff', 3, 55)]),
+        group([ellipse(2 * 172), stroke('#ffffff', 2, 32)]),
+        group([ellipse(2 * 100), stroke('#ffffff', 2, 22)]),
+        group([
+          path(
+            [
+              [-R, 0],
+              [R, 0],
+            ],
+            false,
+          ),
+          stroke('#ffffff', 2, 14),
+        ]),
+        group([
+          path(
+            [
+              [0, -R],
+              [0, R],
+            ],
+            false,
+          ),
+          stroke('#ffffff', 2, 14),
+        ]),
+        ...Array.from({ length: 24 }, (_, i) =>
+          group([path([polar(i * 15, R + 8), polar(i * 15, R + (i % 2 ? 16 : 22))], false), stroke('#ffffff', 3, 45)]),
+        ),
+      ],
+      { p: [...C, 0] },
+    ),
     pulse('pulse a', C, 40, 2 * R, 60, 0),
     pulse('pulse b', C, 40, 2 * R, 60, OP / 2),
-    layer('core', [group([ellipse(2 * R), fill('#ffffff', 9)]), group([ellipse(2 * 120), fill('#ffffff', 7)])], { p: [...C, 0] }),
+    layer('core', [group([ellipse(2 * R), fill('#ffffff', 9)]), group([ellipse(2 * 120), fill('#ffffff', 7)])], {
+      p: [...C, 0],
+    }),
   ]);
 }
 
@@ -254,15 +380,38 @@ function scanRadar() {
 function scanningArcs() {
   const C = [360, 300];
   return composition('scanning_json1', 720, 620, [
-    layer('arc inner', [group([arc(0, 100, 120), stroke('#ffffff', 8, 90)]), group([arc(180, 280, 120), stroke('#ffffff', 8, 90)])], {
+    layer(
+      'arc inner',
+      [group([arc(0, 100, 120), stroke('#ffffff', 8, 90)]), group([arc(180, 280, 120), stroke('#ffffff', 8, 90)])],
+      {
+        p: [...C, 0],
+        r: keys([
+          [0, 0],
+          [OP, -360],
+        ]),
+      },
+    ),
+    layer('arc middle', [group([arc(0, 220, 175), stroke('#ffffff', 5, 60)])], {
       p: [...C, 0],
-      r: keys([[0, 0], [OP, -360]]),
+      r: keys([
+        [0, 0],
+        [OP, 720],
+      ]),
     }),
-    layer('arc middle', [group([arc(0, 220, 175), stroke('#ffffff', 5, 60)])], { p: [...C, 0], r: keys([[0, 0], [OP, 720]]) }),
-    layer('arc outer', [group([arc(0, 300, 230), stroke('#ffffff', 3, 40)])], { p: [...C, 0], r: keys([[0, 0], [OP, 360]]) }),
+    layer('arc outer', [group([arc(0, 300, 230), stroke('#ffffff', 3, 40)])], {
+      p: [...C, 0],
+      r: keys([
+        [0, 0],
+        [OP, 360],
+      ]),
+    }),
     layer('disc', [group([ellipse(2 * 150), fill('#ffffff', 12)])], {
       p: [...C, 0],
-      s: keys([[0, [100, 100, 100], 'ease'], [OP / 2, [108, 108, 100], 'ease'], [OP, [100, 100, 100]]]),
+      s: keys([
+        [0, [100, 100, 100], 'ease'],
+        [OP / 2, [108, 108, 100], 'ease'],
+        [OP, [100, 100, 100]],
+      ]),
     }),
   ]);
 }
@@ -275,28 +424,67 @@ function scanDocument() {
     const a = (i / 16) * 2 * Math.PI;
     return [(i / 16) * OP, [C[0] + 36 + 38 * Math.cos(a), C[1] - 20 + 38 * Math.sin(a), 0]];
   });
-  const orbit = [0, 120, 240].map((deg, i) => group([ellipse([16, 12, 10][i]), fill('#ffffff', 95)], { p: polar(deg, 196) }));
+  const orbit = [0, 120, 240].map((deg, i) =>
+    group([ellipse([16, 12, 10][i]), fill('#ffffff', 95)], { p: polar(deg, 196) }),
+  );
   return composition('style2_json', 720, 540, [
-    layer('magnifier', [
-      group([path([[24, 24], [54, 54]], false), stroke(ORANGE, 15)]),
-      group([ellipse(72), fill('#ffffff', 70), stroke(ORANGE, 12)]),
-    ], { p: keys(lens) }),
+    layer(
+      'magnifier',
+      [
+        group([
+          path(
+            [
+              [24, 24],
+              [54, 54],
+            ],
+            false,
+          ),
+          stroke(ORANGE, 15),
+        ]),
+        group([ellipse(72), fill('#ffffff', 70), stroke(ORANGE, 12)]),
+      ],
+      { p: keys(lens) },
+    ),
     layer('scan line', [group([rect(136, 6, 3), fill(ORANGE, 75)])], {
-      p: keys([[0, [C[0] - 10, C[1] - 70, 0], 'ease'], [OP / 2, [C[0] - 10, C[1] + 70, 0], 'ease'], [OP, [C[0] - 10, C[1] - 70, 0]]]),
+      p: keys([
+        [0, [C[0] - 10, C[1] - 70, 0], 'ease'],
+        [OP / 2, [C[0] - 10, C[1] + 70, 0], 'ease'],
+        [OP, [C[0] - 10, C[1] - 70, 0]],
+      ]),
     }),
-    layer('document', [
-      ...[-44, -14, 16, 46].map((dy, i) => group([rect(i === 3 ? 56 : 92, 11, 5.5, [i === 3 ? -18 : 0, dy]), fill(ORANGE, 38)])),
-      group([rect(150, 184, 18), fill('#FFF3EA'), stroke(ORANGE, 9)]),
-    ], { p: [C[0] - 10, C[1], 0] }),
+    layer(
+      'document',
+      [
+        ...[-44, -14, 16, 46].map((dy, i) =>
+          group([rect(i === 3 ? 56 : 92, 11, 5.5, [i === 3 ? -18 : 0, dy]), fill(ORANGE, 38)]),
+        ),
+        group([rect(150, 184, 18), fill('#FFF3EA'), stroke(ORANGE, 9)]),
+      ],
+      { p: [C[0] - 10, C[1], 0] },
+    ),
     layer('disc', [group([ellipse(2 * 148), fill('#ffffff')])], { p: [...C, 0] }),
-    layer('orbit', orbit, { p: [...C, 0], r: keys([[0, 0], [OP, 360]]) }),
+    layer('orbit', orbit, {
+      p: [...C, 0],
+      r: keys([
+        [0, 0],
+        [OP, 360],
+      ]),
+    }),
     layer('halo inner', [group([ellipse(2 * 190), fill('#ffffff', 26)])], {
       p: [...C, 0],
-      s: keys([[0, [100, 100, 100], 'ease'], [OP / 2, [106, 106, 100], 'ease'], [OP, [100, 100, 100]]]),
+      s: keys([
+        [0, [100, 100, 100], 'ease'],
+        [OP / 2, [106, 106, 100], 'ease'],
+        [OP, [100, 100, 100]],
+      ]),
     }),
     layer('halo outer', [group([ellipse(2 * 240), fill('#ffffff', 14)])], {
       p: [...C, 0],
-      s: keys([[0, [104, 104, 100], 'ease'], [OP / 2, [98, 98, 100], 'ease'], [OP, [104, 104, 100]]]),
+      s: keys([
+        [0, [104, 104, 100], 'ease'],
+        [OP / 2, [98, 98, 100], 'ease'],
+        [OP, [104, 104, 100]],
+      ]),
     }),
   ]);
 }

@@ -43,14 +43,24 @@ const N = 144; // icon edge in pixels: 36 design units at up to 4 pixels each
 
 // --- style 1 day icons: round (the card clips them to a circle) ---
 function signedRound(img, cx, cy, r) {
-  shape(img, circleD(cx, cy, r), gradientPaint(ORANGE_2, ORANGE_1, cx - r, cy - r, cx + r, cy + r), { box: [cx - r - 2, cy - r - 2, cx + r + 2, cy + r + 2] });
-  shape(img, circleD(cx - r * 0.3, cy - r * 0.35, r * 0.5), '#ffffff', { alpha: 0.12, soft: r * 0.6, box: [cx - r, cy - r, cx + r, cy + r] });
+  shape(img, circleD(cx, cy, r), gradientPaint(ORANGE_2, ORANGE_1, cx - r, cy - r, cx + r, cy + r), {
+    box: [cx - r - 2, cy - r - 2, cx + r + 2, cy + r + 2],
+  });
+  shape(img, circleD(cx - r * 0.3, cy - r * 0.35, r * 0.5), '#ffffff', {
+    alpha: 0.12,
+    soft: r * 0.6,
+    box: [cx - r, cy - r, cx + r, cy + r],
+  });
   shape(img, checkD(cx, cy, r * 0.9, r * 0.2), '#ffffff', { box: [cx - r, cy - r, cx + r, cy + r] });
 }
 function unsignedRound(img, cx, cy, r) {
   shape(img, circleD(cx, cy, r), '#FFF3DF', { box: [cx - r - 2, cy - r - 2, cx + r + 2, cy + r + 2] });
-  shape(img, ringD(cx, cy, r - r * 0.06, r * 0.08), '#FFD9A6', { box: [cx - r - 2, cy - r - 2, cx + r + 2, cy + r + 2] });
-  shape(img, starD(cx, cy + r * 0.03, r * 0.58, r * 0.06), gradientPaint('#FFD27A', ORANGE_2, cx, cy - r, cx, cy + r), { box: [cx - r, cy - r, cx + r, cy + r] });
+  shape(img, ringD(cx, cy, r - r * 0.06, r * 0.08), '#FFD9A6', {
+    box: [cx - r - 2, cy - r - 2, cx + r + 2, cy + r + 2],
+  });
+  shape(img, starD(cx, cy + r * 0.03, r * 0.58, r * 0.06), gradientPaint('#FFD27A', ORANGE_2, cx, cy - r, cx, cy + r), {
+    box: [cx - r, cy - r, cx + r, cy + r],
+  });
 }
 {
   const img = image(N, N);

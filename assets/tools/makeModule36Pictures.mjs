@@ -3,7 +3,18 @@
 // rendered from the module itself by tools/previews.mjs (npm run previews).
 // Run: node assets/tools/makeModule36Pictures.mjs
 import { savePng as save } from './lib/assets.mjs';
-import { arcD as arc, circleD as circle, hex, image, outlineD as outline, polygonD as polygon, roundRectD as roundRect, segmentD as segment, shape, union } from './lib/draw.mjs';
+import {
+  arcD as arc,
+  circleD as circle,
+  hex,
+  image,
+  outlineD as outline,
+  polygonD as polygon,
+  roundRectD as roundRect,
+  segmentD as segment,
+  shape,
+  union,
+} from './lib/draw.mjs';
 
 const fill = (img, dist, paint, alpha, soft) => shape(img, dist, paint, { alpha, soft });
 
@@ -43,7 +54,12 @@ function iconBase(from, to) {
   fill(img, arc(60, 66, 32, 10, 150, 300), '#ffffff');
   for (const d of [150, 195, 240, 285, 330, 375]) {
     const r = (d * Math.PI) / 180;
-    fill(img, segment(60 + 18 * Math.cos(r), 66 + 18 * Math.sin(r), 60 + 21 * Math.cos(r), 66 + 21 * Math.sin(r), 3), '#ffffff', 0.8);
+    fill(
+      img,
+      segment(60 + 18 * Math.cos(r), 66 + 18 * Math.sin(r), 60 + 21 * Math.cos(r), 66 + 21 * Math.sin(r), 3),
+      '#ffffff',
+      0.8,
+    );
   }
   fill(img, segment(60, 66, 78, 46, 7), '#ffffff');
   fill(img, circle(60, 66, 8), '#ffffff');
@@ -74,8 +90,22 @@ function iconBase(from, to) {
 // Chat cleaning: two speech bubbles, the front one cut free of the back one.
 {
   const img = iconBase('#3ddc84', '#07b35a');
-  const back = union(circle(50, 52, 25), polygon([[34, 66], [28, 82], [48, 74]]));
-  const front = union(circle(75, 72, 20), polygon([[86, 84], [94, 95], [78, 90]]));
+  const back = union(
+    circle(50, 52, 25),
+    polygon([
+      [34, 66],
+      [28, 82],
+      [48, 74],
+    ]),
+  );
+  const front = union(
+    circle(75, 72, 20),
+    polygon([
+      [86, 84],
+      [94, 95],
+      [78, 90],
+    ]),
+  );
   fill(img, back, '#ffffff');
   fill(img, (x, y) => front(x, y) - 4, gradient(img, '#3ddc84', '#07b35a', 150));
   fill(img, front, '#ffffff', 0.9);

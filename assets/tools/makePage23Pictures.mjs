@@ -8,6 +8,17 @@ import { image, shape, strokeD } from './lib/draw.mjs';
 // 40-pixel size the panels show it at.
 {
   const img = image(120, 120);
-  shape(img, strokeD([[68, 36], [44, 60], [68, 84]], 9), '#1f1f1f');
+  shape(
+    img,
+    strokeD(
+      [
+        [68, 36],
+        [44, 60],
+        [68, 84],
+      ],
+      9,
+    ),
+    '#1f1f1f',
+  );
   save('web_static_assets/common/black_back_icon.png', img);
 }

@@ -1,7 +1,19 @@
 // Background effects: script time per frame, and heap after ten simulated minutes against one.
 import { PHONE, log, mapLimit, median, quantile } from './util.mjs';
 
-export const EFFECTS = ['meteor', 'rain', 'snow', 'star', 'firework', 'birdFly', 'fog', 'rain2', 'snow2', 'lightning', 'fallenLeaf'];
+export const EFFECTS = [
+  'meteor',
+  'rain',
+  'snow',
+  'star',
+  'firework',
+  'birdFly',
+  'fog',
+  'rain2',
+  'snow2',
+  'lightning',
+  'fallenLeaf',
+];
 /** The meteor effect ticks on a 1000/60 ms timer instead of the display's frame callback. */
 const TIMER_DRIVEN = new Set([1]);
 const ISOLATION = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
@@ -46,7 +58,9 @@ export function frameProbe({ timers, warmup, samples }) {
     for (const name of ['setTimeout', 'setInterval']) {
       const orig = window[name].bind(window);
       window[name] = (cb, delay, ...rest) =>
-        typeof cb === 'function' && Number(delay) > 0 && Number(delay) <= 20 ? orig(timed(cb, true), delay, ...rest) : orig(cb, delay, ...rest);
+        typeof cb === 'function' && Number(delay) > 0 && Number(delay) <= 20
+          ? orig(timed(cb, true), delay, ...rest)
+          : orig(cb, delay, ...rest);
     }
   }
   let warm = 0;
@@ -87,7 +101,10 @@ async function framesOnce(browser, base, aniType, cpuRate, samples) {
     await page.addInitScript(frameProbe, { timers, warmup: 30, samples });
     await page.goto(effectAddress(base, aniType));
     try {
-      await page.waitForFunction(() => window.__benchFrames.done, null, { polling: 250, timeout: 15_000 + samples * 60 });
+      await page.waitForFunction(() => window.__benchFrames.done, null, {
+        polling: 250,
+        timeout: 15_000 + samples * 60,
+      });
     } catch {
       return { median: NaN, p95: NaN, fps: NaN, n: 0 };
     }
@@ -131,10 +148,15 @@ function frameCounter() {
   const si = window.setInterval;
   window.setInterval = function (cb, delay, ...rest) {
     if (typeof cb !== 'function' || !(Number(delay) <= 20)) return si.call(this, cb, delay, ...rest);
-    return si.call(this, function (...a) {
-      st.frames++;
-      return cb.apply(this, a);
-    }, delay, ...rest);
+    return si.call(
+      this,
+      function (...a) {
+        st.frames++;
+        return cb.apply(this, a);
+      },
+      delay,
+      ...rest,
+    );
   };
 }
 

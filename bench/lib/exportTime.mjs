@@ -83,7 +83,15 @@ export async function measureExport({ dist, work, port, sizes, repeats, pool, sh
     // small runs are short and noisy: more of them
     const times = n >= 1000 ? Math.max(1, repeats - 1) : n <= 10 ? repeats + 2 : repeats;
     const r = n === 1 ? base : await timed(distCopy, port, pagesDir, ids.slice(0, n), times);
-    rows.push({ n, ms: r.ms, pagesMs: r.pagesMs, warned: r.warned, perPage: r.ms / n, pagesPerPage: r.pagesMs / n, marginal: n > 1 ? (r.ms - base.ms) / (n - 1) : NaN });
+    rows.push({
+      n,
+      ms: r.ms,
+      pagesMs: r.pagesMs,
+      warned: r.warned,
+      perPage: r.ms / n,
+      pagesPerPage: r.pagesMs / n,
+      marginal: n > 1 ? (r.ms - base.ms) / (n - 1) : NaN,
+    });
   }
   const names = new Set(docs.slice(0, Math.min(...sizes)).flatMap((d) => d.doc.configs.map((c) => c.name)));
   return { rows, baseMs: base.ms, namesInSmallest: names.size, registered: pool.size };

@@ -47,7 +47,10 @@ async function loadOnce(browser, url, need, cpuRate) {
     await page.addInitScript(shownProbe, { need });
     await page.goto(url, { waitUntil: 'commit' });
     try {
-      await page.waitForFunction(() => window.__benchShown?.shownAt !== null, null, { polling: 100, timeout: SHOWN_TIMEOUT });
+      await page.waitForFunction(() => window.__benchShown?.shownAt !== null, null, {
+        polling: 100,
+        timeout: SHOWN_TIMEOUT,
+      });
     } catch {
       const seen = await page.evaluate(() => window.__benchShown?.seen ?? 0).catch(() => 0);
       return { ms: NaN, seen };
@@ -62,7 +65,10 @@ async function loadOnce(browser, url, need, cpuRate) {
 export function stripScripts(html) {
   return html
     .replace(/<script\b[^>]*>[\s\S]*?<\/script\s*>/gi, '')
-    .replace(/<link\b[^>]*\b(?:rel\s*=\s*["']?(?:modulepreload|preload|prefetch)["']?[^>]*\bas\s*=\s*["']?script|as\s*=\s*["']?script["']?[^>]*\brel\s*=\s*["']?(?:modulepreload|preload|prefetch))[^>]*>/gi, '');
+    .replace(
+      /<link\b[^>]*\b(?:rel\s*=\s*["']?(?:modulepreload|preload|prefetch)["']?[^>]*\bas\s*=\s*["']?script|as\s*=\s*["']?script["']?[^>]*\brel\s*=\s*["']?(?:modulepreload|preload|prefetch))[^>]*>/gi,
+      '',
+    );
 }
 
 /**
@@ -94,7 +100,9 @@ async function prime(browser, base, exportDir, p) {
     fs.writeFileSync(path.join(exportDir, 'indexBuildLocal', staticName), html);
     const pageDir = path.join(exportDir, 'indexBuildLocal');
     const listed = new Set(
-      scriptSources(fs.readFileSync(path.join(pageDir, `${p.id}.html`), 'utf8')).map((s) => path.resolve(pageDir, s.src.split(/[?#]/)[0])),
+      scriptSources(fs.readFileSync(path.join(pageDir, `${p.id}.html`), 'utf8')).map((s) =>
+        path.resolve(pageDir, s.src.split(/[?#]/)[0]),
+      ),
     );
     let raw = 0;
     let gzip = 0;
@@ -105,9 +113,15 @@ async function prime(browser, base, exportDir, p) {
       const z = fileSize(file);
       raw += z.raw;
       gzip += z.gzip;
-      if (!listed.has(file)) extra.push(`${path.basename(file).replace(/\.[0-9a-f]{8}\.js$/, '')} ${(z.gzip / 1024).toFixed(1)}`);
+      if (!listed.has(file))
+        extra.push(`${path.basename(file).replace(/\.[0-9a-f]{8}\.js$/, '')} ${(z.gzip / 1024).toFixed(1)}`);
     }
-    return { shown, errors, staticUrl: `${base}/indexBuildLocal/${staticName}`, fetched: { count: scripts.size, raw, gzip, extra } };
+    return {
+      shown,
+      errors,
+      staticUrl: `${base}/indexBuildLocal/${staticName}`,
+      fetched: { count: scripts.size, raw, gzip, extra },
+    };
   } finally {
     await context.close();
   }

@@ -10,7 +10,7 @@ const doc =
   '<html><head><link rel="stylesheet" href="../a.css"><script defer src="../static/js/m.1.js"></script>' +
   '<script src="../js/rem.js"></script><link rel="preload" as="script" href="../x.js"></head><body>' +
   '<script id="__PAGE_DATA__" type="application/json">{"a":"</div>"}</script><div id="parentBox"></div>' +
-  '<script>console.log(1)</script></body><script src=\'../js/packet.js\'></script></html>';
+  "<script>console.log(1)</script></body><script src='../js/packet.js'></script></html>";
 
 test('script sources: deferred and plain, data blocks skipped, in order', () => {
   assert.deepEqual(scriptSources(doc), [
@@ -29,7 +29,11 @@ test('static copy keeps markup and styles, drops every script and script preload
 
 test('generated documents use every registered name, even in a small set', () => {
   const names = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i'];
-  const pool = entryPool(names, [{ configs: [{ name: 'a', x: 1 }, { name: 'zz' }] }], [{ module: 'b', entry: { name: 'b', style: 2 } }]);
+  const pool = entryPool(
+    names,
+    [{ configs: [{ name: 'a', x: 1 }, { name: 'zz' }] }],
+    [{ module: 'b', entry: { name: 'b', style: 2 } }],
+  );
   const docs = generateDocs(10, pool, []);
   assert.equal(new Set(docs.flatMap((d) => d.doc.configs.map((c) => c.name))).size, names.length);
   assert.ok(docs.every((d) => /^[0-9a-f]{32}$/.test(d.id)));

@@ -16,7 +16,9 @@ export function ratio(a, b) {
 export function section(title, headers, rows, notes = []) {
   const cells = [headers, ...rows].map((r) => r.map((c) => String(c ?? '')));
   const widths = headers.map((_, i) => Math.max(...cells.map((r) => (r[i] ?? '').length)));
-  const numeric = headers.map((_, i) => rows.length > 0 && rows.every((r) => /^[-\d.,x%n/a ]*$/.test(String(r[i] ?? ''))));
+  const numeric = headers.map(
+    (_, i) => rows.length > 0 && rows.every((r) => /^[-\d.,x%n/a ]*$/.test(String(r[i] ?? ''))),
+  );
   const line = (r) =>
     r
       .map((c, i) => (numeric[i] && r !== cells[0] ? c.padStart(widths[i]) : c.padEnd(widths[i])))

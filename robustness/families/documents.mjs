@@ -15,7 +15,13 @@ export async function documents(ctx) {
   });
   await pool(cases, ctx.workers, async (c) => {
     const { doc } = c;
-    const props = { pageInfo: doc.pageInfo, configs: doc.configs, isDebug: true, position: null, query: { infoId: '' } };
+    const props = {
+      pageInfo: doc.pageInfo,
+      configs: doc.configs,
+      isDebug: true,
+      position: null,
+      query: { infoId: '' },
+    };
     const spec = {
       base: ctx.base,
       init: { seeds: goodSeeds(), host: ctx.host },
@@ -44,7 +50,9 @@ export async function documents(ctx) {
       }
     }
     const r = await runCase(ctx.browser, spec);
-    const names = (Array.isArray(doc.configs) ? doc.configs : []).map((e) => (e && typeof e === 'object' ? e.name : undefined));
+    const names = (Array.isArray(doc.configs) ? doc.configs : []).map((e) =>
+      e && typeof e === 'object' ? e.name : undefined,
+    );
     const broken = brokenReasons(r, { expect: doc.expect, names });
     const lost = recordsLost(spec.init.seeds, r);
     const notes = [];
@@ -52,7 +60,8 @@ export async function documents(ctx) {
     const silent = slots.filter((s) => !s.shown && !doc.expect.includes(s.key));
     t.stats.spoiledNotShown = (t.stats.spoiledNotShown ?? 0) + silent.length;
     t.stats.entriesShown = (t.stats.entriesShown ?? 0) + slots.filter((s) => s.shown).length;
-    if (silent.length && !explained(r, ctx.usualLines)) notes.push(`entries ${silent.map((s) => `${s.key} (${s.name})`).join(', ')} show nothing and nothing was logged`);
+    if (silent.length && !explained(r, ctx.usualLines))
+      notes.push(`entries ${silent.map((s) => `${s.key} (${s.name})`).join(', ')} show nothing and nothing was logged`);
     t.add(name, broken, lost, notes, r);
   });
   return t;

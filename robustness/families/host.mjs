@@ -52,22 +52,47 @@ export function wrongEvents(contract) {
 
 export async function host(ctx) {
   const t = new Tally('host');
-  const render = (configs, position = null, pageInfo = {}) => ctx.render({ pageInfo, configs, isDebug: true, position, query: { infoId: '' } });
-  const pages = ctx.pool.map((e) => ({ name: `${e.name}${e.style !== undefined ? ` style ${e.style}` : e.headerType !== undefined ? ` type ${e.headerType}` : ''}`, entry: e }));
+  const render = (configs, position = null, pageInfo = {}) =>
+    ctx.render({ pageInfo, configs, isDebug: true, position, query: { infoId: '' } });
+  const pages = ctx.pool.map((e) => ({
+    name: `${e.name}${e.style !== undefined ? ` style ${e.style}` : e.headerType !== undefined ? ` type ${e.headerType}` : ''}`,
+    entry: e,
+  }));
 
   // which host methods each page calls, touching everything once
   const calls = await pool(pages, ctx.workers, async (p) => {
-    const r = await runCase(ctx.browser, { base: ctx.base, html: render([p.entry], 40024), init: { host: ctx.host }, expect: [0], tapAll: 20, stepMs: 250 });
+    const r = await runCase(ctx.browser, {
+      base: ctx.base,
+      html: render([p.entry], 40024),
+      init: { host: ctx.host },
+      expect: [0],
+      tapAll: 20,
+      stepMs: 250,
+    });
     return [...new Set((r.after?.hostCalls ?? []).map((c) => c.method))];
   });
 
   const cases = [];
   pages.forEach((p, i) => {
-    for (const method of calls[i]) for (const fault of FAULTS) cases.push({ p, name: `${p.name}: ${method} answers ${fault}`, host: { faults: { [method]: fault } } });
-    for (const fault of FAULTS) cases.push({ p, name: `${p.name}: every method answers ${fault}`, host: { faults: { '*': fault } } });
-    for (const transport of TRANSPORTS) cases.push({ p, name: `${p.name}: transport ${transport}`, host: { transport }, ios: transport === 'ios' });
-    cases.push({ p, name: `${p.name}: iOS host answers late and twice`, host: { transport: 'ios', faults: { '*': 'twice' } }, ios: true });
-    cases.push({ p, name: `${p.name}: iOS host answers not JSON`, host: { transport: 'ios', faults: { '*': 'notJson' } }, ios: true });
+    for (const method of calls[i])
+      for (const fault of FAULTS)
+        cases.push({ p, name: `${p.name}: ${method} answers ${fault}`, host: { faults: { [method]: fault } } });
+    for (const fault of FAULTS)
+      cases.push({ p, name: `${p.name}: every method answers ${fault}`, host: { faults: { '*': fault } } });
+    for (const transport of TRANSPORTS)
+      cases.push({ p, name: `${p.name}: transport ${transport}`, host: { transport }, ios: transport === 'ios' });
+    cases.push({
+      p,
+      name: `${p.name}: iOS host answers late and twice`,
+      host: { transport: 'ios', faults: { '*': 'twice' } },
+      ios: true,
+    });
+    cases.push({
+      p,
+      name: `${p.name}: iOS host answers not JSON`,
+      host: { transport: 'ios', faults: { '*': 'notJson' } },
+      ios: true,
+    });
     cases.push({ p, name: `${p.name}: host events with wrong arguments`, events: wrongEvents(ctx.contract) });
   });
   // tables kept by the host: the theme table is read through getStorage at start

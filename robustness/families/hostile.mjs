@@ -56,7 +56,8 @@ function poison(v, list, random, where, key = '', depth = 0) {
   if (Array.isArray(v)) return v.map((x) => poison(x, list, random, where, key, depth + 1));
   if (isRec(v)) {
     const out = {};
-    for (const [k, x] of Object.entries(v)) out[k] = k === 'name' && depth === 0 ? x : poison(x, list, random, where, k, depth + 1);
+    for (const [k, x] of Object.entries(v))
+      out[k] = k === 'name' && depth === 0 ? x : poison(x, list, random, where, k, depth + 1);
     return out;
   }
   return v;
@@ -75,7 +76,8 @@ function switched(entry, descriptor, random) {
         const others = f.opt.map((o) => o.value).filter((v) => v !== target[f.key]);
         if (others.length) target[f.key] = pick(random, others);
       } else if (f.type === 'switch') target[f.key] = !target[f.key];
-      else if (f.type === 'list' && Array.isArray(target[f.key])) for (const el of target[f.key]) if (isRec(el)) apply(el, f.listConfig);
+      else if (f.type === 'list' && Array.isArray(target[f.key]))
+        for (const el of target[f.key]) if (isRec(el)) apply(el, f.listConfig);
     }
   };
   apply(out, descriptor?.config);
@@ -89,7 +91,8 @@ function withSvg(v, list, random, depth = 0) {
   if (!isRec(v)) return v;
   const out = {};
   for (const [k, x] of Object.entries(v)) out[k] = withSvg(x, list, random, depth + 1);
-  if ('iconSrc' in v || /icon/i.test(Object.keys(v).join(' '))) Object.assign(out, { type: pick(random, [2, 3]), svgString: pick(random, list), size: 40 });
+  if ('iconSrc' in v || /icon/i.test(Object.keys(v).join(' ')))
+    Object.assign(out, { type: pick(random, [2, 3]), svgString: pick(random, list), size: 40 });
   return out;
 }
 
@@ -115,7 +118,10 @@ export function unsafeHostCalls(hostCalls) {
           // keep it as it is
         }
         const cleaned = text.replace(/[\t\n\r]/g, '');
-        if ((ADDRESS_KEY.test(key) || /param|page|htmlUrl/i.test(key)) && (UNSAFE.test(cleaned) || /[=&?](javascript|vbscript|data):/i.test(cleaned))) {
+        if (
+          (ADDRESS_KEY.test(key) || /param|page|htmlUrl/i.test(key)) &&
+          (UNSAFE.test(cleaned) || /[=&?](javascript|vbscript|data):/i.test(cleaned))
+        ) {
           bad.push(`host asked to open ${cleaned.slice(0, 80)} (${c.method}.${key})`);
         }
         if (cleaned.trim().startsWith('{')) {
@@ -201,9 +207,23 @@ export async function hostile(ctx) {
         expect: [],
         seeds: {
           themeImg_page_data: JSON.stringify([{ id: 1, imgPath: v() }]),
-          page30_data: JSON.stringify([{ id: 5, icon: v(), text: v(), currentMonth: month, monthTimes: 0, total: 0, continue: 0, today: '19000101' }]),
+          page30_data: JSON.stringify([
+            {
+              id: 5,
+              icon: v(),
+              text: v(),
+              currentMonth: month,
+              monthTimes: 0,
+              total: 0,
+              continue: 0,
+              today: '19000101',
+            },
+          ]),
           permissionStatus: v(),
-          singInStarDay: JSON.stringify({ operateTime: Date.now(), data: { countDay: v(), continuouDay: 1, time: v() } }),
+          singInStarDay: JSON.stringify({
+            operateTime: Date.now(),
+            data: { countDay: v(), continuouDay: 1, time: v() },
+          }),
         },
       });
     }
@@ -213,13 +233,26 @@ export async function hostile(ctx) {
     for (const entry of pages) {
       const random = rng(ctx.seed * 43 + ++n);
       const v = () => pick(random, P[cls]);
-      const rec = { state: v(), denied: v(), permissionStatus: v(), data: JSON.stringify([{ id: 1, imgPath: v() }]), url: v(), htmlUrl: v(), title: v(), code: 0 };
+      const rec = {
+        state: v(),
+        denied: v(),
+        permissionStatus: v(),
+        data: JSON.stringify([{ id: 1, imgPath: v() }]),
+        url: v(),
+        htmlUrl: v(),
+        title: v(),
+        code: 0,
+      };
       const list = [{}, ...Array.from({ length: 9 }, () => ({ boost: v(), wechat: v(), virus: v(), photoAlbum: v() }))];
       cases.push({
         name: `host answers ${cls} on ${entry.name}`,
         configs: [entry],
         expect: [],
-        host: { faults: { '*': 'hostile' }, hostileAnswer: JSON.stringify(rec), hostileAnswers: { getLastTime: JSON.stringify(list) } },
+        host: {
+          faults: { '*': 'hostile' },
+          hostileAnswer: JSON.stringify(rec),
+          hostileAnswers: { getLastTime: JSON.stringify(list) },
+        },
         events: [
           ['onNotifyWebMessage', ['gotoPicture', JSON.stringify(rec)]],
           ['onNotifyWebMessage', [v(), v()]],
@@ -255,7 +288,13 @@ export async function hostile(ctx) {
   const limit = Math.max(classes.length * 4, Math.round(ctx.count * 0.6));
   const chosen = cases.length > limit ? cases.filter((_, i) => i % Math.ceil(cases.length / limit) === 0) : cases;
   await pool(chosen, ctx.workers, async (c) => {
-    const props = { pageInfo: c.pageInfo ?? {}, configs: c.configs, isDebug: true, position: 40024, query: { infoId: '' } };
+    const props = {
+      pageInfo: c.pageInfo ?? {},
+      configs: c.configs,
+      isDebug: true,
+      position: 40024,
+      query: { infoId: '' },
+    };
     let html;
     try {
       html = ctx.render(props);

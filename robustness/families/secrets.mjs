@@ -40,7 +40,8 @@ function sentSignatures(headers) {
   for (const h of headers) {
     try {
       const a = JSON.parse(h);
-      for (const [k, v] of Object.entries(a)) if (/sign|token/i.test(k) && typeof v === 'string' && v.length >= 6) out[`Authorization.${k}`] = v;
+      for (const [k, v] of Object.entries(a))
+        if (/sign|token/i.test(k) && typeof v === 'string' && v.length >= 6) out[`Authorization.${k}`] = v;
     } catch {
       // not JSON
     }
@@ -67,10 +68,15 @@ async function requestClientLines(all) {
   const savedEnv = process.env.TOOL_HOST;
   const savedWindow = globalThis.window;
   process.env.TOOL_HOST = `http://127.0.0.1:${port}`;
-  globalThis.window = { location: { origin: 'http://test.robust.local', protocol: 'http:', href: 'http://test.robust.local/' } };
+  globalThis.window = {
+    location: { origin: 'http://test.robust.local', protocol: 'http:', href: 'http://test.robust.local/' },
+  };
   const lines = [];
   const saved = [console.log, console.warn, console.error];
-  console.log = console.warn = console.error = (...a) => lines.push(util.format(...a) + ' ' + JSON.stringify(a, (k, v) => (v instanceof Error ? v.message : v)));
+  console.log =
+    console.warn =
+    console.error =
+      (...a) => lines.push(util.format(...a) + ' ' + JSON.stringify(a, (k, v) => (v instanceof Error ? v.message : v)));
   try {
     const { request } = await import(pathToFileURL(path.join(ROOT, 'src/utils/request.ts')).href);
     const common = {
@@ -79,7 +85,11 @@ async function requestClientLines(all) {
       headers: { token: all.access_token, 'X-Signature': all.signatureI },
     };
     for (const url of ['/ok', '/fail']) {
-      await request({ url, ...common, authorization: { signature: all.signatureI, signatureD: all.signatureD, access_token: all.access_token } });
+      await request({
+        url,
+        ...common,
+        authorization: { signature: all.signatureI, signatureD: all.signatureD, access_token: all.access_token },
+      });
       await request({ url, method: 'GET', ...common });
     }
     await request({ url: '/slow', ...common, maxTimeout: 200 });
@@ -99,10 +109,24 @@ export async function secrets(ctx) {
   // the search itself must find a secret where there is one
   if (leaks([`x ${SECRETS.access_token} y`], SECRETS).length !== 1) throw new Error('secret search is broken');
   const clientLines = await requestClientLines({ ...SECRETS, ...keys });
-  t.add('request client on a test host', clientLines.length ? leaks(clientLines, { ...SECRETS, ...keys }) : ['the request client wrote no lines on a test host']);
+  t.add(
+    'request client on a test host',
+    clientLines.length
+      ? leaks(clientLines, { ...SECRETS, ...keys })
+      : ['the request client wrote no lines on a test host'],
+  );
   const base = `http://localhost:${ctx.port}`;
   const pages = [
-    ...ctx.pool.map((e) => ({ name: e.name, html: ctx.render({ pageInfo: { useClientStorage: e.name === 'module2' }, configs: [e], isDebug: true, position: 40024, query: { infoId: '' } }) })),
+    ...ctx.pool.map((e) => ({
+      name: e.name,
+      html: ctx.render({
+        pageInfo: { useClientStorage: e.name === 'module2' },
+        configs: [e],
+        isDebug: true,
+        position: 40024,
+        query: { infoId: '' },
+      }),
+    })),
   ];
   const identity = { ...ctx.host.answers, getPheadString: JSON.stringify(PHEAD) };
   await pool(pages, ctx.workers, async (p) => {
@@ -116,22 +140,39 @@ export async function secrets(ctx) {
       tapAll: 20,
       stepMs: 250,
       events: wrongEvents(ctx.contract),
-      beforeSteps: async (page) => page.on('request', (req) => req.headers().authorization && headers.push(req.headers().authorization)),
+      beforeSteps: async (page) =>
+        page.on('request', (req) => req.headers().authorization && headers.push(req.headers().authorization)),
     });
     const lines = r.console.map((c) => `${c.text} ${c.args ? JSON.stringify(c.args) : ''}`);
     const all = { ...SECRETS, ...keys, ...sentSignatures(headers) };
-    t.add(`${p.name} session on a local host`, [...brokenReasons(r, { expect: [0], names: [p.name] }), ...leaks(lines, all)], [], [], r);
+    t.add(
+      `${p.name} session on a local host`,
+      [...brokenReasons(r, { expect: [0], names: [p.name] }), ...leaks(lines, all)],
+      [],
+      [],
+      r,
+    );
   });
 
   // the render server's own lines, while it renders pages for requests that carry identities
   const before = ctx.serverLines.length;
-  const auth = JSON.stringify({ prdId: '150257', activityChannel: 1, access_token: SECRETS.access_token, signature: SECRETS.signatureI, signatureD: SECRETS.signatureD });
+  const auth = JSON.stringify({
+    prdId: '150257',
+    activityChannel: 1,
+    access_token: SECRETS.access_token,
+    signature: SECRETS.signatureI,
+    signatureD: SECRETS.signatureD,
+  });
   for (const [name, hdrs] of [
     ['authorization header', { authorization: auth }],
     ['phead header', { phead: JSON.stringify(PHEAD) }],
   ]) {
     const q = `pageConfig=${encodeURIComponent(encodeURIComponent('{}'))}&infos=${encodeURIComponent('[{"name":"module2"}]')}`;
-    for (const url of [`/indexBuildLocal?${q}`, '/indexBuildLocal?infoId=0141a510dad73cf26f3efa5c5e230570', `/indexBuildLocal?${q}&token=${SECRETS.wx_access_token}`]) {
+    for (const url of [
+      `/indexBuildLocal?${q}`,
+      '/indexBuildLocal?infoId=0141a510dad73cf26f3efa5c5e230570',
+      `/indexBuildLocal?${q}&token=${SECRETS.wx_access_token}`,
+    ]) {
       let status = 0;
       try {
         status = (await fetch(`http://127.0.0.1:${ctx.port}${url}`, { headers: hdrs })).status;
@@ -140,7 +181,10 @@ export async function secrets(ctx) {
       }
       await new Promise((res) => setTimeout(res, 100));
       const lines = ctx.serverLines.slice(before);
-      t.add(`render server log, ${name}, ${url.slice(0, 40)}`, [...(status === 200 ? [] : [`answered ${status}`]), ...leaks(lines, { ...SECRETS, ...keys })]);
+      t.add(`render server log, ${name}, ${url.slice(0, 40)}`, [
+        ...(status === 200 ? [] : [`answered ${status}`]),
+        ...leaks(lines, { ...SECRETS, ...keys }),
+      ]);
     }
   }
   return t;

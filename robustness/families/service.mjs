@@ -18,21 +18,44 @@ const ok = (data) => JSON.stringify({ success: true, code: 0, msg: 'ok', data })
 /** Each way the service can answer; `good` ones must export, the others must fail cleanly. */
 const MODES = {
   ok: { good: true, send: (res) => res.end(ok({ pageConfig: enc(DOC.pageInfo), urlInfo: enc(DOC.configs) })) },
-  late: { good: true, send: (res) => setTimeout(() => res.end(ok({ pageConfig: enc(DOC.pageInfo), urlInfo: enc(DOC.configs) })), 2500) },
-  percentInJson: { good: true, send: (res) => res.end(ok({ pageConfig: JSON.stringify({ title: '满100%减' }), urlInfo: JSON.stringify(DOC.configs) })) },
+  late: {
+    good: true,
+    send: (res) => setTimeout(() => res.end(ok({ pageConfig: enc(DOC.pageInfo), urlInfo: enc(DOC.configs) })), 2500),
+  },
+  percentInJson: {
+    good: true,
+    send: (res) =>
+      res.end(ok({ pageConfig: JSON.stringify({ title: '满100%减' }), urlInfo: JSON.stringify(DOC.configs) })),
+  },
   hang: { good: false, send: () => undefined },
-  status500: { good: false, send: (res) => ((res.statusCode = 500), res.end('<html><body>Internal Server Error</body></html>')) },
+  status500: {
+    good: false,
+    send: (res) => ((res.statusCode = 500), res.end('<html><body>Internal Server Error</body></html>')),
+  },
   status404: { good: false, send: (res) => ((res.statusCode = 404), res.end('not found')) },
-  failureEnvelope: { good: false, send: (res) => res.end(JSON.stringify({ success: false, code: 500, msg: '服务异常', data: null })) },
+  failureEnvelope: {
+    good: false,
+    send: (res) => res.end(JSON.stringify({ success: false, code: 500, msg: '服务异常', data: null })),
+  },
   malformedJson: { good: false, send: (res) => res.end('{"success":true,"code":0,"data":{"pageConfig":') },
   emptyBody: { good: false, send: (res) => res.end('') },
   notDecodable: { good: false, send: (res) => res.end(ok({ pageConfig: '%E0%A4%A', urlInfo: '%7B%zz%5B' })) },
   notUtf8: {
     good: false,
-    send: (res) => res.end(Buffer.concat([Buffer.from('{"success":true,"code":0,"data":{"pageConfig":"'), Buffer.from([0xff, 0xfe, 0xc3]), Buffer.from('","urlInfo":"[]"}}')])),
+    send: (res) =>
+      res.end(
+        Buffer.concat([
+          Buffer.from('{"success":true,"code":0,"data":{"pageConfig":"'),
+          Buffer.from([0xff, 0xfe, 0xc3]),
+          Buffer.from('","urlInfo":"[]"}}'),
+        ]),
+      ),
   },
   dataNull: { good: false, send: (res) => res.end(ok(null)) },
-  urlInfoNotList: { good: false, send: (res) => res.end(ok({ pageConfig: enc({}), urlInfo: enc({ name: 'module2' }) })) },
+  urlInfoNotList: {
+    good: false,
+    send: (res) => res.end(ok({ pageConfig: enc({}), urlInfo: enc({ name: 'module2' }) })),
+  },
   stalledBody: { good: false, send: (res) => res.write('{"success":true,"code":0,"data":{') },
 };
 
@@ -132,20 +155,27 @@ async function exportCase(ctx, t, name, modes, toolHost, refused = false) {
   // an earlier export of every page: a failed page must keep it whole
   for (const m of modes) fs.writeFileSync(path.join(pagesDir, `${idOf(m)}.html`), OLD_PAGE);
   const ids = modes.map(idOf);
-  const res = await run('node', [path.join(dir, 'server/main.js'), 'export'], {
-    DIST_DIR: dir,
-    PROJECT_ROOT: ctx.root,
-    EXPORT_LIST: ids.join(','),
-    TOOL_HOST: toolHost,
-    DEMO_SERVICES: '0',
-    PORT: String(ctx.port + 7),
-  }, 90000);
+  const res = await run(
+    'node',
+    [path.join(dir, 'server/main.js'), 'export'],
+    {
+      DIST_DIR: dir,
+      PROJECT_ROOT: ctx.root,
+      EXPORT_LIST: ids.join(','),
+      TOOL_HOST: toolHost,
+      DEMO_SERVICES: '0',
+      PORT: String(ctx.port + 7),
+    },
+    90000,
+  );
   const anyBad = refused || modes.some((m) => !MODES[m].good);
   const exitOk = res.code === 0;
   if (res.signal) t.add(`${name}: export`, [`export did not finish in 90 s (killed)`]);
-  else if (exitOk === anyBad) t.add(`${name}: export`, [`export exited ${res.code} with ${anyBad ? 'failed' : 'only good'} pages`]);
+  else if (exitOk === anyBad)
+    t.add(`${name}: export`, [`export exited ${res.code} with ${anyBad ? 'failed' : 'only good'} pages`]);
   else t.add(`${name}: export`);
-  for (const left of tmpLeft(path.join(dir, 'export'))) t.add(`${name}: files`, [`half-written file left: ${path.relative(dir, left)}`]);
+  for (const left of tmpLeft(path.join(dir, 'export')))
+    t.add(`${name}: files`, [`half-written file left: ${path.relative(dir, left)}`]);
   for (const m of modes) {
     const id = idOf(m);
     const good = MODES[m].good && !refused;
@@ -159,15 +189,18 @@ async function exportCase(ctx, t, name, modes, toolHost, refused = false) {
       if (!text || !text.includes('__PAGE_DATA__') || !text.includes('module2')) why.push(`page ${m} was not exported`);
       try {
         const d = JSON.parse(fs.readFileSync(data, 'utf8'));
-        if (!Array.isArray(d.pageProps?.configs) || d.pageProps.configs.length !== 1) why.push(`data file of ${m} lacks its entries`);
+        if (!Array.isArray(d.pageProps?.configs) || d.pageProps.configs.length !== 1)
+          why.push(`data file of ${m} lacks its entries`);
       } catch {
         why.push(`data file of ${m} is missing or not JSON`);
       }
     } else {
-      if (text !== OLD_PAGE) lost.push(`page ${m}: the earlier export was ${text === null ? 'removed' : 'overwritten'} by a failed one`);
+      if (text !== OLD_PAGE)
+        lost.push(`page ${m}: the earlier export was ${text === null ? 'removed' : 'overwritten'} by a failed one`);
       if (fs.existsSync(data)) why.push(`a data file was written for failed page ${m}`);
       const lines = res.out.split('\n').filter((l) => l.includes(id));
-      if (lines.length && !lines.some((l) => /fail|could not|error|失败/i.test(l))) why.push(`no line says failed page ${m} failed: ${lines[0].slice(0, 120)}`);
+      if (lines.length && !lines.some((l) => /fail|could not|error|失败/i.test(l)))
+        why.push(`no line says failed page ${m} failed: ${lines[0].slice(0, 120)}`);
     }
     t.add(`${name}: page ${m}${refused ? ' (service refused)' : ''}`, why, lost);
   }
@@ -194,14 +227,22 @@ async function get(url) {
     const res = await fetch(url, { signal: AbortSignal.timeout(25000) });
     return { status: res.status, body: await res.text(), ms: Date.now() - started };
   } catch (e) {
-    return { status: 0, body: '', ms: Date.now() - started, error: e.name === 'TimeoutError' ? 'no answer in 25 s' : e.message };
+    return {
+      status: 0,
+      body: '',
+      ms: Date.now() - started,
+      error: e.name === 'TimeoutError' ? 'no answer in 25 s' : e.message,
+    };
   }
 }
 
 function clearErrorPage(res) {
   if (res.status === 431 || res.status === 414) return true;
   if (res.status < 400) return false;
-  const text = res.body.replace(/<script[\s\S]*?<\/script>/g, '').replace(/<[^>]+>/g, ' ').trim();
+  const text = res.body
+    .replace(/<script[\s\S]*?<\/script>/g, '')
+    .replace(/<[^>]+>/g, ' ')
+    .trim();
   return res.body.includes('<html') && text.length > 0;
 }
 
@@ -218,7 +259,11 @@ async function serverCases(ctx, t, toolHost, label) {
       return;
     }
     const base = `http://127.0.0.1:${port}/indexBuildLocal`;
-    const reqs = Object.keys(MODES).map((m) => ({ m, url: `${base}?infoId=${idOf(m)}`, good: MODES[m].good && label !== 'refused' }));
+    const reqs = Object.keys(MODES).map((m) => ({
+      m,
+      url: `${base}?infoId=${idOf(m)}`,
+      good: MODES[m].good && label !== 'refused',
+    }));
     if (label !== 'refused') {
       const params = [
         ['pageConfig not JSON', `pageConfig=${encodeURIComponent('%7Bx')}&infos=[]`],
@@ -226,10 +271,17 @@ async function serverCases(ctx, t, toolHost, label) {
         ['infos not JSON', `infos=${encodeURIComponent('[{')}`],
         ['infos not a list', `infos=${encodeURIComponent('{"name":"module2"}')}`],
         ['infoId not an identifier', `infoId=${encodeURIComponent('../../etc/passwd')}`],
-        ['infos too long for an address', `infos=${encodeURIComponent(JSON.stringify(Array.from({ length: 3000 }, () => ({ name: 'module2' }))))}`],
+        [
+          'infos too long for an address',
+          `infos=${encodeURIComponent(JSON.stringify(Array.from({ length: 3000 }, () => ({ name: 'module2' }))))}`,
+        ],
       ];
       for (const [m, q] of params) reqs.push({ m, url: `${base}?${q}`, good: false });
-      reqs.push({ m: 'well-formed parameters', url: `${base}?pageConfig=${encodeURIComponent(enc({ title: 't' }))}&infos=${encodeURIComponent(JSON.stringify(DOC.configs))}`, good: true });
+      reqs.push({
+        m: 'well-formed parameters',
+        url: `${base}?pageConfig=${encodeURIComponent(enc({ title: 't' }))}&infos=${encodeURIComponent(JSON.stringify(DOC.configs))}`,
+        good: true,
+      });
     }
     await Promise.all(
       reqs.map(async (q) => {
@@ -238,9 +290,14 @@ async function serverCases(ctx, t, toolHost, label) {
         if (res.error) why.push(`render server: ${res.error}`);
         else if (res.ms > 15000) why.push(`render server took ${Math.round(res.ms / 1000)} s`);
         if (!res.error) {
-          if (q.good && (res.status !== 200 || !res.body.includes('module2'))) why.push(`good page answered ${res.status}`);
-          if (!q.good && !clearErrorPage(res)) why.push(`answered ${res.status} ${res.status < 400 ? 'as if the page were fine' : 'without an error page'}`);
-          if (res.status >= 500 && res.status !== 502 && res.status !== 503 && res.status !== 504) why.push(`answered ${res.status}`);
+          if (q.good && (res.status !== 200 || !res.body.includes('module2')))
+            why.push(`good page answered ${res.status}`);
+          if (!q.good && !clearErrorPage(res))
+            why.push(
+              `answered ${res.status} ${res.status < 400 ? 'as if the page were fine' : 'without an error page'}`,
+            );
+          if (res.status >= 500 && res.status !== 502 && res.status !== 503 && res.status !== 504)
+            why.push(`answered ${res.status}`);
         }
         t.add(`render server (${label}): ${q.m}`, why);
       }),

@@ -48,7 +48,11 @@ export function corruptValues() {
 
 /** Pages to fault: each well-formed entry alone, and the shipped pages. */
 function pagesOf(ctx) {
-  const pages = ctx.pool.map((e) => ({ name: `${e.name}${e.style !== undefined ? ` style ${e.style}` : e.headerType !== undefined ? ` type ${e.headerType}` : ''}`, configs: [e], reads: ctx.readsOf.get(e) ?? [] }));
+  const pages = ctx.pool.map((e) => ({
+    name: `${e.name}${e.style !== undefined ? ` style ${e.style}` : e.headerType !== undefined ? ` type ${e.headerType}` : ''}`,
+    configs: [e],
+    reads: ctx.readsOf.get(e) ?? [],
+  }));
   return pages;
 }
 
@@ -66,8 +70,10 @@ export async function storage(ctx) {
     walks.push({ page: p, seed: ctx.seed * 101 + walks.length + 1 });
   }
   const walkLimit = Math.max(16, Math.round(ctx.count / 12));
-  const chosenWalks = walks.length > walkLimit ? walks.filter((_, i) => i % Math.ceil(walks.length / walkLimit) === 0) : walks;
-  const render = (configs) => ctx.render({ pageInfo: {}, configs, isDebug: true, position: null, query: { infoId: '' } });
+  const chosenWalks =
+    walks.length > walkLimit ? walks.filter((_, i) => i % Math.ceil(walks.length / walkLimit) === 0) : walks;
+  const render = (configs) =>
+    ctx.render({ pageInfo: {}, configs, isDebug: true, position: null, query: { infoId: '' } });
 
   await pool(chosenWalks, Math.max(1, Math.floor(ctx.workers / 4)), async (w) => {
     const html = render(w.page.configs);
@@ -76,7 +82,14 @@ export async function storage(ctx) {
     const baselines = {};
     for (const kind of ['fresh', 'seeded']) {
       const walk = w.all ? { tapAll: 25 } : { steps: 8, seed: w.seed };
-      const base = await runCase(ctx.browser, { base: ctx.base, html, init: { seeds: kind === 'fresh' ? {} : seeds, host: ctx.host }, expect: [0], stepMs: 350, ...walk });
+      const base = await runCase(ctx.browser, {
+        base: ctx.base,
+        html,
+        init: { seeds: kind === 'fresh' ? {} : seeds, host: ctx.host },
+        expect: [0],
+        stepMs: 350,
+        ...walk,
+      });
       baselines[kind] = {
         replay: base.steps.filter((s) => !s.missing).map((s) => ({ path: s.path, action: s.action })),
         savedAt: new Set((base.after?.writes ?? []).filter((x) => x.step > 0).map((x) => x.step)),
@@ -87,7 +100,13 @@ export async function storage(ctx) {
         const { replay, savedAt } = baselines[mode === 'full' ? 'seeded' : 'fresh'];
         const name = `${w.page.name}, storage ${mode}, ${w.all ? 'touching everything' : `walk ${w.seed}`}`;
         t.stats.savingSteps = (t.stats.savingSteps ?? 0) + savedAt.size;
-        const r = await runCase(ctx.browser, { base: ctx.base, html, init: { seeds, storage: mode, host: ctx.host }, expect: [0], replay });
+        const r = await runCase(ctx.browser, {
+          base: ctx.base,
+          html,
+          init: { seeds, storage: mode, host: ctx.host },
+          expect: [0],
+          replay,
+        });
         const broken = brokenReasons(r, { expect: [0], names: [w.page.configs[0].name] });
         const lost = recordsLost(seeds, r);
         const texts = r.after?.texts ?? [];
@@ -98,8 +117,14 @@ export async function storage(ctx) {
           const said = texts.filter((x) => x.step === s.i).map((x) => x.text);
           const action = `${s.action} on ${s.path.split(' > ').slice(-2).join(' > ')}`;
           t.stats.unsavedActions = (t.stats.unsavedActions ?? 0) + 1;
-          if (!said.some((x) => TOLD.test(x))) lost.push(`step ${s.i} (${action}) could not be saved and the page did not say so${said.length ? `; it showed: ${said.slice(0, 3).join(' / ').slice(0, 120)}` : ''}`);
-          if (said.some((x) => CLAIMED.test(x))) lost.push(`step ${s.i} (${action}) could not be saved but the page says ${said.find((x) => CLAIMED.test(x)).slice(0, 60)}`);
+          if (!said.some((x) => TOLD.test(x)))
+            lost.push(
+              `step ${s.i} (${action}) could not be saved and the page did not say so${said.length ? `; it showed: ${said.slice(0, 3).join(' / ').slice(0, 120)}` : ''}`,
+            );
+          if (said.some((x) => CLAIMED.test(x)))
+            lost.push(
+              `step ${s.i} (${action}) could not be saved but the page says ${said.find((x) => CLAIMED.test(x)).slice(0, 60)}`,
+            );
         }
         t.add(name, broken, lost, [], r);
       }),
@@ -123,7 +148,15 @@ export async function storage(ctx) {
   await pool(chosen, ctx.workers, async (c) => {
     const seeds = { ...goodSeeds(), [c.key]: c.value };
     const html = render(c.page.configs);
-    const r = await runCase(ctx.browser, { base: ctx.base, html, init: { seeds, host: ctx.host }, expect: [0], steps: 5, seed: c.seed, stepMs: 300 });
+    const r = await runCase(ctx.browser, {
+      base: ctx.base,
+      html,
+      init: { seeds, host: ctx.host },
+      expect: [0],
+      steps: 5,
+      seed: c.seed,
+      stepMs: 300,
+    });
     const shown = JSON.stringify(c.value).slice(0, 40);
     const name = `${c.page.name}, ${c.key} = ${shown}${c.value.length > 40 ? '…' : ''}`;
     t.add(name, brokenReasons(r, { expect: [0], names: [c.page.configs[0].name] }), recordsLost(seeds, r), [], r);

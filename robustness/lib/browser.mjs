@@ -21,7 +21,8 @@ function chromiumPath() {
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
-const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+const IOS_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
 export async function launchBrowser() {
   return chromium.launch({
@@ -120,12 +121,16 @@ export async function runCase(browser, spec) {
     if (spec.html !== undefined) {
       url = `/indexBuildLocal/__robust_${process.pid}_${++pageSeq}.html`;
       const body = spec.html;
-      await context.route(`**${url}`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body }));
+      await context.route(`**${url}`, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body }),
+      );
     }
     await context.addInitScript({ content: initScript(spec.init ?? {}) });
     page = await context.newPage();
     const startUrl = new URL(url, spec.base).href;
-    page.on('pageerror', (e) => r.pageErrors.push(String(e && e.stack ? e.stack.split('\n').slice(0, 3).join(' | ') : e)));
+    page.on('pageerror', (e) =>
+      r.pageErrors.push(String(e && e.stack ? e.stack.split('\n').slice(0, 3).join(' | ') : e)),
+    );
     page.on('console', async (m) => {
       const line = { type: m.type(), text: m.text() };
       r.console.push(line);

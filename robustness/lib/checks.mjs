@@ -14,7 +14,8 @@ export function brokenReasons(r, { expect = [], names = [], allowNotFound = fals
   const after = r.after;
   if (after && after.error) why.push(`page unreadable at the end: ${after.error}`);
   const slots = after?.slots ?? r.slots;
-  if (!r.loadError && slots && !slots.container && !(allowNotFound && slots.notFound)) why.push('page container gone (blank page)');
+  if (!r.loadError && slots && !slots.container && !(allowNotFound && slots.notFound))
+    why.push('page container gone (blank page)');
   if (slots) {
     const shown = new Set(slots.slots.filter((s) => s.shown).map((s) => s.key));
     for (const i of expect) {
@@ -32,7 +33,10 @@ export const normLine = (text) => text.replace(/\d+/g, 'N').slice(0, 200);
  */
 export function explained(r, usual = new Set()) {
   return r.console.some(
-    (c) => (c.type === 'error' || c.type === 'warning') && !usual.has(normLine(c.text)) && !c.text.startsWith('Failed to load resource'),
+    (c) =>
+      (c.type === 'error' || c.type === 'warning') &&
+      !usual.has(normLine(c.text)) &&
+      !c.text.startsWith('Failed to load resource'),
   );
 }
 
@@ -77,7 +81,10 @@ export function summary(r) {
     status: r.status,
     loadError: r.loadError,
     navigations: r.navigations,
-    console: r.console.filter((c) => c.type === 'error' || c.type === 'warning').slice(0, 12).map((c) => `${c.type}: ${c.text.slice(0, 300)}`),
+    console: r.console
+      .filter((c) => c.type === 'error' || c.type === 'warning')
+      .slice(0, 12)
+      .map((c) => `${c.type}: ${c.text.slice(0, 300)}`),
     steps: r.steps,
     hostCalls: r.after?.hostCalls?.slice(0, 20),
     texts: r.after?.texts?.slice(-15),

@@ -18,8 +18,27 @@ function deep(n) {
 
 /** Values of the wrong kind for a field that holds `v`. */
 function wrongFor(v, random) {
-  const common = [null, true, false, 0, -1, 1e308, -0.5, '', ' ', 'NaN', 'abc', '12px', '1e3', [], {}, [1, 'a', null], deep(60)];
-  if (typeof v === 'number') return pick(random, [String(v), `${v}`.padStart(4, ' '), 'x', { value: v }, [v], -v, v * 1e9, ...common]);
+  const common = [
+    null,
+    true,
+    false,
+    0,
+    -1,
+    1e308,
+    -0.5,
+    '',
+    ' ',
+    'NaN',
+    'abc',
+    '12px',
+    '1e3',
+    [],
+    {},
+    [1, 'a', null],
+    deep(60),
+  ];
+  if (typeof v === 'number')
+    return pick(random, [String(v), `${v}`.padStart(4, ' '), 'x', { value: v }, [v], -v, v * 1e9, ...common]);
   if (typeof v === 'string') return pick(random, [Number(v) || 7, { text: v }, [v], v.repeat(200), ...common]);
   if (typeof v === 'boolean') return pick(random, [String(v), v ? 1 : 0, 'yes', ...common]);
   if (Array.isArray(v)) return pick(random, [{ 0: v[0] }, 'list', v.length, [null], [[]], [v], ...common]);
@@ -31,7 +50,8 @@ function wrongFor(v, random) {
 function paths(v, prefix = [], out = [], depth = 0) {
   if (depth > 6) return out;
   if (Array.isArray(v)) v.forEach((x, i) => (out.push([...prefix, i]), paths(x, [...prefix, i], out, depth + 1)));
-  else if (isRec(v)) for (const k of Object.keys(v)) out.push([...prefix, k]), paths(v[k], [...prefix, k], out, depth + 1);
+  else if (isRec(v))
+    for (const k of Object.keys(v)) (out.push([...prefix, k]), paths(v[k], [...prefix, k], out, depth + 1));
   return out;
 }
 
@@ -98,7 +118,11 @@ export function mutateEntry(entry, random) {
       if (lists.length) {
         const p = pick(random, lists);
         const l = getAt(e, p);
-        setAt(e, p, Array.from({ length: n }, (_, i) => clone(l[i % l.length])));
+        setAt(
+          e,
+          p,
+          Array.from({ length: n }, (_, i) => clone(l[i % l.length])),
+        );
         return { entry: e, what: `list ${p.join('.')} of ${n}` };
       }
       e.robustList = Array.from({ length: n }, (_, i) => ({ i }));
@@ -110,10 +134,30 @@ export function mutateEntry(entry, random) {
       return { entry: e, what: `deep nesting at ${p.join('.')}` };
     }
     case 'unknownField':
-      e[pick(random, ['__proto__x', 'constructor', 'toString', 'hasOwnProperty', 'robustExtra', 'style', 'headerType'])] = wrongFor('x', random);
+      e[
+        pick(random, ['__proto__x', 'constructor', 'toString', 'hasOwnProperty', 'robustExtra', 'style', 'headerType'])
+      ] = wrongFor('x', random);
       return { entry: e, what: 'unknown or overriding field' };
     case 'nameWrong':
-      return { entry: { ...e, name: pick(random, [5, null, {}, ['module2'], 'module99', ' module2', 'MODULE2', '__proto__', 'constructor', 'toString', 'hasOwnProperty']) }, what: 'name wrong' };
+      return {
+        entry: {
+          ...e,
+          name: pick(random, [
+            5,
+            null,
+            {},
+            ['module2'],
+            'module99',
+            ' module2',
+            'MODULE2',
+            '__proto__',
+            'constructor',
+            'toString',
+            'hasOwnProperty',
+          ]),
+        },
+        what: 'name wrong',
+      };
     case 'notRecord':
       return { entry: pick(random, [null, 0, 'module2', [], [e], true]), what: 'entry not a record' };
     case 'emptyRecords': {
@@ -126,7 +170,14 @@ export function mutateEntry(entry, random) {
       const p = pick(random, lists);
       const l = getAt(e, p);
       const i = Math.floor(random() * l.length);
-      l[i] = pick(random, [null, 'x', 5, [], {}, isRec(l[i]) ? { ...l[i], [pick(random, Object.keys(l[i]).concat('x'))]: wrongFor(1, random) } : {}]);
+      l[i] = pick(random, [
+        null,
+        'x',
+        5,
+        [],
+        {},
+        isRec(l[i]) ? { ...l[i], [pick(random, Object.keys(l[i]).concat('x'))]: wrongFor(1, random) } : {},
+      ]);
       return { entry: e, what: `list element ${p.join('.')}[${i}] spoiled` };
     }
     default:
@@ -145,8 +196,19 @@ const PAGE_INFO_MUTATIONS = [
   (i, r) => ({ ...i, pageBg: wrongFor({}, r) }),
   (i, r) => ({ ...i, pageBg: { type: wrongFor(1, r), bgImage: wrongFor('x', r), gradient1Color: 5 } }),
   (i, r) => ({ ...i, aniType: pick(r, [0, 12, -1, '3', 'rain', 99999, 1.5, [], {}]), aniDuration: wrongFor(1, r) }),
-  (i, r) => ({ ...i, aniType: pick(r, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]), aniOpactiy: wrongFor(0.5, r), aniZindex: wrongFor(1, r) }),
-  (i, r) => ({ ...i, showBack: wrongFor(true, r), backIcon: wrongFor({}, r), backIconLeft: wrongFor(1, r), backIconTop: 'top' }),
+  (i, r) => ({
+    ...i,
+    aniType: pick(r, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]),
+    aniOpactiy: wrongFor(0.5, r),
+    aniZindex: wrongFor(1, r),
+  }),
+  (i, r) => ({
+    ...i,
+    showBack: wrongFor(true, r),
+    backIcon: wrongFor({}, r),
+    backIconLeft: wrongFor(1, r),
+    backIconTop: 'top',
+  }),
   (i, r) => ({ ...i, showBack: true, backIcon: { type: 1, iconSrc: wrongFor('x', r), iconWidth: 'w' } }),
   (i, r) => ({ ...i, useClientStorage: wrongFor(true, r) }),
   (i) => ({ ...i, robustDeep: deep(800) }),

@@ -22,17 +22,20 @@ export const PHEAD = {
 export const ADHEAD = { prdId: '150257', activityChannel: '1', currentChannel: '1', versionCode: 100 };
 
 const now = Date.now();
-const lastTimes = [{}, ...Array.from({ length: 9 }, (_, i) => ({
-  boost: now - i * 60000 * 20,
-  wechat: now - 3600000,
-  cpuCooler: now - 60000,
-  powersaving: now - 40 * 60000,
-  appManager: 0,
-  virus: now,
-  video: now - 1000,
-  netTest: now - 29 * 60000,
-  photoAlbum: now - 31 * 60000,
-}))];
+const lastTimes = [
+  {},
+  ...Array.from({ length: 9 }, (_, i) => ({
+    boost: now - i * 60000 * 20,
+    wechat: now - 3600000,
+    cpuCooler: now - 60000,
+    powersaving: now - 40 * 60000,
+    appManager: 0,
+    virus: now,
+    video: now - 1000,
+    netTest: now - 29 * 60000,
+    photoAlbum: now - 31 * 60000,
+  })),
+];
 
 const TABLE = {
   getPheadString: JSON.stringify(PHEAD),

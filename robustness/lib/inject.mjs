@@ -174,7 +174,8 @@ function robustInit(o) {
         iOSHandler: {
           postMessage(m) {
             const fault = onCall(m.action, m.data, 'ios');
-            if (m.callbackId) deliver((v) => window.iOSBridge && window.iOSBridge.executeCallback(m.callbackId, v), m.action, fault);
+            if (m.callbackId)
+              deliver((v) => window.iOSBridge && window.iOSBridge.executeCallback(m.callbackId, v), m.action, fault);
           },
         },
       },
@@ -191,7 +192,9 @@ function robustInit(o) {
 
   // ---- texts that appear ----
   const seen = (t) => {
-    const text = String(t || '').replace(/\s+/g, ' ').trim();
+    const text = String(t || '')
+      .replace(/\s+/g, ' ')
+      .trim();
     if (text) R.texts.push({ step: R.step, text: text.slice(0, 300) });
   };
   const obs = new MutationObserver((list) => {

@@ -23,7 +23,16 @@ export function goodSeeds(now = Date.now()) {
     totalCalorie: env(200),
     totalDays: env(3),
     page30_data: JSON.stringify([
-      { id: 0, icon: '🏃', text: '跑步', currentMonth: month, monthTimes: 2, total: 9, continue: 1, today: dayText(now - DAY) },
+      {
+        id: 0,
+        icon: '🏃',
+        text: '跑步',
+        currentMonth: month,
+        monthTimes: 2,
+        total: 9,
+        continue: 1,
+        today: dayText(now - DAY),
+      },
       { id: 1, icon: '📖', text: '阅读', currentMonth: month, monthTimes: 0, total: 4, continue: 0, today: '19000101' },
     ]),
     permissionStatus: '1',
@@ -38,7 +47,9 @@ function json(text) {
   }
 }
 const isRec = (v) => !!v && typeof v === 'object' && !Array.isArray(v);
-const num = (v) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
+const num = (v) =>
+  (typeof v === 'number' && Number.isFinite(v)) ||
+  (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
 
 /** The value inside a record-store envelope, or an error text. */
 function envelopeData(text) {
@@ -70,7 +81,8 @@ function countOf(key, text) {
 /** Why a stored value is not a good record of its key, or null when it is. */
 export function badRecord(key, text) {
   if (text === null || text === undefined) return null;
-  if (/\bNaN\b|\bundefined\b|\[object Object\]|Infinity/.test(text)) return `holds ${text.match(/NaN|undefined|\[object Object\]|Infinity/)[0]}`;
+  if (/\bNaN\b|\bundefined\b|\[object Object\]|Infinity/.test(text))
+    return `holds ${text.match(/NaN|undefined|\[object Object\]|Infinity/)[0]}`;
   switch (key) {
     case 'singInStarDay': {
       const e = envelopeData(text);

@@ -5,8 +5,7 @@ import { setting } from '../utils/settings';
 import { hostUtils } from '../utils/hostUtils';
 import { startMonitor } from './monitor';
 
-export const VIEWPORT =
-  'width=device-width, initial-scale=1.0,minimum-scale=1.0, maximum-scale=1.0, user-scalable=no';
+export const VIEWPORT = 'width=device-width, initial-scale=1.0,minimum-scale=1.0, maximum-scale=1.0, user-scalable=no';
 
 function ensureViewport(): void {
   let meta = document.querySelector<HTMLMetaElement>('meta[name="viewport"]');

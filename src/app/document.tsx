@@ -20,7 +20,10 @@ export function escapeHtml(text: string): string {
 
 /** JSON inside a script element: nothing in it may close the element. */
 export function embedJson(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 export function renderDocument(data: PageData, assets: PageAssets, title = ''): string {

@@ -41,9 +41,15 @@ describe('shouldIgnoreError', () => {
     ['myonResume is not defined', false],
     ['foo is not defined', false],
     ['onResume is undefined', false],
-    ...['onNotifyWebMessage', 'onPause', 'sdkAdListener', 'adViewListener', 'onBackPressed', 'onAppForeGround', 'c35'].map(
-      (name) => [`${name} is not defined`, true] as [string, boolean],
-    ),
+    ...[
+      'onNotifyWebMessage',
+      'onPause',
+      'sdkAdListener',
+      'adViewListener',
+      'onBackPressed',
+      'onAppForeGround',
+      'c35',
+    ].map((name) => [`${name} is not defined`, true] as [string, boolean]),
   ])('%j → ignored %s', async (message, ignored) => {
     const { shouldIgnoreError } = await load();
     expect(shouldIgnoreError(message)).toBe(ignored);

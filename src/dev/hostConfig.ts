@@ -6,15 +6,7 @@ export type SimPlatform = 'android' | 'ios';
 export type AndroidChannel = 'object' | 'function' | 'prompt';
 
 export type LastTimeField =
-  | 'boost'
-  | 'wechat'
-  | 'cpuCooler'
-  | 'powersaving'
-  | 'appManager'
-  | 'virus'
-  | 'video'
-  | 'netTest'
-  | 'photoAlbum';
+  'boost' | 'wechat' | 'cpuCooler' | 'powersaving' | 'appManager' | 'virus' | 'video' | 'netTest' | 'photoAlbum';
 
 export interface HostConfig {
   /** Which host to be; default: the page address's `host` parameter. */

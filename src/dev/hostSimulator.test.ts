@@ -61,7 +61,10 @@ describe.each([
     const update = await answerOf((cb) => Bridge.call('updateStorage', { key: 't_page_data', data: '[{"id":2}]' }, cb));
     expect(update).toEqual({ code: 0 });
     expect(host.storage()).toEqual({ t_page_data: '[{"id":2}]' });
-    const read = platform === 'ios' ? await answerOf((cb) => Bridge.call('getStorage', { key: 't_page_data', data: '' }, cb)) : Bridge.call('getStorage', { key: 't_page_data', data: '' });
+    const read =
+      platform === 'ios'
+        ? await answerOf((cb) => Bridge.call('getStorage', { key: 't_page_data', data: '' }, cb))
+        : Bridge.call('getStorage', { key: 't_page_data', data: '' });
     expect(JSON.parse(read as string)).toEqual({ data: '[{"id":2}]' });
     expect(host.calls[0]).toMatchObject({ method: 'setStorage', args: { key: 't_page_data' }, platform });
     expect(host.calls[0].callback).toBeTruthy();
@@ -85,7 +88,8 @@ describe('ad views', () => {
     Bridge.call('loadAdView', { position: '70039', width: 360 });
     await vi.waitFor(() => expect(reports).toEqual([{ position: '70039', status: 9, width: 360, height: 64 }]));
     Bridge.call('showAdView', { position: '70039', width: 360, scale: false, height: 64, x: 0, y: 568 });
-    const drawn = () => (document.getElementById('__hostSimulator')?.shadowRoot?.querySelector('.ad') as HTMLElement | null);
+    const drawn = () =>
+      document.getElementById('__hostSimulator')?.shadowRoot?.querySelector('.ad') as HTMLElement | null;
     expect(drawn()?.style.top).toBe('568px');
     expect(drawn()?.textContent).toBe('ad 70039 · 360×64');
     await vi.waitFor(() => expect(reports).toHaveLength(2));
@@ -97,7 +101,10 @@ describe('ad views', () => {
   });
 
   it('adLoad "fail" reports status 2 and "none" reports nothing', async () => {
-    for (const [adLoad, expected] of [['fail', [{ position: 'p', status: 2 }]], ['none', []]] as const) {
+    for (const [adLoad, expected] of [
+      ['fail', [{ position: 'p', status: 2 }]],
+      ['none', []],
+    ] as const) {
       const { Bridge } = await start('android', { adLoad });
       const reports: unknown[] = [];
       w.adViewListener = (r: unknown) => reports.push(r);
@@ -110,7 +117,9 @@ describe('ad views', () => {
 
 describe('answers and failures', () => {
   it('fixed answers stand as given: a text as it is, a record as JSON text', async () => {
-    const { Bridge } = await start('android', { answers: { getPheadString: 'not json', getLastTime: [{}, { boost: 5 }] } });
+    const { Bridge } = await start('android', {
+      answers: { getPheadString: 'not json', getLastTime: [{}, { boost: 5 }] },
+    });
     expect(Bridge.call('getPheadString', {})).toBe('not json');
     expect(await answerOf((cb) => Bridge.call('getLastTime', {}, cb))).toBe('[{},{"boost":5}]');
   });

@@ -212,7 +212,9 @@ export class SimHost {
         const position = String(args.position);
         this.ads.delete(position);
         this.fx.hideAdView(position);
-        this.later(() => this.fx.raise('adViewListener', { position: args.position, status: AdViewStatusCode.AdViewHideSuccess }));
+        this.later(() =>
+          this.fx.raise('adViewListener', { position: args.position, status: AdViewStatusCode.AdViewHideSuccess }),
+        );
         return undefined;
       }
       case 'getStorage':
@@ -286,7 +288,8 @@ export class SimHost {
   }
 
   private decrypt(source: unknown): string {
-    if (typeof source !== 'string' || !source.startsWith('sim:')) return JSON.stringify({ code: -1, msg: 'not sealed by this host' });
+    if (typeof source !== 'string' || !source.startsWith('sim:'))
+      return JSON.stringify({ code: -1, msg: 'not sealed by this host' });
     try {
       return JSON.stringify({ code: 0, data: JSON.parse(unb64(source.slice(4))) });
     } catch {
@@ -306,7 +309,12 @@ export class SimHost {
         return;
       }
       const height = this.config.adHeight ?? this.fx.adHeight(position);
-      this.fx.raise('adViewListener', { position: args.position, status: AdViewStatusCode.AdViewLoadSuccess, width, height });
+      this.fx.raise('adViewListener', {
+        position: args.position,
+        status: AdViewStatusCode.AdViewLoadSuccess,
+        width,
+        height,
+      });
     });
   }
 
@@ -320,7 +328,9 @@ export class SimHost {
       y: Number(args.y) || 0,
     };
     this.fx.showAdView(view);
-    this.later(() => this.fx.raise('adViewListener', { position: args.position, status: AdViewStatusCode.AdViewShowSuccess }));
+    this.later(() =>
+      this.fx.raise('adViewListener', { position: args.position, status: AdViewStatusCode.AdViewShowSuccess }),
+    );
   }
 
   /** A status report by hand; a hide or a failure also takes the drawn ad away. */

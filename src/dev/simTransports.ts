@@ -50,7 +50,11 @@ function parseArgs(json: string, method: string): Rec {
 
 export function installAndroid(host: SimHost, channel: AndroidChannel): void {
   const w = window as unknown as Globals;
-  const receive = (method: string, json: string, transport: 'dsbridge-object' | 'dsbridge-function' | 'dswk-prompt') => {
+  const receive = (
+    method: string,
+    json: string,
+    transport: 'dsbridge-object' | 'dsbridge-function' | 'dswk-prompt',
+  ) => {
     const { _dscbstub: stub, ...args } = parseArgs(json, method);
     const name = typeof stub === 'string' ? stub : undefined;
     const reply = name

@@ -28,7 +28,11 @@ select, input { font: 12px sans-serif; padding: 3px; max-width: 140px; }
   color: #7a5200; font: 600 12px sans-serif; display: flex; align-items: center; justify-content: center; }
 `;
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string> = {}, text?: string): HTMLElementTagNameMap[K] {
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attrs: Record<string, string> = {},
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   for (const [k, v] of Object.entries(attrs)) node.setAttribute(k, v);
   if (text !== undefined) node.textContent = text;
@@ -97,14 +101,22 @@ export class SimView implements HostEffects {
 
     panel.appendChild(el('h3', {}, 'Page events'));
     const events = el('div', { class: 'row' });
-    events.append(button('onResume', () => a.resume()), button('onRefresh', () => a.refresh()));
+    events.append(
+      button('onResume', () => a.resume()),
+      button('onRefresh', () => a.refresh()),
+    );
     panel.appendChild(events);
 
     panel.appendChild(el('h3', {}, 'Cleaning tool report (onNotifyWebMessage)'));
     const tool = select([...CLEANING_TOOL_METHODS]);
     const toolState = select(['1', '2', '3'], '2');
     const toolRow = el('div', { class: 'row' });
-    toolRow.append(tool, el('span', {}, 'state'), toolState, button('send', () => a.toolReport(tool.value, Number(toolState.value))));
+    toolRow.append(
+      tool,
+      el('span', {}, 'state'),
+      toolState,
+      button('send', () => a.toolReport(tool.value, Number(toolState.value))),
+    );
     panel.appendChild(toolRow);
 
     panel.appendChild(el('h3', {}, 'Ad report (adViewListener)'));
@@ -189,8 +201,17 @@ export class SimView implements HostEffects {
   showAdView(view: AdView): void {
     this.hideAdView(view.position);
     if (!this.root) return;
-    const box = el('div', { class: 'ad', 'data-position': view.position }, `ad ${view.position} · ${view.width}×${view.height}`);
-    Object.assign(box.style, { left: `${view.x}px`, top: `${view.y}px`, width: `${view.width}px`, height: `${view.height}px` });
+    const box = el(
+      'div',
+      { class: 'ad', 'data-position': view.position },
+      `ad ${view.position} · ${view.width}×${view.height}`,
+    );
+    Object.assign(box.style, {
+      left: `${view.x}px`,
+      top: `${view.y}px`,
+      width: `${view.width}px`,
+      height: `${view.height}px`,
+    });
     this.root.appendChild(box);
     this.adViews.set(view.position, box);
   }

@@ -83,10 +83,17 @@ describe('spinner keyframes', () => {
   ])('load5 at %s lights the dots in turn', (at, dots) => {
     const standard = load5Keyframes().split('@-webkit-keyframes')[0];
     const step = new RegExp(`[{}]${at.replace('.', '\\.')}\\{box-shadow:([^}]*)\\}`).exec(standard)![1];
-    const offsets = ['0em -2.6em', '1.8em -1.8em', '2.5em 0em', '1.75em 1.75em', '0em 2.5em', '-1.8em 1.8em', '-2.6em 0em', '-1.8em -1.8em'];
-    const expected = dots.map(
-      (d, i) => `${offsets[i]} 0 0 ${d === '#fff' ? '#fff' : `rgba(255, 255, 255, ${d})`}`,
-    );
+    const offsets = [
+      '0em -2.6em',
+      '1.8em -1.8em',
+      '2.5em 0em',
+      '1.75em 1.75em',
+      '0em 2.5em',
+      '-1.8em 1.8em',
+      '-2.6em 0em',
+      '-1.8em -1.8em',
+    ];
+    const expected = dots.map((d, i) => `${offsets[i]} 0 0 ${d === '#fff' ? '#fff' : `rgba(255, 255, 255, ${d})`}`);
     expect(step).toBe(expected.join(', '));
   });
 });

@@ -30,7 +30,10 @@ beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'export-'));
   fs.writeFileSync(
     path.join(dir, 'chunk-groups.json'),
-    JSON.stringify({ index: ['static/js/index.1.js', 'static/css/index.1.css'], module2: ['static/js/async/module2.1.js'] }),
+    JSON.stringify({
+      index: ['static/js/index.1.js', 'static/css/index.1.css'],
+      module2: ['static/js/async/module2.1.js'],
+    }),
   );
 });
 
@@ -39,9 +42,13 @@ const BAD = 'bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb';
 const page = (configs: unknown[], pageInfo: unknown = {}) => ({
   success: true,
   code: 0,
-  data: { pageConfig: encodeURIComponent(JSON.stringify(pageInfo)), urlInfo: encodeURIComponent(JSON.stringify(configs)) },
+  data: {
+    pageConfig: encodeURIComponent(JSON.stringify(pageInfo)),
+    urlInfo: encodeURIComponent(JSON.stringify(configs)),
+  },
 });
-const files = () => (fs.existsSync(path.join(dir, 'indexBuildLocal')) ? fs.readdirSync(path.join(dir, 'indexBuildLocal')) : []);
+const files = () =>
+  fs.existsSync(path.join(dir, 'indexBuildLocal')) ? fs.readdirSync(path.join(dir, 'indexBuildLocal')) : [];
 
 describe('export', () => {
   it('writes the page and its data file, with the module chunks listed before the entry', async () => {
@@ -57,7 +64,11 @@ describe('export', () => {
     expect(order[3]).toBeLessThan(html.indexOf('<body>'));
     expect(html.indexOf('../js/packet.js')).toBeGreaterThan(html.indexOf('</body>'));
     const data = JSON.parse(fs.readFileSync(path.join(dir, 'indexBuildLocal', `${GOOD}.json`), 'utf8'));
-    expect(data.pageProps).toMatchObject({ query: { infoId: GOOD }, position: null, configs: [{ name: 'module2' }, { name: 'nope' }] });
+    expect(data.pageProps).toMatchObject({
+      query: { infoId: GOOD },
+      position: null,
+      configs: [{ name: 'module2' }, { name: 'nope' }],
+    });
   });
 
   it('embeds texts that could close the data script without letting them', async () => {
@@ -67,10 +78,13 @@ describe('export', () => {
     expect(html).not.toContain('</script><script>alert(1)');
   });
 
-  it.each(['../../etc/passwd', 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', 'abc', `${GOOD}0`])('refuses the identifier %s', async (id) => {
-    await expect(exportPage(id, dir)).rejects.toThrow(/not a page identifier/);
-    expect(files()).toEqual([]);
-  });
+  it.each(['../../etc/passwd', 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', 'abc', `${GOOD}0`])(
+    'refuses the identifier %s',
+    async (id) => {
+      await expect(exportPage(id, dir)).rejects.toThrow(/not a page identifier/);
+      expect(files()).toEqual([]);
+    },
+  );
 
   it('fails naming the page that cannot be produced, and leaves no file of it', async () => {
     answers = { [GOOD]: page([{ name: 'module2' }]) };
@@ -83,8 +97,12 @@ describe('export', () => {
     answers = { [GOOD]: page([{ name: 'module2' }]) };
     const err = await exportAll([BAD, GOOD], dir, false).catch((e: Error) => e);
     expect(String(err)).toContain(`export failed for 1 of 2 page(s): ${BAD}`);
-    expect(console.log).toHaveBeenCalledWith(`page ${GOOD}: exported ${path.join(dir, 'indexBuildLocal', `${GOOD}.html`)}`);
-    expect(console.error).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^page ${BAD}: FAILED, page ${BAD} could not be produced`)));
+    expect(console.log).toHaveBeenCalledWith(
+      `page ${GOOD}: exported ${path.join(dir, 'indexBuildLocal', `${GOOD}.html`)}`,
+    );
+    expect(console.error).toHaveBeenCalledWith(
+      expect.stringMatching(new RegExp(`^page ${BAD}: FAILED, page ${BAD} could not be produced`)),
+    );
     expect(files().sort()).toEqual([`${GOOD}.html`, `${GOOD}.json`]);
   });
 

@@ -81,7 +81,10 @@ export async function exportAll(ids: string[], exportDir = EXPORT_DIR, withStati
   if (failures.length) {
     const named = results.flatMap((r, i) => (r.status === 'rejected' ? [ids[i]] : []));
     throw new ExportError(
-      [`export failed for ${failures.length} of ${ids.length} page(s): ${named.join(', ')}`, ...failures.map((f) => (f.reason instanceof Error ? f.reason.message : String(f.reason)))].join('\n'),
+      [
+        `export failed for ${failures.length} of ${ids.length} page(s): ${named.join(', ')}`,
+        ...failures.map((f) => (f.reason instanceof Error ? f.reason.message : String(f.reason))),
+      ].join('\n'),
     );
   }
   if (warned && setting('CHECK_STRICT') === '1') {

@@ -46,7 +46,10 @@ iframe{width:360px;height:640px;border:1px solid #ddd;border-radius:8px;backgrou
 export function mountGallery(app: Hono): void {
   app.get('/gallery', (c) => {
     const list = allModule
-      .map((m) => `<li><a href="/gallery/${encodeURIComponent(m.name)}">${escapeHtml(m.name)}</a> ${escapeHtml(m.desc)} (${galleryItems(m).length})</li>`)
+      .map(
+        (m) =>
+          `<li><a href="/gallery/${encodeURIComponent(m.name)}">${escapeHtml(m.name)}</a> ${escapeHtml(m.desc)} (${galleryItems(m).length})</li>`,
+      )
       .join('');
     return c.html(page('模块样式库', `<h1>模块样式库</h1><ul>${list}</ul>`));
   });
@@ -63,6 +66,11 @@ export function mountGallery(app: Hono): void {
           `<div class="cell"><span>${escapeHtml(it.label)}</span><iframe loading="lazy" src="${escapeHtml(previewAddress(it.entry))}"></iframe></div>`,
       )
       .join('');
-    return c.html(page(`${m.name} 样式`, `<p><a href="/gallery">全部模块</a></p><h1>${escapeHtml(m.name)} ${escapeHtml(m.desc)}</h1><div class="grid">${cells}</div>`));
+    return c.html(
+      page(
+        `${m.name} 样式`,
+        `<p><a href="/gallery">全部模块</a></p><h1>${escapeHtml(m.name)} ${escapeHtml(m.desc)}</h1><div class="grid">${cells}</div>`,
+      ),
+    );
   });
 }

@@ -55,7 +55,11 @@ describe('live render route', () => {
   it.each([
     ['answers with a failure envelope', 'bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb', undefined],
     ['answers malformed JSON', 'cccccccccccccccccccccccccccccccc', '{"success":tr'],
-    ['answers texts that do not decode', 'dddddddddddddddddddddddddddddddd', JSON.stringify({ success: true, code: 0, data: { pageConfig: '%E0%A4%A', urlInfo: '%zz' } })],
+    [
+      'answers texts that do not decode',
+      'dddddddddddddddddddddddddddddddd',
+      JSON.stringify({ success: true, code: 0, data: { pageConfig: '%E0%A4%A', urlInfo: '%zz' } }),
+    ],
   ])('gives an error page with 502 when the service %s', async (_name, id, answer) => {
     if (answer !== undefined) answers[id] = answer;
     const res = await get(`infoId=${id}`);

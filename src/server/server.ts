@@ -88,7 +88,8 @@ export function createApp(opts: ServerOptions = {}): Hono {
     try {
       const props = await getPageProps(query, headers);
       // no answer from the service in time: nothing to show, so say so instead of an empty page
-      if (query.infoId && hasNoDocument(props)) throw new Error(`the configuration service gave no page document for ${query.infoId}`);
+      if (query.infoId && hasNoDocument(props))
+        throw new Error(`the configuration service gave no page document for ${query.infoId}`);
       const problems = pagePropsProblems(props);
       let html = renderToolPage(props, exportDir);
       if (problems.length) {

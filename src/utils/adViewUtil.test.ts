@@ -113,7 +113,14 @@ describe('showing and hiding', () => {
     sent = [];
     ad.showAd('p', 'viewId', true);
     expect(JSON.stringify(sent[0].args)).toBe(
-      JSON.stringify({ position: 'p', width: 360, scale: true, height: 100, x: 10 - (360 - 340) / 2, y: 500 - (100 - 64) / 2 }),
+      JSON.stringify({
+        position: 'p',
+        width: 360,
+        scale: true,
+        height: 100,
+        x: 10 - (360 - 340) / 2,
+        y: 500 - (100 - 64) / 2,
+      }),
     );
     expect(el.style.height).toBe('100px');
     expect(ad.adViewHeight('p')).toBe(100);

@@ -74,7 +74,10 @@ describe('fetching the identity records', () => {
     answers.adHead = 'not json';
     expect(info.getPhead(true)).toEqual({ prdid: '1' });
     expect(info.getAdHead(true)).toEqual({ versionCode: '7' });
-    expect(warn.mock.calls.map((c) => c[0])).toEqual(['product header is not valid JSON', 'ad header is not valid JSON']);
+    expect(warn.mock.calls.map((c) => c[0])).toEqual([
+      'product header is not valid JSON',
+      'ad header is not valid JSON',
+    ]);
   });
 });
 
@@ -89,7 +92,10 @@ describe('device id', () => {
   });
 
   it('decrypts signatureWebD once, again with force; the ad header wins', async () => {
-    host({ phead: JSON.stringify({ signatureWebD: encryptId('from-phead') }), adHead: JSON.stringify({ signatureWebD: encryptId('device-ab12cd34ef') }) });
+    host({
+      phead: JSON.stringify({ signatureWebD: encryptId('from-phead') }),
+      adHead: JSON.stringify({ signatureWebD: encryptId('device-ab12cd34ef') }),
+    });
     const { Crypto } = await import('./crypto');
     const decrypt = vi.spyOn(Crypto, 'decrypt');
     expect(AppInfo.getDecryptAndroId()).toBe('device-ab12cd34ef');
@@ -134,10 +140,35 @@ describe('Authorization header', () => {
     const text = AppInfo.getHeader('tok-arg').Authorization;
     const auth = JSON.parse(text);
     expect(Object.keys(auth)).toEqual([
-      'signatureD', 'prdId', 'prdid', 'deviceId', 'timestamp', 'signature', 'signatureI', 'platform', 'version',
-      'sysVersion', 'phoneType', 'activityChannel', 'currentChannel', 'appVersion', 'appVersionCode', 'versionCode',
-      'mobileName', 'token', 'imei', 'adPlatform', 'cversion', 'cversionname', 'sys', 'brand', 'channel',
-      'access_token', 'qaid', 'unimportantId', 'packageName',
+      'signatureD',
+      'prdId',
+      'prdid',
+      'deviceId',
+      'timestamp',
+      'signature',
+      'signatureI',
+      'platform',
+      'version',
+      'sysVersion',
+      'phoneType',
+      'activityChannel',
+      'currentChannel',
+      'appVersion',
+      'appVersionCode',
+      'versionCode',
+      'mobileName',
+      'token',
+      'imei',
+      'adPlatform',
+      'cversion',
+      'cversionname',
+      'sys',
+      'brand',
+      'channel',
+      'access_token',
+      'qaid',
+      'unimportantId',
+      'packageName',
     ]);
     const signed = `prdId=150257&deviceId=dev-42&timestamp=1700000000123&key=${setting('SIGN_KEY')}`;
     const encoded = encodeURIComponent(signed);

@@ -129,8 +129,18 @@ describe('Android transport', () => {
 
 describe('no host (plain browser)', () => {
   it.each([
-    ['launchSceneSdkPage webview', 'launchSceneSdkPage', { type: 'webview', param: { htmlUrl: 'https://a.example.test/p' } }, 'https://a.example.test/p'],
-    ['launch with htmlUrl', 'launch', { param: 'app://x?htmlUrl=https%3A%2F%2Fb.example.test%2Fq%3Fy%3D1' }, 'https://b.example.test/q?y=1'],
+    [
+      'launchSceneSdkPage webview',
+      'launchSceneSdkPage',
+      { type: 'webview', param: { htmlUrl: 'https://a.example.test/p' } },
+      'https://a.example.test/p',
+    ],
+    [
+      'launch with htmlUrl',
+      'launch',
+      { param: 'app://x?htmlUrl=https%3A%2F%2Fb.example.test%2Fq%3Fy%3D1' },
+      'https://b.example.test/q?y=1',
+    ],
   ])('%s navigates this page', (_n, method, args, target) => {
     const go = vi.spyOn(Bridge, 'assignLocation').mockImplementation(() => {});
     expect(Bridge.call(method, args)).toBe('');
@@ -192,7 +202,11 @@ describe('iOS transport', () => {
   it('passes wheel calls to the host and leaves web page requests alone', () => {
     const posted = iosHost();
     Bridge.call('launchSceneSdkPage', { type: 'wheel' }, () => {});
-    Bridge.call('launchSceneSdkPage', { type: 'webview', param: { htmlUrl: 'https://x.example.test', isFullScreen: true } }, () => {});
+    Bridge.call(
+      'launchSceneSdkPage',
+      { type: 'webview', param: { htmlUrl: 'https://x.example.test', isFullScreen: true } },
+      () => {},
+    );
     expect(posted.map((m) => (m as { data: unknown }).data)).toEqual([
       { type: 'wheel' },
       { type: 'webview', param: { htmlUrl: 'https://x.example.test', isFullScreen: true } },

@@ -26,7 +26,11 @@ export class Bridge {
   }
 
   /** `call` checked against the host contract. */
-  static callHost<M extends HostMethodName>(method: M, args: HostArgs<M>, cb?: (answer: HostAnswer<M>) => void): unknown {
+  static callHost<M extends HostMethodName>(
+    method: M,
+    args: HostArgs<M>,
+    cb?: (answer: HostAnswer<M>) => void,
+  ): unknown {
     return Bridge.call(method, args as Rec, cb as Callback | undefined);
   }
 

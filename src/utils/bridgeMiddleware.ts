@@ -16,7 +16,13 @@ export class BridgeMiddleware {
     try {
       if (!args || typeof args !== 'object') return args;
       const param = args.param as Rec | undefined;
-      if (method === 'launchSceneSdkPage' && args.type === 'webview' && param && typeof param === 'object' && param.htmlUrl) {
+      if (
+        method === 'launchSceneSdkPage' &&
+        args.type === 'webview' &&
+        param &&
+        typeof param === 'object' &&
+        param.htmlUrl
+      ) {
         // On Android only the listed pages open full screen, whatever the caller asked for.
         const url = String(param.htmlUrl);
         param.isFullScreen = fullScreenFragments().some((f) => url.includes(f));

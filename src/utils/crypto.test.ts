@@ -18,12 +18,15 @@ function nodeDecrypt(b64: string, k: Buffer, v: Buffer): string {
 }
 
 describe('Crypto AES-128-CBC', () => {
-  it.each(['a1b2c3d4e5f60718', '', 'exactly16bytes!!', '设备号-9f8e7d6c5b4a'])('round trip of %j agrees with node', (text) => {
-    const ours = Crypto.encrypt(text);
-    expect(ours).toBe(nodeEncrypt(text, key, iv));
-    expect(nodeDecrypt(ours, key, iv)).toBe(text);
-    expect(Crypto.decrypt(nodeEncrypt(text, key, iv))).toBe(text);
-  });
+  it.each(['a1b2c3d4e5f60718', '', 'exactly16bytes!!', '设备号-9f8e7d6c5b4a'])(
+    'round trip of %j agrees with node',
+    (text) => {
+      const ours = Crypto.encrypt(text);
+      expect(ours).toBe(nodeEncrypt(text, key, iv));
+      expect(nodeDecrypt(ours, key, iv)).toBe(text);
+      expect(Crypto.decrypt(nodeEncrypt(text, key, iv))).toBe(text);
+    },
+  );
 
   it('pads a full block with a whole extra block (PKCS#7) and ends Base64 with =', () => {
     const b64 = Crypto.encrypt('exactly16bytes!!');

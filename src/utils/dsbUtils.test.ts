@@ -40,16 +40,37 @@ describe('protocol envelopes', () => {
     dsbUtils.doubleProtocol('MainPage', { tab: 1 }, { x: 2 });
     dsbUtils.oneProtocol('MainPage', { tab: 1 }, { x: 2 });
     expect(sent.map((s) => s.method)).toEqual(['launchSceneSdkPage', 'launchSceneSdkPage']);
-    expect(JSON.stringify(sent[0].args)).toBe('{"type":"ownerJumpProtocol","param":{"type":"MainPage","param":{"tab":1},"x":2}}');
+    expect(JSON.stringify(sent[0].args)).toBe(
+      '{"type":"ownerJumpProtocol","param":{"type":"MainPage","param":{"tab":1},"x":2}}',
+    );
     expect(JSON.stringify(sent[1].args)).toBe('{"type":"MainPage","param":{"tab":1},"x":2}');
   });
 
   it.each([
-    ['launchMainPage', () => dsbUtils.launchMainPage({ tab: 2 }), { type: 'ownerJumpProtocol', param: { type: 'MainPage', param: { tab: 2 } } }],
-    ['showGeneralCoinDialog', () => dsbUtils.showGeneralCoinDialog({ coinNumber: 5 }), { type: 'ownerJumpProtocol', param: { type: 'showGeneralCoinDialog', param: { configString: '{"coinNumber":5}' } } }],
+    [
+      'launchMainPage',
+      () => dsbUtils.launchMainPage({ tab: 2 }),
+      { type: 'ownerJumpProtocol', param: { type: 'MainPage', param: { tab: 2 } } },
+    ],
+    [
+      'showGeneralCoinDialog',
+      () => dsbUtils.showGeneralCoinDialog({ coinNumber: 5 }),
+      {
+        type: 'ownerJumpProtocol',
+        param: { type: 'showGeneralCoinDialog', param: { configString: '{"coinNumber":5}' } },
+      },
+    ],
     ['getStatusBarHeight', () => dsbUtils.getStatusBarHeight(), { type: 'getStatusBar', param: {} }],
-    ['signInDialog', () => dsbUtils.signInDialog({ version: 2 }, { from: 'a' }), { type: 'signInDialog', param: { version: 2 }, from: 'a' }],
-    ['a text envelope', () => dsbUtils.launchSceneSdkPage('{"type":"csj_game","param":{"name":"g"}}'), { type: 'csj_game', param: { name: 'g' } }],
+    [
+      'signInDialog',
+      () => dsbUtils.signInDialog({ version: 2 }, { from: 'a' }),
+      { type: 'signInDialog', param: { version: 2 }, from: 'a' },
+    ],
+    [
+      'a text envelope',
+      () => dsbUtils.launchSceneSdkPage('{"type":"csj_game","param":{"name":"g"}}'),
+      { type: 'csj_game', param: { name: 'g' } },
+    ],
   ])('%s sends its envelope', (_n, run, args) => {
     const sent = androidHost();
     run();
@@ -60,7 +81,10 @@ describe('protocol envelopes', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1700000000000);
     const sent = androidHost();
     dsbUtils.openFuLiWechatWithdrawPage(3, { a: 1 }, true);
-    expect(sent[0].args.param).toEqual({ type: 'openFuLiWechatWithdrawPage', param: { deposit: 3, a: 1, newUserFlag: true } });
+    expect(sent[0].args.param).toEqual({
+      type: 'openFuLiWechatWithdrawPage',
+      param: { deposit: 3, a: 1, newUserFlag: true },
+    });
     expect(Storage.get(WITHDRAW_DIALOG_TIME_KEY)).toBe(1700000000000);
   });
 });
@@ -78,12 +102,22 @@ describe('launchWebview', () => {
     const param = webviewParam(sent);
     // the Android middleware then decides full screen by its list
     expect(Object.keys(param)).toEqual(['title', 'isFullScreen', 'htmlUrl', 'showTitle']);
-    expect(param).toEqual({ title: '', isFullScreen: false, htmlUrl: 'https://tools.example.test/tessaly_frontend_service/a/b?k=1', showTitle: false });
+    expect(param).toEqual({
+      title: '',
+      isFullScreen: false,
+      htmlUrl: 'https://tools.example.test/tessaly_frontend_service/a/b?k=1',
+      showTitle: false,
+    });
   });
 
   it('uses htmlUrl over path and adds the query to it; passes injectJavascriptInterface', () => {
     const sent = androidHost();
-    dsbUtils.launchWebview({ path: 'ignored', htmlUrl: 'https://x.example.test/p?a=1', param: { k: 1 }, injectJavascriptInterface: 'bridge' });
+    dsbUtils.launchWebview({
+      path: 'ignored',
+      htmlUrl: 'https://x.example.test/p?a=1',
+      param: { k: 1 },
+      injectJavascriptInterface: 'bridge',
+    });
     const param = webviewParam(sent);
     expect(param.htmlUrl).toBe('https://x.example.test/p?a=1&k=1');
     expect(param.injectJavascriptInterface).toBe('bridge');
@@ -150,10 +184,25 @@ describe('direct commands', () => {
   });
 
   it.each([
-    ['launchMini', () => dsbUtils.launchMini('s1', '/p'), 'launchMini', { sourceId: 's1', path: '/p', isRelease: false }],
-    ['appOpenAction', () => dsbUtils.appOpenAction('com.x'), 'appAction', { action: 'action_open_app', packName: 'com.x' }],
+    [
+      'launchMini',
+      () => dsbUtils.launchMini('s1', '/p'),
+      'launchMini',
+      { sourceId: 's1', path: '/p', isRelease: false },
+    ],
+    [
+      'appOpenAction',
+      () => dsbUtils.appOpenAction('com.x'),
+      'appAction',
+      { action: 'action_open_app', packName: 'com.x' },
+    ],
     ['enableOnResumeOnPause', () => dsbUtils.enableOnResumeOnPause(), 'enableOnResumeOnPause', { enable: true }],
-    ['showGeneralWinningDialog', () => dsbUtils.showGeneralWinningDialog({ a: 1 }), 'showGeneralWinningDialog', { config: '{"a":1}' }],
+    [
+      'showGeneralWinningDialog',
+      () => dsbUtils.showGeneralWinningDialog({ a: 1 }),
+      'showGeneralWinningDialog',
+      { config: '{"a":1}' },
+    ],
     ['hideLoadingDialog', () => dsbUtils.hideLoadingDialog({ k: 1 }), 'hideLoadingPage', { k: 1 }],
   ])('%s sends its arguments', (_n, run, method, args) => {
     vi.spyOn(hostUtils, 'isTest').mockReturnValue(true);

@@ -78,7 +78,15 @@ export class dsbUtils {
 
   /** Opens a web page in the host: a tool service page by `path`, or `htmlUrl`, plus `param` as query. */
   static launchWebview(options: LaunchWebviewOptions = {}): void {
-    const { path = '', param, title = '', isFullScreen = true, showTitle = false, htmlUrl, injectJavascriptInterface } = options;
+    const {
+      path = '',
+      param,
+      title = '',
+      isFullScreen = true,
+      showTitle = false,
+      htmlUrl,
+      injectJavascriptInterface,
+    } = options;
     let address = hostUtils.isLocal()
       ? `http://${window.location.host}/${path}`
       : `${hostUtils.getHost()}/tessaly_frontend_service/${path}`;
@@ -120,7 +128,12 @@ export class dsbUtils {
     const w = hostWindow();
     if (!w) return;
     const channel = w._dsbridge;
-    if (w._dswk || typeof channel === 'function' || (channel && typeof channel === 'object') || w.webkit?.messageHandlers) {
+    if (
+      w._dswk ||
+      typeof channel === 'function' ||
+      (channel && typeof channel === 'object') ||
+      w.webkit?.messageHandlers
+    ) {
       console.log('========使用客户端返回');
       Bridge.callHost('close', {}, noop);
     } else {
@@ -166,7 +179,11 @@ export class dsbUtils {
   /** The callback gets the `data` member of the answer. */
   static signRequestBody(params: unknown, callback?: Cb): void {
     const data = typeof params === 'string' ? params : JSON.stringify(params);
-    Bridge.callHost('signRequestBody', { data }, parsed<Rec>('signRequestBody', callback && ((r) => callback(r?.data))));
+    Bridge.callHost(
+      'signRequestBody',
+      { data },
+      parsed<Rec>('signRequestBody', callback && ((r) => callback(r?.data))),
+    );
   }
 
   static isAppInstall(pkgname: string, appUrl: string, callback?: Cb): void {
@@ -174,7 +191,11 @@ export class dsbUtils {
   }
 
   static loadNativeAdData(adPlatform: unknown, adType: unknown, adId: unknown, callback?: Cb, params?: Rec): void {
-    Bridge.callHost('loadNativeAdData', { adPlatform, adType, adId, ...(params ?? {}) }, parsed('loadNativeAdData', callback));
+    Bridge.callHost(
+      'loadNativeAdData',
+      { adPlatform, adType, adId, ...(params ?? {}) },
+      parsed('loadNativeAdData', callback),
+    );
   }
 
   static launchMini(sourceId: unknown, path: unknown): void {

@@ -116,7 +116,11 @@ export interface HostMethods {
   permissionDenied: { args: Empty; answer: string; parsed: { denied?: boolean } };
   requestPermission: { args: Empty; answer: string; parsed: { permissionStatus?: number | string } };
   getLastTime: { args: Empty; answer: string; parsed: LastTimeItem[] };
-  loadAdView: { args: { position: string | number; width: number | null; [extra: string]: unknown }; answer: unknown; parsed: unknown };
+  loadAdView: {
+    args: { position: string | number; width: number | null; [extra: string]: unknown };
+    answer: unknown;
+    parsed: unknown;
+  };
   showAdView: {
     args: { position: string | number; width: number; scale: boolean; height: number; x: number; y: number };
     answer: unknown;
@@ -143,7 +147,11 @@ export interface HostMethods {
   onRefreshComplete: { args: Empty; answer: unknown; parsed: unknown };
   showGeneralWinningDialog: { args: { config: string }; answer: unknown; parsed: unknown };
   isAppInstall: { args: { pkgname: string; appUrl: string }; answer: string; parsed: unknown };
-  loadNativeAdData: { args: { adPlatform: unknown; adType: unknown; adId: unknown; [extra: string]: unknown }; answer: string; parsed: unknown };
+  loadNativeAdData: {
+    args: { adPlatform: unknown; adType: unknown; adId: unknown; [extra: string]: unknown };
+    answer: string;
+    parsed: unknown;
+  };
   launchMini: { args: { sourceId: unknown; path: unknown; isRelease: boolean }; answer: unknown; parsed: unknown };
   copyToClipboard: { args: { content: unknown }; answer: unknown; parsed: unknown };
   setSceneSdkStartFrom: { args: { startFrom: unknown }; answer: unknown; parsed: unknown };
@@ -151,7 +159,11 @@ export interface HostMethods {
   /** Synchronous; the answer is handed on unchanged. */
   getWithdrawSuccessParams: { args: Empty; answer: unknown; parsed: unknown };
   alipayAuth: { args: Empty; answer: unknown; parsed: unknown };
-  executePromoteDownload: { args: { markets: number[]; url: string; packageName: string }; answer: unknown; parsed: unknown };
+  executePromoteDownload: {
+    args: { markets: number[]; url: string; packageName: string };
+    answer: unknown;
+    parsed: unknown;
+  };
   appAction: { args: { action: 'action_open_app'; packName: string }; answer: unknown; parsed: unknown };
   wechatLogin: { args: Empty; answer: string; parsed: unknown };
   /** Synchronous; the answer is handed on unchanged. */
@@ -183,13 +195,33 @@ export const HOST_METHODS: { readonly [M in HostMethodName]: HostMethodSpec } = 
   getPheadString: { mode: 'sync', form: 'jsonText', effect: 'the product header' },
   getAdheadString: { mode: 'sync', form: 'jsonText', effect: 'the ad header' },
   close: { mode: 'none', form: 'none', effect: 'the page closes' },
-  launchSceneSdkPage: { mode: 'none', form: 'none', effect: 'the feature named by type opens; webview opens param.htmlUrl' },
+  launchSceneSdkPage: {
+    mode: 'none',
+    form: 'none',
+    effect: 'the feature named by type opens; webview opens param.htmlUrl',
+  },
   arouterJump: { mode: 'none', form: 'none', effect: 'the native screen at path opens' },
-  gotoPicture: { mode: 'callback', form: 'jsonText', effect: 'picture tool opens; its end comes as onNotifyWebMessage' },
+  gotoPicture: {
+    mode: 'callback',
+    form: 'jsonText',
+    effect: 'picture tool opens; its end comes as onNotifyWebMessage',
+  },
   goToLargeFiles: { mode: 'callback', form: 'jsonText', effect: 'tool opens; its end comes as onNotifyWebMessage' },
-  goToDuplicateCleaner: { mode: 'callback', form: 'jsonText', effect: 'tool opens; its end comes as onNotifyWebMessage' },
-  goTo360CleanActivity: { mode: 'callback', form: 'jsonText', effect: 'tool opens; its end comes as onNotifyWebMessage' },
-  goToRootDirectoryCleanUp: { mode: 'callback', form: 'jsonText', effect: 'tool opens; its end comes as onNotifyWebMessage' },
+  goToDuplicateCleaner: {
+    mode: 'callback',
+    form: 'jsonText',
+    effect: 'tool opens; its end comes as onNotifyWebMessage',
+  },
+  goTo360CleanActivity: {
+    mode: 'callback',
+    form: 'jsonText',
+    effect: 'tool opens; its end comes as onNotifyWebMessage',
+  },
+  goToRootDirectoryCleanUp: {
+    mode: 'callback',
+    form: 'jsonText',
+    effect: 'tool opens; its end comes as onNotifyWebMessage',
+  },
   permissionDenied: { mode: 'callback', form: 'jsonText', effect: 'denied: storage permission missing' },
   requestPermission: { mode: 'callback', form: 'jsonText', effect: 'permissionStatus: 1 when granted' },
   getLastTime: { mode: 'callback', form: 'jsonText', effect: 'list; items 1 to 9 carry last-use times in ms' },

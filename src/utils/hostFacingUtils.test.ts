@@ -39,7 +39,10 @@ function webview() {
 describe('toNewPage', () => {
   it('opens a path on the tool service host', () => {
     hostFacingUtils.toNewPage('/tessaly_frontend_service/x.html?a=1');
-    expect(webview()).toMatchObject({ type: 'webview', param: { htmlUrl: 'https://tools.example.test/tessaly_frontend_service/x.html?a=1' } });
+    expect(webview()).toMatchObject({
+      type: 'webview',
+      param: { htmlUrl: 'https://tools.example.test/tessaly_frontend_service/x.html?a=1' },
+    });
   });
 
   it.each([
@@ -55,7 +58,10 @@ describe('toNewPage', () => {
     const message = JSON.parse(prompt.mock.calls[0][1] as string);
     expect(message).toEqual({
       action: 'launchSceneSdkPage',
-      data: { type: 'webview', param: { title: '', isFullScreen: full, htmlUrl: 'https://a.example.test/p?x=1', showTitle: false } },
+      data: {
+        type: 'webview',
+        param: { title: '', isFullScreen: full, htmlUrl: 'https://a.example.test/p?x=1', showTitle: false },
+      },
     });
   });
 

@@ -50,7 +50,21 @@ describe('hostUtils', () => {
   it.each([
     [{ LOCAL: '1', SERV_ENV: 'test' }, '', '../a.png'],
     [{ LOCAL: '', SERV_ENV: 'test' }, '/brisktray', '/brisktray../test/a.png'],
-    [{ LOCAL: '', SERV_ENV: 'release', TOOL_HOST: 'x', ASSET_HOST: 'x', CDN_HOST: 'x', SIGN_KEY: 'x', AES_KEY: 'x', AES_VI: 'x', AES_DEEPLINK_KEY: 'x' }, '/brisktray', '/brisktray../prod/a.png'],
+    [
+      {
+        LOCAL: '',
+        SERV_ENV: 'release',
+        TOOL_HOST: 'x',
+        ASSET_HOST: 'x',
+        CDN_HOST: 'x',
+        SIGN_KEY: 'x',
+        AES_KEY: 'x',
+        AES_VI: 'x',
+        AES_DEEPLINK_KEY: 'x',
+      },
+      '/brisktray',
+      '/brisktray../prod/a.png',
+    ],
     [{ LOCAL: '', SERV_ENV: 'staging' }, '', '../a.png'],
   ])('tool CDN prefix for %o', (env, prefix, joined) => {
     for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v);

@@ -13,7 +13,11 @@ function pageProtocol(): string {
 const LOCAL_MARKS = ['localhost', '192.168.', '172.16.', '172.20.'];
 
 /** `protocol` (the page's when empty) and the test or live host of a host pair. */
-function pairedHost(protocol: string, live: 'ORVEL_HOST' | 'TALVO_HOST', test: 'ORVEL_HOST_TEST' | 'TALVO_HOST_TEST'): string {
+function pairedHost(
+  protocol: string,
+  live: 'ORVEL_HOST' | 'TALVO_HOST',
+  test: 'ORVEL_HOST_TEST' | 'TALVO_HOST_TEST',
+): string {
   return `${protocol || pageProtocol()}//${setting(hostUtils.isTest() ? test : live)}`;
 }
 

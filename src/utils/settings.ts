@@ -20,7 +20,8 @@ export const DEMO_SETTINGS = {
   AES_VI: 'demoAesIv16chars',
   AES_DEEPLINK_KEY: 'demoSignKey16chr',
   // a test device of an ordinary product and channel: no device badge in a plain browser
-  DEBUG_PHEAD: '{"prdid":"168001","phoneid":"demo-device-0001","platform":"android","channel":"94","cversion":"100","cversionname":"1.0.0"}',
+  DEBUG_PHEAD:
+    '{"prdid":"168001","phoneid":"demo-device-0001","platform":"android","channel":"94","cversion":"100","cversionname":"1.0.0"}',
   DEBUG_ADHEAD: '{"prdId":"168001","activityChannel":"94","currentChannel":"94","versionCode":100}',
   MONITOR_DSN: '',
   MONITOR_PROJECT_ID: '',

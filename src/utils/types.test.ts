@@ -22,7 +22,19 @@ describe('type tests', () => {
     [new Map(), 'map', []],
   ])('%o has type %s', (value, type, holds) => {
     expect(t.getType(value)).toBe(type);
-    const tests = ['isNull', 'isUndefined', 'isBoolean', 'isNumber', 'isString', 'isSymbol', 'isObject', 'isRegExp', 'isArray', 'isFunction', 'isEmpty'] as const;
+    const tests = [
+      'isNull',
+      'isUndefined',
+      'isBoolean',
+      'isNumber',
+      'isString',
+      'isSymbol',
+      'isObject',
+      'isRegExp',
+      'isArray',
+      'isFunction',
+      'isEmpty',
+    ] as const;
     for (const name of tests) expect([name, t[name](value)]).toEqual([name, (holds as string[]).includes(name)]);
   });
 

@@ -26,7 +26,11 @@ describe('UrlOperation.getParameterByName', () => {
     ['https://h.example.com/p?ba=1&a=2', 'a', '2'],
     ['https://h.example.com/p?a[]=7', 'a[]', '7'],
     ['https://h.example.com/p?a=', 'a', ''],
-    ['https://h.example.com/p?htmlUrl=https%3A%2F%2Fx.example.com%2F%3Fq%3D1&z=1', 'htmlUrl', 'https://x.example.com/?q=1'],
+    [
+      'https://h.example.com/p?htmlUrl=https%3A%2F%2Fx.example.com%2F%3Fq%3D1&z=1',
+      'htmlUrl',
+      'https://x.example.com/?q=1',
+    ],
   ])('%s, %s gives %s', (url, name, expected) => {
     expect(UrlOperation.getParameterByName(url, name)).toBe(expected);
   });

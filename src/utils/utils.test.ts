@@ -43,8 +43,14 @@ describe('utils.compatibleHead', () => {
   const auth = '{"prdid":"1","src":"auth"}';
   const phead = '{"prdid":"2","src":"phead"}';
   it.each([
-    [{ authorization: auth, phead, 'user-agent': 'UA' }, { prdid: '1', src: 'auth', ua: 'UA' }],
-    [{ phead, 'user-agent': 'UA' }, { prdid: '2', src: 'phead', ua: 'UA' }],
+    [
+      { authorization: auth, phead, 'user-agent': 'UA' },
+      { prdid: '1', src: 'auth', ua: 'UA' },
+    ],
+    [
+      { phead, 'user-agent': 'UA' },
+      { prdid: '2', src: 'phead', ua: 'UA' },
+    ],
     [{ phead }, { prdid: '2', src: 'phead', ua: '' }],
     [{ 'user-agent': 'UA' }, null],
     [{}, null],

@@ -111,7 +111,8 @@ export class utils {
     const target = a as Record<string, unknown>;
     for (const key of Object.keys(b ?? {})) {
       if (!Object.prototype.hasOwnProperty.call(target, key)) target[key] = b[key];
-      else if (isObject(target[key]) && isObject(b[key])) utils.merge(target[key] as Record<string, unknown>, b[key] as Record<string, unknown>);
+      else if (isObject(target[key]) && isObject(b[key]))
+        utils.merge(target[key] as Record<string, unknown>, b[key] as Record<string, unknown>);
     }
     return a;
   }
@@ -399,4 +400,3 @@ export class utils {
     return utils.getPlatform() === 'android';
   }
 }
-

@@ -1,7 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openDoc } from './harness';
 
-const NAMES = ['meteor', 'rain', 'snow', 'star', 'firework', 'birdFly', 'fog', 'rain2', 'snow2', 'lightning', 'fallenLeaf'];
+const NAMES = [
+  'meteor',
+  'rain',
+  'snow',
+  'star',
+  'firework',
+  'birdFly',
+  'fog',
+  'rain2',
+  'snow2',
+  'lightning',
+  'fallenLeaf',
+];
 // A clear band at the top, then a coloured block, so the screenshots show the effect over the
 // bare page and how it stacks with content.
 const CONTENT = [
@@ -31,7 +43,8 @@ async function watchLayer(page: Page): Promise<void> {
     const w = window as unknown as { __layerAt?: number; __canvasAt?: number };
     new MutationObserver(() => {
       if (w.__layerAt === undefined && document.querySelector('.bg-animation-layer')) w.__layerAt = performance.now();
-      if (w.__canvasAt === undefined && document.querySelector('.bg-animation-canvas')) w.__canvasAt = performance.now();
+      if (w.__canvasAt === undefined && document.querySelector('.bg-animation-canvas'))
+        w.__canvasAt = performance.now();
     }).observe(document, { childList: true, subtree: true });
   });
 }
@@ -71,7 +84,9 @@ test.describe('background animation', () => {
     // The surface fills the view, at the device's two pixels per layout pixel, and lets touches through.
     const box = await canvas(page).boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 360, height: 640 });
-    expect(await canvas(page).evaluate((el) => [(el as HTMLCanvasElement).width, (el as HTMLCanvasElement).height])).toEqual([720, 1280]);
+    expect(
+      await canvas(page).evaluate((el) => [(el as HTMLCanvasElement).width, (el as HTMLCanvasElement).height]),
+    ).toEqual([720, 1280]);
     expect(await page.locator('.bg-animation-layer').evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
 
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20));

@@ -29,10 +29,14 @@ test('the shipped pages are exported with their embedded properties', async ({ p
     expect(Array.isArray(pageProps.configs)).toBe(true);
   }
   await openExported(page, SHIPPED.health, { waitForModules: 2 });
-  const data = await page.evaluate(() => (window as unknown as { __ININIAL_STATE__: { query: unknown } }).__ININIAL_STATE__);
+  const data = await page.evaluate(
+    () => (window as unknown as { __ININIAL_STATE__: { query: unknown } }).__ININIAL_STATE__,
+  );
   expect(data.query).toEqual({ infoId: SHIPPED.health });
   // each module stylesheet is linked once: the loader recognises the one the export put in the head
-  const sheets = await page.locator('link[rel="stylesheet"]').evaluateAll((ls) => ls.map((l) => l.getAttribute('href')));
+  const sheets = await page
+    .locator('link[rel="stylesheet"]')
+    .evaluateAll((ls) => ls.map((l) => l.getAttribute('href')));
   expect(sheets.length).toBe(new Set(sheets).size);
   expect(sheets.filter((h) => h?.includes('module6')).length).toBe(1);
 });

@@ -29,24 +29,34 @@ async function installHost(page: Page, answers: Record<string, string>) {
         return '';
       },
     };
-    w.__notify = (tag: string, message: string) => (w.onNotifyWebMessage as (t: string, m: string) => void)(tag, message);
+    w.__notify = (tag: string, message: string) =>
+      (w.onNotifyWebMessage as (t: string, m: string) => void)(tag, message);
   }, answers);
 }
 
 const hostCalls = (page: Page) => page.evaluate(() => (window as unknown as { __hostCalls: HostCall[] }).__hostCalls);
 const methodsCalled = async (page: Page) => (await hostCalls(page)).map((c) => c.method);
 const notify = (page: Page, tag: string, message: string) =>
-  page.evaluate(([t, m]) => (window as unknown as { __notify: (a: string, b: string) => void }).__notify(t, m), [tag, message]);
+  page.evaluate(
+    ([t, m]) => (window as unknown as { __notify: (a: string, b: string) => void }).__notify(t, m),
+    [tag, message],
+  );
 
 async function openHeader(page: Page, entries: Record<string, unknown>[]) {
-  await openDoc(page, { configs: entries.map((e) => ({ name: 'header35', ...e })) }, { waitForModules: entries.length });
+  await openDoc(
+    page,
+    { configs: entries.map((e) => ({ name: 'header35', ...e })) },
+    { waitForModules: entries.length },
+  );
   await expect(page.locator('.header35').first()).toBeVisible();
 }
 
 const DENIED = { permissionDenied: '{"denied":true}' };
 
 test.describe('cleaning header', () => {
-  test('link type 1 on a fresh device asks once; a refusal is stored and the tool still opens; later taps do not ask', async ({ page }) => {
+  test('link type 1 on a fresh device asks once; a refusal is stored and the tool still opens; later taps do not ask', async ({
+    page,
+  }) => {
     await installHost(page, { ...DENIED, requestPermission: '{"permissionStatus":0}' });
     await openHeader(page, [{ headerType: 1, linkType: 1 }]);
     expect(await page.evaluate(() => localStorage.getItem('permissionStatus'))).toBeNull();
@@ -56,14 +66,25 @@ test.describe('cleaning header', () => {
     await page.locator('.header35-btn').click();
     await page.locator('.header35-btn').click();
     await expect.poll(async () => (await methodsCalled(page)).filter((m) => m === 'gotoPicture').length).toBe(3);
-    const calls = (await hostCalls(page)).filter((c) => ['permissionDenied', 'requestPermission', 'gotoPicture'].includes(c.method));
-    expect(calls.map((c) => c.method)).toEqual(['permissionDenied', 'requestPermission', 'gotoPicture', 'gotoPicture', 'gotoPicture']);
+    const calls = (await hostCalls(page)).filter((c) =>
+      ['permissionDenied', 'requestPermission', 'gotoPicture'].includes(c.method),
+    );
+    expect(calls.map((c) => c.method)).toEqual([
+      'permissionDenied',
+      'requestPermission',
+      'gotoPicture',
+      'gotoPicture',
+      'gotoPicture',
+    ]);
     expect(calls[2].args).toMatchObject({ pictureType: 1 });
   });
 
   test('link types 2 to 5 never ask for the permission', async ({ page }) => {
     await installHost(page, { ...DENIED, requestPermission: '{"permissionStatus":0}' });
-    await openHeader(page, [2, 3, 4, 5].map((linkType) => ({ linkType })));
+    await openHeader(
+      page,
+      [2, 3, 4, 5].map((linkType) => ({ linkType })),
+    );
     const buttons = page.locator('.header35-btn');
     for (let i = 0; i < 4; i++) await buttons.nth(i).click();
     const opened = ['goToLargeFiles', 'goToDuplicateCleaner', 'goTo360CleanActivity', 'goToRootDirectoryCleanUp'];
@@ -130,12 +151,17 @@ test.describe('cleaning header', () => {
     ]);
     await page.locator('.header35-setting').nth(0).click();
     await page.locator('.header35-setting').nth(1).click();
-    const calls = (await hostCalls(page)).filter((c) => c.method === 'arouterJump' || c.method === 'launchSceneSdkPage');
+    const calls = (await hostCalls(page)).filter(
+      (c) => c.method === 'arouterJump' || c.method === 'launchSceneSdkPage',
+    );
     expect(calls).toEqual([
       { method: 'arouterJump', args: { path: '/main/SettingActivity' } },
       {
         method: 'launchSceneSdkPage',
-        args: { type: 'ownerJumpProtocol', param: { type: 'settingPage', param: { htmlUrl: 'https://example.test/setting.html' } } },
+        args: {
+          type: 'ownerJumpProtocol',
+          param: { type: 'settingPage', param: { htmlUrl: 'https://example.test/setting.html' } },
+        },
       },
     ]);
   });

@@ -75,7 +75,9 @@ test.describe('device-id badge', () => {
 });
 
 test.describe('ad slot', () => {
-  test('the live route takes the position from the authorization header; the ad loads, then shows over the slot', async ({ page }) => {
+  test('the live route takes the position from the authorization header; the ad loads, then shows over the slot', async ({
+    page,
+  }) => {
     await page.setExtraHTTPHeaders(identityHeader(150257, 1));
     await openDoc(page, {}, android);
     await expect(adSlot(page)).toHaveCount(1);
@@ -97,7 +99,9 @@ test.describe('ad slot', () => {
   });
 
   for (const status of [6, 2]) {
-    test(`a report of status ${status} removes the slot, and the badge with it when the rule does not want it`, async ({ page }) => {
+    test(`a report of status ${status} removes the slot, and the badge with it when the rule does not want it`, async ({
+      page,
+    }) => {
       await page.setExtraHTTPHeaders(identityHeader(150257, 1));
       await configureHost(page, { adHead: { prdId: '999001', activityChannel: '94' }, adLoad: 'none' });
       await openDoc(page, {}, android);
@@ -124,14 +128,24 @@ test.describe('ad slot', () => {
 
 test.describe('theme image', () => {
   const themed = (imgPath: string) => async (page: Page) => {
-    await page.addInitScript((p) => localStorage.setItem('themeImg_page_data', JSON.stringify([{ id: 1, imgPath: p }])), imgPath);
+    await page.addInitScript(
+      (p) => localStorage.setItem('themeImg_page_data', JSON.stringify([{ id: 1, imgPath: p }])),
+      imgPath,
+    );
   };
 
-  test('a path behind /brisktray/web_static_assets/ moves to the CDN host, stretched over the page', async ({ page, baseURL }) => {
+  test('a path behind /brisktray/web_static_assets/ moves to the CDN host, stretched over the page', async ({
+    page,
+    baseURL,
+  }) => {
     await themed('/some/prefix/brisktray/web_static_assets/reviewComponent/module103/back.png')(page);
     await openDoc(page, { pageInfo: { pageBg: { type: 1, bgColor: '#ff0000' } } }, android);
-    await expect.poll(() => backgroundImage(page)).toBe(`url("${baseURL}/web_static_assets/reviewComponent/module103/back.png")`);
-    expect(await page.locator('.page-container').evaluate((el) => getComputedStyle(el).backgroundSize)).toBe('100% 100%');
+    await expect
+      .poll(() => backgroundImage(page))
+      .toBe(`url("${baseURL}/web_static_assets/reviewComponent/module103/back.png")`);
+    expect(await page.locator('.page-container').evaluate((el) => getComputedStyle(el).backgroundSize)).toBe(
+      '100% 100%',
+    );
   });
 
   test('a path naming https is used unchanged; onResume loads the table again', async ({ page }) => {
@@ -139,7 +153,9 @@ test.describe('theme image', () => {
     await themed('https://img.example/theme/a.png')(page);
     await openDoc(page, {}, android);
     await expect.poll(() => backgroundImage(page)).toBe('url("https://img.example/theme/a.png")');
-    await page.evaluate(() => localStorage.setItem('themeImg_page_data', '[{"id":2,"imgPath":"https://img.example/theme/b.png"}]'));
+    await page.evaluate(() =>
+      localStorage.setItem('themeImg_page_data', '[{"id":2,"imgPath":"https://img.example/theme/b.png"}]'),
+    );
     await resume(page);
     await expect.poll(() => backgroundImage(page)).toBe('url("https://img.example/theme/b.png")');
   });
@@ -148,20 +164,26 @@ test.describe('theme image', () => {
     await page.addInitScript(() => localStorage.setItem('themeImg_page_data', '[]'));
     await openDoc(page, { pageInfo: { pageBg: { type: 1, bgColor: '#ff0000' } } }, android);
     await waitForHostCall(page, 'getAdheadString');
-    expect(await page.locator('.page-container').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 0, 0)');
+    expect(await page.locator('.page-container').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(255, 0, 0)',
+    );
     expect(await backgroundImage(page)).toBe('none');
   });
 
   test('with useClientStorage the table comes from the host storage', async ({ page }) => {
     await page.route('https://img.example/**', (r) => r.fulfill({ status: 404 }));
-    await configureHost(page, { storage: { themeImg_page_data: '[{"id":1,"imgPath":"https://img.example/host.png"}]' } });
+    await configureHost(page, {
+      storage: { themeImg_page_data: '[{"id":1,"imgPath":"https://img.example/host.png"}]' },
+    });
     await openDoc(page, { pageInfo: { useClientStorage: true } }, android);
     await expect.poll(() => backgroundImage(page)).toBe('url("https://img.example/host.png")');
     expect((await hostCalls(page, 'getStorage'))[0].args).toEqual({ key: 'themeImg_page_data', data: '' });
   });
 });
 
-test('the "useClientStorage" marker is set by a page that asks for it and removed by one that does not', async ({ page }) => {
+test('the "useClientStorage" marker is set by a page that asks for it and removed by one that does not', async ({
+  page,
+}) => {
   await openDoc(page, { pageInfo: { useClientStorage: true } }, android);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('useClientStorage'))).toBe('1');
   await openDoc(page, { pageInfo: {} }, android);
@@ -174,11 +196,15 @@ test.describe('host simulator loading', () => {
     const plain = await (await page.request.get(`/indexBuildLocal/${SHIPPED.health}.html`)).text();
     expect(plain).not.toContain('hostSimulator');
     const served = await (await page.request.get(`/indexBuildLocal/${SHIPPED.health}.html?host=ios`)).text();
-    expect(served.indexOf('/dev/hostSimulator.js')).toBeLessThan(served.indexOf('<script', served.indexOf('hostSimulator.js') + 1));
+    expect(served.indexOf('/dev/hostSimulator.js')).toBeLessThan(
+      served.indexOf('<script', served.indexOf('hostSimulator.js') + 1),
+    );
 
     const errors = collectErrors(page);
     await openExported(page, SHIPPED.health, { query: { host: 'ios' }, waitForModules: 2 });
-    expect(await page.evaluate(() => (window as { __hostSimulator?: { platform: string } }).__hostSimulator?.platform)).toBe('ios');
+    expect(
+      await page.evaluate(() => (window as { __hostSimulator?: { platform: string } }).__hostSimulator?.platform),
+    ).toBe('ios');
     expect((await waitForHostCall(page, 'getPheadString')).transport).toBe('ios-prompt');
     expect(errors.page).toEqual([]);
   });
@@ -191,10 +217,19 @@ test.describe('host simulator loading', () => {
 
 test.describe('screenshots', () => {
   const doc: Doc = {
-    pageInfo: { title: '宿主功能', showBack: true, pageBg: { type: 2, gradient1Color: '#4b7bec', gradient2Color: '#a5b1c2', angle: 180 } },
+    pageInfo: {
+      title: '宿主功能',
+      showBack: true,
+      pageBg: { type: 2, gradient1Color: '#4b7bec', gradient2Color: '#a5b1c2', angle: 180 },
+    },
     configs: [
       { name: 'module2', type: 1, distance: 120 },
-      { name: 'module2', type: 1, distance: 200, bgConfig: { type: 1, bgColor: '#ffffff', showRadius: true, radius: 12 } },
+      {
+        name: 'module2',
+        type: 1,
+        distance: 200,
+        bgConfig: { type: 1, bgColor: '#ffffff', showRadius: true, radius: 12 },
+      },
     ],
   };
 
@@ -214,6 +249,8 @@ test.describe('screenshots', () => {
     await expect(page.locator('#__hostSimulator .panel')).toBeVisible();
     await page.screenshot({ path: info.outputPath('host-simulator-panel.png') });
     await page.locator('#__hostSimulator button', { hasText: 'onResume' }).tap();
-    expect(await page.evaluate(() => (window as { __hostEvents?: { name: string }[] }).__hostEvents?.at(-1)?.name)).toBe('onResume');
+    expect(
+      await page.evaluate(() => (window as { __hostEvents?: { name: string }[] }).__hostEvents?.at(-1)?.name),
+    ).toBe('onResume');
   });
 });

@@ -53,11 +53,18 @@ test.describe('exercise card', () => {
 
     await buttons(page).first().tap();
     await expect(buttons(page).first()).toHaveText('00:10:00');
-    const look = await buttons(page).first().evaluate((b) => {
-      const s = getComputedStyle(b);
-      return [s.borderTopColor, s.color, s.fontSize, s.backgroundImage];
-    });
-    expect(look).toEqual(['rgb(255, 105, 118)', 'rgb(255, 105, 118)', '14px', 'linear-gradient(90deg, rgb(255, 255, 255) 0%, rgb(255, 255, 255) 100%)']);
+    const look = await buttons(page)
+      .first()
+      .evaluate((b) => {
+        const s = getComputedStyle(b);
+        return [s.borderTopColor, s.color, s.fontSize, s.backgroundImage];
+      });
+    expect(look).toEqual([
+      'rgb(255, 105, 118)',
+      'rgb(255, 105, 118)',
+      '14px',
+      'linear-gradient(90deg, rgb(255, 255, 255) 0%, rgb(255, 255, 255) 100%)',
+    ]);
     expect(await data(page, 'ExerciseStatusStartTime')).toBe(START);
     expect(await data(page, 'ExerciseStatusCurrent')).toBe(1);
     await page.screenshot({ path: '/tmp/g-module12-running.png' });
@@ -69,10 +76,24 @@ test.describe('exercise card', () => {
     await page.clock.runFor(1000);
     await expect(buttons(page).first()).toHaveText('去完成');
     await expect(counts(page).first()).toHaveText('1/10');
-    await expect.poll(() => page.locator('.module12-fill').first().evaluate((f) => Math.round(f.getBoundingClientRect().width))).toBe(25);
-    expect([await data(page, 'totalTime'), await data(page, 'totalCalorie'), await data(page, 'totalDays')]).toEqual([10, 100, 1]);
+    await expect
+      .poll(() =>
+        page
+          .locator('.module12-fill')
+          .first()
+          .evaluate((f) => Math.round(f.getBoundingClientRect().width)),
+      )
+      .toBe(25);
+    expect([await data(page, 'totalTime'), await data(page, 'totalCalorie'), await data(page, 'totalDays')]).toEqual([
+      10, 100, 1,
+    ]);
     expect(await data(page, 'ExerciseStatus')).toEqual({ 1: 'finished', 2: 'unfinished', 3: 'unfinished' });
-    expect(await page.evaluate(() => [localStorage.getItem('ExerciseStatusStartTime'), localStorage.getItem('ExerciseStatusCurrent')])).toEqual([null, null]);
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('ExerciseStatusStartTime'),
+        localStorage.getItem('ExerciseStatusCurrent'),
+      ]),
+    ).toEqual([null, null]);
     expect(errors.page).toEqual([]);
   });
 
@@ -102,14 +123,18 @@ test.describe('exercise card', () => {
   test('refusals: a run under way, and an activity already completed', async ({ page }) => {
     await open(page);
     await page.evaluate(() => {
-      const put = (k: string, data: unknown) => localStorage.setItem(k, JSON.stringify({ operateTime: Date.now(), data }));
+      const put = (k: string, data: unknown) =>
+        localStorage.setItem(k, JSON.stringify({ operateTime: Date.now(), data }));
       put('ExerciseStatus', { 1: 'finished', 2: 'unfinished', 3: 'unfinished' });
       put('ExerciseTimes', { 1: 10, 2: 0, 3: 0 });
     });
     await reopenAt(page, START + 1000);
     const done = buttons(page).first();
     await expect(done).toHaveText('已完成');
-    expect(await done.evaluate((b) => [getComputedStyle(b).opacity, getComputedStyle(b).backgroundColor])).toEqual(['0.5', 'rgb(22, 180, 76)']);
+    expect(await done.evaluate((b) => [getComputedStyle(b).opacity, getComputedStyle(b).backgroundColor])).toEqual([
+      '0.5',
+      'rgb(22, 180, 76)',
+    ]);
     await done.tap();
     await expect(toast(page)).toHaveText('任务已完成，请勿频繁点击');
 

@@ -59,7 +59,9 @@ test.describe('cleaning tools card', () => {
     await page.clock.setFixedTime(T0);
   });
 
-  test('done texts until the host answers; 29, 30 and 31 minutes; units kept; digitless prompt unchanged; resume', async ({ page }) => {
+  test('done texts until the host answers; 29, 30 and 31 minutes; units kept; digitless prompt unchanged; resume', async ({
+    page,
+  }) => {
     const errors = collectErrors(page);
     const tools = [
       tool(1, '手机加速', '可清理400M'),
@@ -114,7 +116,12 @@ test.describe('cleaning tools card', () => {
     expect(calls.map((c) => c.method)).toEqual(['launchSceneSdkPage', 'gotoPicture', 'goToLargeFiles', 'arouterJump']);
     expect(calls[0].args).toEqual({
       type: 'webview',
-      param: { title: '', isFullScreen: false, htmlUrl: `http://127.0.0.1:${PORT}/palomo_web/network?showBack=1`, showTitle: false },
+      param: {
+        title: '',
+        isFullScreen: false,
+        htmlUrl: `http://127.0.0.1:${PORT}/palomo_web/network?showBack=1`,
+        showTitle: false,
+      },
     });
     expect(calls[1].args).toEqual({ pictureType: '2', _dscbstub: expect.stringMatching(/^dscb\d+$/) });
     expect(calls[2].args).toEqual({ _dscbstub: expect.stringMatching(/^dscb\d+$/) });
@@ -122,10 +129,19 @@ test.describe('cleaning tools card', () => {
   });
 
   test('style 2 opens only from its button; styles 4 and 5 show three tools', async ({ page }) => {
-    const five = [1, 2, 3, 4, 5].map((n) => ({ ...tool(n, `工具${n}`, '可清理1G'), btn: { type: 1, bgColor: '#eff2ff', text: '去清理' } }));
+    const five = [1, 2, 3, 4, 5].map((n) => ({
+      ...tool(n, `工具${n}`, '可清理1G'),
+      btn: { type: 1, bgColor: '#eff2ff', text: '去清理' },
+    }));
     await openDoc(
       page,
-      { configs: [{ name: 'module36', style: 2, tools: five }, { name: 'module36', style: 4, tools: five }, { name: 'module36', style: 5, tools: five }] },
+      {
+        configs: [
+          { name: 'module36', style: 2, tools: five },
+          { name: 'module36', style: 4, tools: five },
+          { name: 'module36', style: 5, tools: five },
+        ],
+      },
       { waitForModules: 3 },
     );
     const rows = page.locator('.module36-s2 .module36-row');
@@ -140,12 +156,21 @@ test.describe('cleaning tools card', () => {
   });
 
   test('style 11 is a strip of as many tiles as fit, dragged sideways', async ({ page }) => {
-    const six = [1, 2, 3, 4, 5, 6].map((n) => ({ ...tool(n, `工具${n}`, '可清理1G'), iconImg: `http://127.0.0.1:${PORT}/web_static_assets/tessaly/module/module36/module36_style11.png` }));
+    const six = [1, 2, 3, 4, 5, 6].map((n) => ({
+      ...tool(n, `工具${n}`, '可清理1G'),
+      iconImg: `http://127.0.0.1:${PORT}/web_static_assets/tessaly/module/module36/module36_style11.png`,
+    }));
     await openDoc(page, { configs: [{ name: 'module36', style: 11, tools: six }] }, { waitForModules: 1 });
     const tiles = page.locator('.module36-tile');
     await expect(tiles).toHaveCount(6);
     const inView = () =>
-      tiles.evaluateAll((els) => els.filter((e) => { const r = e.getBoundingClientRect(); return r.left >= 0 && r.right <= 360; }).length);
+      tiles.evaluateAll(
+        (els) =>
+          els.filter((e) => {
+            const r = e.getBoundingClientRect();
+            return r.left >= 0 && r.right <= 360;
+          }).length,
+      );
     expect(await inView()).toBe(3);
     // the fourth peeks in at the edge
     expect((await tiles.nth(3).boundingBox())!.x).toBeLessThan(340);

@@ -5,9 +5,9 @@ const cards = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ title: { text: `标题${i + 1}` }, info: { text: `内容${i + 1}` } }));
 
 async function currentDot(page: import('@playwright/test').Page): Promise<number> {
-  return page.locator('.module6 button[aria-label^="第"]').evaluateAll((dots) =>
-    dots.findIndex((d) => d.getAttribute('aria-current') === 'true'),
-  );
+  return page
+    .locator('.module6 button[aria-label^="第"]')
+    .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('aria-current') === 'true'));
 }
 
 test.describe('knowledge carousel', () => {
@@ -38,7 +38,11 @@ test.describe('knowledge carousel', () => {
   });
 
   test('defaults give four cards with the caption, and one card gives one dot', async ({ page }) => {
-    await openDoc(page, { configs: [{ name: 'module6' }, { name: 'module6', information: cards(1) }] }, { waitForModules: 2 });
+    await openDoc(
+      page,
+      { configs: [{ name: 'module6' }, { name: 'module6', information: cards(1) }] },
+      { waitForModules: 2 },
+    );
     const [first, second] = [page.locator('.module6').nth(0), page.locator('.module6').nth(1)];
     await expect(first.locator('.module6-card')).toHaveCount(4);
     await expect(first.getByText('知识小卡片').first()).toBeVisible();

@@ -17,7 +17,8 @@ async function stored(page: Page, key: string): Promise<{ operateTime: number; d
 
 async function seed(page: Page, records: Record<string, unknown>): Promise<void> {
   await page.evaluate((r) => {
-    for (const [key, data] of Object.entries(r)) localStorage.setItem(key, JSON.stringify({ operateTime: Date.now(), data }));
+    for (const [key, data] of Object.entries(r))
+      localStorage.setItem(key, JSON.stringify({ operateTime: Date.now(), data }));
   }, records);
 }
 
@@ -80,14 +81,20 @@ test.describe('daily sign-in card', () => {
     await seed(page, { singInStarDay: { countDay: 12, continuouDay: 2, time: '20260226' } });
     await reopen(page);
     await expect(button(page)).toHaveText('点击签到');
-    const icons = await page.locator('.module8-icon').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname));
+    const icons = await page
+      .locator('.module8-icon')
+      .evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname));
     const can = '/web_static_assets/palomo_web/module/health_clock_can_module4.png';
     const get = '/web_static_assets/palomo_web/module/health_clock_get_module4.png';
     const off = '/web_static_assets/palomo_web/module/health_clock_disabled_module4.png';
     expect(icons).toEqual([get, get, off, off, off, can, off]);
     // every picture loaded from the demo CDN host
     await expect
-      .poll(() => page.locator('.module8-icon').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .poll(() =>
+        page
+          .locator('.module8-icon')
+          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
       .toBe(true);
     await page.screenshot({ path: '/tmp/g-module8-style2.png' });
   });
@@ -96,7 +103,9 @@ test.describe('daily sign-in card', () => {
     await open(page);
     await seed(page, { singInStarDay: { countDay: 3, continuouDay: 3, time: '20260228' } });
     await reopen(page);
-    const colours = await page.locator('.module8-connector').evaluateAll((bars) => bars.map((b) => getComputedStyle(b).backgroundColor));
+    const colours = await page
+      .locator('.module8-connector')
+      .evaluateAll((bars) => bars.map((b) => getComputedStyle(b).backgroundColor));
     expect(colours).toEqual([...Array(3).fill('rgb(254, 242, 156)'), ...Array(3).fill('rgb(255, 171, 0)')]);
     // each bar runs from its icon's middle to the next icon, 40 units long and 2 thick
     const [icon, bar] = await Promise.all([
@@ -109,7 +118,16 @@ test.describe('daily sign-in card', () => {
   });
 
   test('a style other than 1 or 2 shows nothing', async ({ page }) => {
-    await openDoc(page, { configs: [{ name: 'module8', style: 3 }, { name: 'module2', distance: 10 }] }, { waitForModules: 1 });
+    await openDoc(
+      page,
+      {
+        configs: [
+          { name: 'module8', style: 3 },
+          { name: 'module2', distance: 10 },
+        ],
+      },
+      { waitForModules: 1 },
+    );
     await expect(card(page)).toHaveCount(0);
   });
 
@@ -127,7 +145,9 @@ test.describe('daily sign-in card', () => {
     await expect(toast(page)).toHaveText('签到失败，请稍后再试');
     await expect(button(page)).toHaveText('签到');
     expect((await signedCells(page)).filter(Boolean)).toHaveLength(2);
-    expect(await page.evaluate(() => [localStorage.getItem('singInStarDay'), localStorage.getItem('StarInfo')])).toEqual(before);
+    expect(
+      await page.evaluate(() => [localStorage.getItem('singInStarDay'), localStorage.getItem('StarInfo')]),
+    ).toEqual(before);
   });
 
   test('the shipped health page shows the style 1 card', async ({ page }) => {
@@ -136,7 +156,11 @@ test.describe('daily sign-in card', () => {
     await expect(button(page)).toHaveText('签到');
     await expect(page.locator('.module8-cell')).toHaveCount(7);
     await expect
-      .poll(() => page.locator('.module8-icon').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .poll(() =>
+        page
+          .locator('.module8-icon')
+          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
       .toBe(true);
     await page.screenshot({ path: '/tmp/g-health.png', fullPage: true });
     expect(errors.page).toEqual([]);

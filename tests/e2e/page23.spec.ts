@@ -9,7 +9,9 @@ interface Test {
 }
 
 function bank(key: string): Test[] {
-  return JSON.parse(readFileSync(new URL(`../../src/components/reviewComponent/page23/data/${key}.json`, import.meta.url), 'utf8'));
+  return JSON.parse(
+    readFileSync(new URL(`../../src/components/reviewComponent/page23/data/${key}.json`, import.meta.url), 'utf8'),
+  );
 }
 
 const SHOTS = process.env.SHOT_DIR;
@@ -115,7 +117,9 @@ test.describe('quiz page', () => {
     for (const g of await gaps()) expect(Math.abs(g.left)).toBeLessThanOrEqual(1);
   });
 
-  test('a twelve-option test scrolls to show all twelve rows, and the last gives the twelfth answer', async ({ page }) => {
+  test('a twelve-option test scrolls to show all twelve rows, and the last gives the twelfth answer', async ({
+    page,
+  }) => {
     const tests = bank('constellation');
     const k = tests.findIndex((t) => t.options.length === 12);
     await openQuiz(page, { jsonType: 'constellation', needRandom: false });
@@ -174,7 +178,11 @@ test.describe('quiz page', () => {
     await expect(page.locator('.page23-title')).toHaveText('趣味测试');
     await expect(page.locator('.page23-item')).toHaveCount(47);
     const shown = await page.locator('.page23-item-title').allTextContents();
-    expect([...shown].sort()).toEqual(bank('interest').map((t) => t.title).sort());
+    expect([...shown].sort()).toEqual(
+      bank('interest')
+        .map((t) => t.title)
+        .sort(),
+    );
     await shot(page, 'shipped');
     await start(page, 0).click();
     await expect(question(page).locator('.page23-header-title')).toHaveText(shown[0]);

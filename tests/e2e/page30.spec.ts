@@ -137,13 +137,24 @@ test.describe('habit clock-in page', () => {
   test('the empty state, when every habit is clocked in today', async ({ page }) => {
     await page.clock.install({ time: DAY1 });
     await page.addInitScript(() => {
-      const h = (id: number, text: string) => ({ id, icon: '⭐', text, currentMonth: 3, monthTimes: 1, total: 1, continue: 1, today: '20260301' });
+      const h = (id: number, text: string) => ({
+        id,
+        icon: '⭐',
+        text,
+        currentMonth: 3,
+        monthTimes: 1,
+        total: 1,
+        continue: 1,
+        today: '20260301',
+      });
       localStorage.setItem('page30_data', JSON.stringify([h(0, '早睡早起'), h(1, '看书1小时')]));
     });
     await openDoc(page, DOC, { waitForModules: 1 });
     await expect(page.getByRole('img', { name: '无数据' })).toBeVisible();
     await expect(page.getByText('当前暂无打卡计划～')).toBeVisible();
-    expect(await page.getByRole('img', { name: '无数据' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(
+      await page.getByRole('img', { name: '无数据' }).evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOTS}/empty.png`, animations: 'disabled' });
   });
 
@@ -154,12 +165,15 @@ test.describe('habit clock-in page', () => {
     await expect(page.locator('.page30-card')).toHaveCount(3);
     const bg = await page.locator('.page-container').evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(bg).toContain('/web_static_assets/palomo_web/flow/clock/flow_clock_bg.png');
-    const loaded = await page.evaluate(async (src) => {
-      const img = new Image();
-      img.src = src;
-      await img.decode();
-      return img.naturalWidth;
-    }, bg.slice(5, -2));
+    const loaded = await page.evaluate(
+      async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return img.naturalWidth;
+      },
+      bg.slice(5, -2),
+    );
     expect(loaded).toBeGreaterThan(0);
     await expect(page.getByRole('tab', { name: '待打卡' })).toHaveCSS('background-color', 'rgb(40, 199, 183)');
     const add = page.getByRole('button', { name: '新增' }).locator('img');

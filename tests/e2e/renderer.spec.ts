@@ -49,7 +49,11 @@ test.describe('page renderer', () => {
   });
 
   test('a true debug query makes the content container scroll by itself', async ({ page }) => {
-    await openDoc(page, { configs: [{ name: 'module2', distance: 2000 }] }, { query: { debug: 'true' }, waitForModules: 1 });
+    await openDoc(
+      page,
+      { configs: [{ name: 'module2', distance: 2000 }] },
+      { query: { debug: 'true' }, waitForModules: 1 },
+    );
     const content = page.locator('#parentBox');
     expect(await content.evaluate((el) => getComputedStyle(el).overflowY)).toBe('auto');
     await content.evaluate((el) => el.scrollTo(0, 500));
@@ -73,7 +77,10 @@ test.describe('spacer', () => {
     ],
   });
   const thirdTop = (page: import('@playwright/test').Page) =>
-    page.locator('#parentBox > *').nth(2).evaluate((el) => Math.round(el.getBoundingClientRect().top));
+    page
+      .locator('#parentBox > *')
+      .nth(2)
+      .evaluate((el) => Math.round(el.getBoundingClientRect().top));
 
   const cases: [string, Record<string, unknown>, number][] = [
     ['type 1 leaves its distance', { type: 1, distance: 40 }, 140],

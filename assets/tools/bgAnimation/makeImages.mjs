@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { polygonD, segmentDist, supersample } from '../lib/draw.mjs';
 import { encodePng } from '../lib/png.mjs';
 
-const OUT = process.argv[2] ?? fileURLToPath(new URL('../../web_static_assets/tessaly/module/animation/', import.meta.url));
+const OUT =
+  process.argv[2] ?? fileURLToPath(new URL('../../web_static_assets/tessaly/module/animation/', import.meta.url));
 const SAMPLES = 4; // per axis, for smooth edges
 
 /** Renders `shade(x, y) -> [r, g, b, a]` (colour 0..255, alpha 0..1) averaged over sub-samples. */
@@ -96,7 +97,10 @@ function sparkle(size) {
     const rays = clamp01(Math.max(ray * (1 - dx) * (1 - dy) * 1.6, 0));
     const core = 1 - smooth(0.08, 0.22, r);
     const glow = (1 - smooth(0, 0.6, r)) * 0.55;
-    return over([255, 255, 245, clamp01(core + rays * (1 - smooth(0.02, 0.12, Math.min(dx, dy))))], [255, 205, 90, glow]);
+    return over(
+      [255, 255, 245, clamp01(core + rays * (1 - smooth(0.02, 0.12, Math.min(dx, dy))))],
+      [255, 205, 90, glow],
+    );
   });
 }
 

@@ -48,7 +48,13 @@ export function linear(img, from, to, angleDeg) {
   for (let y = 0; y < img.height; y++) {
     for (let x = 0; x < img.width; x++) {
       const t = ((x - img.width / 2) * dx + (y - img.height / 2) * dy + half) / (2 * half);
-      blend(img, x, y, c1.map((v, k) => v + (c2[k] - v) * t), 1);
+      blend(
+        img,
+        x,
+        y,
+        c1.map((v, k) => v + (c2[k] - v) * t),
+        1,
+      );
     }
   }
 }
@@ -134,7 +140,10 @@ export function arcD(cx, cy, r, w, a0, a1) {
   };
 }
 
-export const union = (...fs) => (x, y) => Math.min(...fs.map((f) => f(x, y)));
+export const union =
+  (...fs) =>
+  (x, y) =>
+    Math.min(...fs.map((f) => f(x, y)));
 export const minus = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
 
 // --- sub-sampled shading, for pictures described point by point ---

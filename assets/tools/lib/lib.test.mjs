@@ -2,14 +2,29 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { crc32, inflateSync } from 'node:zlib';
-import { arcD, circleD, image, imagePng, minus, outlineD, polygonD, ringD, roundRectD, segmentD, shape, strokeD, supersample, union } from './draw.mjs';
+import {
+  arcD,
+  circleD,
+  image,
+  imagePng,
+  minus,
+  outlineD,
+  polygonD,
+  ringD,
+  roundRectD,
+  segmentD,
+  shape,
+  strokeD,
+  supersample,
+  union,
+} from './draw.mjs';
 import { encodePng } from './png.mjs';
 
 /** A small reader: chunks with their CRCs checked, then the rows unfiltered. */
 function decode(png) {
   assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   const chunks = [];
-  for (let o = 8; o < png.length; ) {
+  for (let o = 8; o < png.length;) {
     const len = png.readUInt32BE(o);
     const body = png.subarray(o + 4, o + 8 + len);
     assert.equal(png.readUInt32BE(o + 8 + len), crc32(body), 'chunk CRC');
@@ -65,11 +80,15 @@ function sample(width, height, channels) {
       const upLeft = y && !first ? data[(y - 1) * stride + i - channels] : 0;
       const band = ['sub', 'up', 'none', 'paeth', 'paeth', 'none', 'average', 'average', 'none'][y % 9];
       data[y * stride + i] =
-        band === 'sub' ? (i * 9) & 255
-        : band === 'up' ? up
-        : band === 'paeth' && !first ? paeth(left, up, upLeft)
-        : band === 'average' && !first ? (left + up) >> 1
-        : noise();
+        band === 'sub'
+          ? (i * 9) & 255
+          : band === 'up'
+            ? up
+            : band === 'paeth' && !first
+              ? paeth(left, up, upLeft)
+              : band === 'average' && !first
+                ? (left + up) >> 1
+                : noise();
     }
   }
   return data;
@@ -95,7 +114,10 @@ describe('encodePng', () => {
   it('refuses data that does not fit the size, unknown channel counts and filters', () => {
     assert.throws(() => encodePng({ width: 2, height: 2, data: new Uint8Array(15) }), /wants 16 bytes, got 15/);
     assert.throws(() => encodePng({ width: 1, height: 1, channels: 3, data: new Uint8Array(3) }), /3 channels/);
-    assert.throws(() => encodePng({ width: 1, height: 1, data: new Uint8Array(4) }, { filter: 'paeth' }), /unknown filter/);
+    assert.throws(
+      () => encodePng({ width: 1, height: 1, data: new Uint8Array(4) }, { filter: 'paeth' }),
+      /unknown filter/,
+    );
   });
 });
 
@@ -122,7 +144,18 @@ describe('drawing', () => {
       [roundRectD(0, 0, 10, 10, 2), [12, 5], 2],
       [segmentD(0, 0, 10, 0, 4), [5, 3], 1],
       [segmentD(0, 0, 10, 0, 4), [13, 4], 3],
-      [strokeD([[0, 0], [10, 0], [10, 10]], 2), [10, 5], -1],
+      [
+        strokeD(
+          [
+            [0, 0],
+            [10, 0],
+            [10, 10],
+          ],
+          2,
+        ),
+        [10, 5],
+        -1,
+      ],
       [square, [5, 5], -5],
       [square, [5, 12], 2],
       [union(circleD(0, 0, 1), circleD(10, 0, 1)), [10, 0], -1],
@@ -137,7 +170,8 @@ describe('drawing', () => {
       [arcD(0, 0, 10, 2, 330, 390), [10, 0], -1],
       [arcD(0, 0, 10, 2, -270, -180), [-10 * Math.SQRT1_2, 10 * Math.SQRT1_2], -1],
     ];
-    for (const [d, [x, y], want] of cases) assert.ok(Math.abs(d(x, y) - want) < 1e-9, `(${x}, ${y}): ${d(x, y)} != ${want}`);
+    for (const [d, [x, y], want] of cases)
+      assert.ok(Math.abs(d(x, y) - want) < 1e-9, `(${x}, ${y}): ${d(x, y)} != ${want}`);
   });
 
   it('shape stays inside its box and the picture', () => {

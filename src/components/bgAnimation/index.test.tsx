@@ -118,7 +118,8 @@ describe('start and duration', () => {
     show({ aniType: 1 });
     wait(400);
     const rec = contexts[0];
-    const veils = (): number => rec.calls.filter((c) => c.op === 'fillRect' && c.fillStyle === 'rgba(0,0,0,0.07)').length;
+    const veils = (): number =>
+      rec.calls.filter((c) => c.op === 'fillRect' && c.fillStyle === 'rgba(0,0,0,0.07)').length;
     wait(1000);
     expect(veils()).toBeGreaterThanOrEqual(59);
     expect(veils()).toBeLessThanOrEqual(63);

@@ -38,10 +38,7 @@ export default function BgAnimation({ aniType, aniZindex, aniOpactiy, aniDuratio
       stopEffect?.();
       stopEffect = null;
     };
-    const cancelRemoval =
-      duration === -1
-        ? () => {}
-        : scheduleRemoval(end, duration * 1000);
+    const cancelRemoval = duration === -1 ? () => {} : scheduleRemoval(end, duration * 1000);
     return () => {
       cancelRemoval();
       end();

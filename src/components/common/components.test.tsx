@@ -32,7 +32,13 @@ describe('Box', () => {
   it('renders one element with the record style over the caller style and passes handlers', () => {
     const onClick = vi.fn();
     const el = show(
-      <Box id="b" className="c" config={{ type: 1, bgColor: '#fff', showRadius: true, radius: 16 }} style={{ backgroundColor: 'red', padding: '1rem' }} onClick={onClick}>
+      <Box
+        id="b"
+        className="c"
+        config={{ type: 1, bgColor: '#fff', showRadius: true, radius: 16 }}
+        style={{ backgroundColor: 'red', padding: '1rem' }}
+        onClick={onClick}
+      >
         x
       </Box>,
     );
@@ -103,7 +109,8 @@ describe('Text', () => {
 });
 
 describe('Icon', () => {
-  const svg = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><script>alert(1)</script><circle r="4"/></svg>';
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><script>alert(1)</script><circle r="4"/></svg>';
 
   it('type 2 is a square of size design units holding the markup as an image', () => {
     const el = show(<Icon config={{ type: 2, size: 48, svgString: svg, iconSrc: 'http://h/i.png' }} />);
@@ -147,16 +154,31 @@ describe('ImgBox', () => {
 
 describe('Modal', () => {
   it('shows its child only while show is true', () => {
-    act(() => render(<Modal show={false}><p>child</p></Modal>, root));
+    act(() =>
+      render(
+        <Modal show={false}>
+          <p>child</p>
+        </Modal>,
+        root,
+      ),
+    );
     expect(root.innerHTML).toBe('');
-    const el = show(<Modal show><p>child</p></Modal>);
+    const el = show(
+      <Modal show>
+        <p>child</p>
+      </Modal>,
+    );
     expect(el.className).toBe('cm-modal');
     expect(el.querySelector('.cm-modal-mask')).not.toBeNull();
     expect(el.querySelector('.cm-modal-body p')?.textContent).toBe('child');
   });
 
   it('marks the bottom-sheet and closing variants', () => {
-    const el = show(<Modal show variant="bottom" closing><p>child</p></Modal>);
+    const el = show(
+      <Modal show variant="bottom" closing>
+        <p>child</p>
+      </Modal>,
+    );
     expect(el.className).toBe('cm-modal cm-modal--bottom cm-modal--closing');
   });
 });
@@ -164,10 +186,18 @@ describe('Modal', () => {
 describe('Popup', () => {
   it('is visible only while visible and closes on the overlay', () => {
     const onClose = vi.fn();
-    const el = show(<Popup visible={false} onClose={onClose}>body</Popup>);
+    const el = show(
+      <Popup visible={false} onClose={onClose}>
+        body
+      </Popup>,
+    );
     expect(el.className).toBe('cm-popup');
     expect(el.getAttribute('aria-hidden')).toBe('true');
-    const open = show(<Popup visible onClose={onClose}>body</Popup>);
+    const open = show(
+      <Popup visible onClose={onClose}>
+        body
+      </Popup>,
+    );
     expect(open.className).toBe('cm-popup cm-popup--visible');
     (open.querySelector('.cm-popup-mask') as HTMLElement).click();
     expect(onClose).toHaveBeenCalledOnce();

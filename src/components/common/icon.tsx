@@ -28,13 +28,21 @@ export function Icon({ config, src, className, style, onClick }: IconProps) {
   if (config && typeof config === 'object' && (config.type === 2 || config.type === 3)) {
     const svg = typeof config.svgString === 'string' ? config.svgString : '';
     return (
-      <div className={className} style={{ ...style, width: du(config.size), height: du(config.size) }} onClick={onClick}>
+      <div
+        className={className}
+        style={{ ...style, width: du(config.size), height: du(config.size) }}
+        onClick={onClick}
+      >
         {svg ? <img src={svgDataUrl(svg)} alt="" style={{ display: 'block', width: '100%', height: '100%' }} /> : null}
       </div>
     );
   }
   const record = config && typeof config === 'object' ? config : null;
-  const address = (typeof config === 'string' && config) || (record && typeof record.iconSrc === 'string' && record.iconSrc) || src || undefined;
+  const address =
+    (typeof config === 'string' && config) ||
+    (record && typeof record.iconSrc === 'string' && record.iconSrc) ||
+    src ||
+    undefined;
   const sized: Style = { ...style };
   const w = px(record?.width);
   const h = px(record?.height);

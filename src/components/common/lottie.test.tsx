@@ -43,7 +43,11 @@ let root: HTMLDivElement;
 
 beforeEach(() => {
   vi.clearAllMocks();
-  files = { 'http://h/a.json': JSON.stringify(ANIM), 'http://h/b.json': JSON.stringify(ANIM), 'a.json': JSON.stringify(ANIM) };
+  files = {
+    'http://h/a.json': JSON.stringify(ANIM),
+    'http://h/b.json': JSON.stringify(ANIM),
+    'a.json': JSON.stringify(ANIM),
+  };
   vi.stubGlobal('XMLHttpRequest', FakeXhr);
   root = document.createElement('div');
   document.body.appendChild(root);
@@ -64,7 +68,13 @@ describe('Lottie', () => {
     await settle();
     expect(loadAnimation).toHaveBeenCalledOnce();
     expect(loadAnimation).toHaveBeenCalledWith(
-      expect.objectContaining({ animationData: ANIM, renderer: 'svg', loop: true, autoplay: true, container: root.firstElementChild }),
+      expect.objectContaining({
+        animationData: ANIM,
+        renderer: 'svg',
+        loop: true,
+        autoplay: true,
+        container: root.firstElementChild,
+      }),
     );
     act(() => render(<Lottie path="http://h/b.json" className="l" speed={2} />, root));
     await settle();
@@ -142,6 +152,11 @@ describe('anchorAssets', () => {
       ],
     };
     anchorAssets(data, 'http://h/anim/x.json');
-    expect(data.assets.map((a) => (a as { u?: string }).u)).toEqual(['http://h/anim/images/', 'http://h/anim/', undefined, undefined]);
+    expect(data.assets.map((a) => (a as { u?: string }).u)).toEqual([
+      'http://h/anim/images/',
+      'http://h/anim/',
+      undefined,
+      undefined,
+    ]);
   });
 });

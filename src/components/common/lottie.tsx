@@ -101,7 +101,10 @@ export function Lottie(props: LottieProps) {
   useEffect(() => {
     let removed = false;
     const { path, renderer = 'svg', loop = true, autoplay = true } = first.current;
-    Promise.all([import(/* webpackChunkName: "lottie" */ 'lottie-web/build/player/lottie_light'), loadAnimationData(path)])
+    Promise.all([
+      import(/* webpackChunkName: "lottie" */ 'lottie-web/build/player/lottie_light'),
+      loadAnimationData(path),
+    ])
       .then(([mod, data]) => {
         const container = boxRef.current;
         if (removed || !container || !data) return;

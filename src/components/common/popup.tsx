@@ -17,7 +17,11 @@ export interface PopupProps {
 export function Popup({ visible, onClose, children, className, style, zIndex }: PopupProps) {
   const rootCls = visible ? 'cm-popup cm-popup--visible' : 'cm-popup';
   return (
-    <div className={rootCls} style={zIndex === undefined ? undefined : { zIndex }} aria-hidden={visible ? undefined : 'true'}>
+    <div
+      className={rootCls}
+      style={zIndex === undefined ? undefined : { zIndex }}
+      aria-hidden={visible ? undefined : 'true'}
+    >
       <div className="cm-popup-mask" onClick={onClose} />
       <div className={className ? `cm-popup-body ${className}` : 'cm-popup-body'} style={style}>
         {children}

@@ -14,8 +14,14 @@ import {
 describe('gradientRule', () => {
   it.each([
     [{ gradient1Color: '#FF6976', gradient2Color: '#FFB1A2' }, 'linear-gradient(90deg, #FF6976 0%, #FFB1A2 100%)'],
-    [{ gradient1Color: '#a', gradient2Color: '#b', rate1: '0.02', rate2: '0.99' }, 'linear-gradient(90deg, #a 2%, #b 99%)'],
-    [{ gradient1Color: '#a', gradient2Color: '#b', angle: '180', rate1: 0.07 }, 'linear-gradient(180deg, #a 7%, #b 100%)'],
+    [
+      { gradient1Color: '#a', gradient2Color: '#b', rate1: '0.02', rate2: '0.99' },
+      'linear-gradient(90deg, #a 2%, #b 99%)',
+    ],
+    [
+      { gradient1Color: '#a', gradient2Color: '#b', angle: '180', rate1: 0.07 },
+      'linear-gradient(180deg, #a 7%, #b 100%)',
+    ],
     [{}, 'linear-gradient(90deg, transparent 0%, transparent 100%)'],
   ])('%j', (rec, expected) => {
     expect(gradientRule(rec)).toBe(expected);
@@ -33,7 +39,11 @@ describe('frameRules', () => {
       { borderWidth: '0.2rem', borderStyle: 'solid', borderColor: '#FFF' },
     ],
     ['border without switch', { borderWidth: 2, borderColor: '#FFF' }, {}],
-    ['shadow', { showShadowBlur: true, shadowBlur: 6, shadowColor: 'rgba(0,0,0,0.2)' }, { boxShadow: '0 2px 6px 0 rgba(0,0,0,0.2)' }],
+    [
+      'shadow',
+      { showShadowBlur: true, shadowBlur: 6, shadowColor: 'rgba(0,0,0,0.2)' },
+      { boxShadow: '0 2px 6px 0 rgba(0,0,0,0.2)' },
+    ],
     ['shadow without switch', { shadowBlur: 6, shadowColor: '#000' }, {}],
   ])('%s', (_name, rec, expected) => {
     expect(frameRules(rec)).toEqual(expected);
@@ -44,7 +54,11 @@ describe('boxStyle', () => {
   it.each([
     ['type 1', { type: 1, bgColor: '#fff' }, { backgroundColor: '#fff', backgroundImage: 'none' }],
     ['type "1" reads as 1', { type: '1', bgColor: '#fff' }, { backgroundColor: '#fff', backgroundImage: 'none' }],
-    ['type 2', { type: 2, gradient1Color: '#a', gradient2Color: '#b' }, { backgroundImage: 'linear-gradient(90deg, #a 0%, #b 100%)' }],
+    [
+      'type 2',
+      { type: 2, gradient1Color: '#a', gradient2Color: '#b' },
+      { backgroundImage: 'linear-gradient(90deg, #a 0%, #b 100%)' },
+    ],
     ['type 3', { type: 3, bgImage: 'http://h/p.png' }, { backgroundImage: 'url("http://h/p.png")' }],
     [
       'type 4: picture over gradient',
@@ -121,7 +135,11 @@ describe('buttonStyle', () => {
   it.each([
     ['bgOpacity text dims the whole button', { bgOpacity: '0.5' }, { backgroundImage: clear, opacity: 0.5 }],
     ['label opacity leaves the button opaque', { opacity: 0.5 }, { backgroundImage: clear }],
-    ['width 0 gives no width', { showWH: true, width: 0, height: 30 }, { width: '0rem', height: '3rem', backgroundImage: clear }],
+    [
+      'width 0 gives no width',
+      { showWH: true, width: 0, height: 30 },
+      { width: '0rem', height: '3rem', backgroundImage: clear },
+    ],
     ['type 1', { type: '1', bgColor: '#f00', color: '#fff' }, { backgroundColor: '#f00', color: '#fff' }],
     [
       'type 3 stretches its picture',

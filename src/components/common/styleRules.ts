@@ -116,7 +116,11 @@ export function buttonStyle(config: ButtonConfig | undefined | null, callerStyle
   } else if (type === 2) {
     s.backgroundImage = gradientRule(c);
   } else if (type === 3 && hasText(c.bgImage)) {
-    Object.assign(s, { backgroundImage: cssUrl(c.bgImage), backgroundSize: '100% 100%', backgroundRepeat: 'no-repeat' });
+    Object.assign(s, {
+      backgroundImage: cssUrl(c.bgImage),
+      backgroundSize: '100% 100%',
+      backgroundRepeat: 'no-repeat',
+    });
   }
   if (hasText(c.color)) s.color = c.color;
   if (Number.isFinite(toNum(c.bgOpacity))) s.opacity = toNum(c.bgOpacity);

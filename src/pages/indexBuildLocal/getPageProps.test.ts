@@ -54,12 +54,13 @@ describe('page properties from the configuration service', () => {
   });
 
   it('rewrites relative asset paths in both texts, leaving paths behind a "cn" host alone', async () => {
-    answerWith(
-      { pageBg: { type: 3, bgImage: '/pixvault/modules/module16_background.png' } },
-      [{ name: 'module2', a: '/brisktray/web_static_assets/x.png', b: 'https://other.cn/pixvault/y.png' }],
-    );
+    answerWith({ pageBg: { type: 3, bgImage: '/pixvault/modules/module16_background.png' } }, [
+      { name: 'module2', a: '/brisktray/web_static_assets/x.png', b: 'https://other.cn/pixvault/y.png' },
+    ]);
     const props = await getPageProps({ infoId: ID });
-    expect(readPageInfo(props.pageInfo).pageBg?.bgImage).toBe('https://img.example.cn/pixvault/modules/module16_background.png');
+    expect(readPageInfo(props.pageInfo).pageBg?.bgImage).toBe(
+      'https://img.example.cn/pixvault/modules/module16_background.png',
+    );
     expect(props.configs[0]).toMatchObject({
       a: 'https://static.example.cn/web_static_assets/x.png',
       b: 'https://other.cn/pixvault/y.png',
@@ -127,7 +128,10 @@ describe('page properties from the request parameters', () => {
   });
 
   it('reads the ad position from the identity header, or null without one', async () => {
-    const withHead = await getPageProps({}, { authorization: JSON.stringify({ prdId: '150257', activityChannel: '1' }) });
+    const withHead = await getPageProps(
+      {},
+      { authorization: JSON.stringify({ prdId: '150257', activityChannel: '1' }) },
+    );
     expect(withHead.position).toBe(70039);
     expect((await getPageProps({})).position).toBeNull();
   });

@@ -259,7 +259,10 @@ describe('badge', () => {
 
   it('the product header overlays the ad header for prdId and activityChannel', async () => {
     const { startHostFeatures } = await load();
-    identity({ prdId: '150406', activityChannel: '63', phoneid: '0123456789abcdefghij' }, { prdId: 999, activityChannel: 94 });
+    identity(
+      { prdId: '150406', activityChannel: '63', phoneid: '0123456789abcdefghij' },
+      { prdId: 999, activityChannel: 94 },
+    );
     const h = hooks();
     startHostFeatures(h);
     expect(h.wantDeviceId).toHaveBeenCalledTimes(1);

@@ -79,7 +79,10 @@ export function startAdSlotLoader(position: string, elementId: string, hide: () 
       width: AD_WIDTH,
       successTimeOutCallback: () => ad.showAd(position, elementId),
       adListener: (report: AdViewStatus) => {
-        if (looseEq(report.status, AdViewStatusCode.AdViewHideSuccess) || looseEq(report.status, AdViewStatusCode.AdViewLoadFail)) {
+        if (
+          looseEq(report.status, AdViewStatusCode.AdViewHideSuccess) ||
+          looseEq(report.status, AdViewStatusCode.AdViewLoadFail)
+        ) {
           hide();
         }
       },

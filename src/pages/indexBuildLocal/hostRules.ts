@@ -24,7 +24,11 @@ const BOUND_CHANNELS = [62, 63];
 export function deviceIdWanted(prdId: unknown, activityChannel: unknown): boolean {
   const p = toNum(prdId);
   const c = toNum(activityChannel);
-  return BADGE_PRODUCTS.includes(p) || BADGE_CHANNELS.includes(c) || (CHANNEL_BOUND_PRODUCTS.includes(p) && BOUND_CHANNELS.includes(c));
+  return (
+    BADGE_PRODUCTS.includes(p) ||
+    BADGE_CHANNELS.includes(c) ||
+    (CHANNEL_BOUND_PRODUCTS.includes(p) && BOUND_CHANNELS.includes(c))
+  );
 }
 
 /** The badge text: a short id whole, a longer one by its last eight characters. */

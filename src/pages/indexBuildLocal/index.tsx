@@ -117,7 +117,11 @@ export default function IndexBuildLocal(props: PageProps) {
         />
       )}
       {pageInfo.showBack === true && <BackButton pageInfo={pageInfo} />}
-      <div id="parentBox" ref={content} className={debugScroll ? 'page-content page-content-debug hide-scroll-bar' : 'page-content'}>
+      <div
+        id="parentBox"
+        ref={content}
+        className={debugScroll ? 'page-content page-content-debug hide-scroll-bar' : 'page-content'}
+      >
         {modules.map((m) => (
           <ModuleSlot key={m.key} name={m.name} entry={m.entry} />
         ))}

@@ -34,7 +34,11 @@ describe('insert', () => {
     LocalStorageDB.insertData('notes', [{ t: 'a' }, { t: 'b' }, { t: 'c', id: 7 }], cb);
     const base = Math.floor(Date.now() / 1000) * 1000;
     expect(base % 1000).toBe(0);
-    expect(stored()).toEqual([{ id: base, t: 'a' }, { id: base + 1, t: 'b' }, { id: 7, t: 'c' }]);
+    expect(stored()).toEqual([
+      { id: base, t: 'a' },
+      { id: base + 1, t: 'b' },
+      { id: 7, t: 'c' },
+    ]);
     expect(cb).toHaveBeenCalledWith({ code: 0, data: [], msg: '新增成功' });
     LocalStorageDB.insertData('notes', { t: 'd' });
     expect(stored()[3]).toEqual({ id: base, t: 'd' });
@@ -74,10 +78,16 @@ describe('insert', () => {
 
 describe('update and delete', () => {
   it('merges into the record with the same id, a numeric text matching', () => {
-    put([{ id: 5, a: 1, b: 1 }, { id: 6, a: 1 }]);
+    put([
+      { id: 5, a: 1, b: 1 },
+      { id: 6, a: 1 },
+    ]);
     const cb = result<TableRecord[]>();
     LocalStorageDB.updateData('notes', { id: '5', b: 2 }, cb);
-    expect(stored()).toEqual([{ id: '5', a: 1, b: 2 }, { id: 6, a: 1 }]);
+    expect(stored()).toEqual([
+      { id: '5', a: 1, b: 2 },
+      { id: 6, a: 1 },
+    ]);
     expect(cb.mock.calls[0][0]).toMatchObject({ code: 0, msg: '修改成功' });
   });
 
@@ -124,7 +134,11 @@ describe('sorted reads', () => {
     [false, [1, 2, 3]],
     [true, [3, 2, 1]],
   ])('3, 1, 2 sorted with desc %s', (desc, order) => {
-    put([{ id: 1, v: 3 }, { id: 2, v: 1 }, { id: 3, v: 2 }]);
+    put([
+      { id: 1, v: 3 },
+      { id: 2, v: 1 },
+      { id: 3, v: 2 },
+    ]);
     expect(LocalStorageDB.queryDataOrderBy('notes', 'v', desc).map((r) => r.v)).toEqual(order);
     // the sorted order is not written back
     expect(stored().map((r) => r.v)).toEqual([3, 1, 2]);
@@ -212,7 +226,11 @@ describe('host storage', () => {
 
   it('update, delete and delete table read record answers of updateStorage and removeStorage', () => {
     localStorage.setItem('useClientStorage', '1');
-    const sent = host({ getStorage: '{"data":"[{\\"id\\":5}]"}', updateStorage: { code: 0 }, removeStorage: { code: 2 } });
+    const sent = host({
+      getStorage: '{"data":"[{\\"id\\":5}]"}',
+      updateStorage: { code: 0 },
+      removeStorage: { code: 2 },
+    });
     const upd = result<TableRecord[]>();
     LocalStorageDB.updateData('notes', { id: 5, a: 1 }, upd);
     expect(upd).toHaveBeenCalledWith({ code: 0, data: [{ id: 5, a: 1 }], msg: '修改成功' });
@@ -222,7 +240,13 @@ describe('host storage', () => {
     const drop = result<boolean>();
     LocalStorageDB.deleteDb('notes', drop);
     expect(drop).toHaveBeenCalledWith({ code: -1, data: false, msg: '删除失败' });
-    expect(sent.map((s) => s.method)).toEqual(['getStorage', 'updateStorage', 'getStorage', 'updateStorage', 'removeStorage']);
+    expect(sent.map((s) => s.method)).toEqual([
+      'getStorage',
+      'updateStorage',
+      'getStorage',
+      'updateStorage',
+      'removeStorage',
+    ]);
     expect(sent[4].args).toMatchObject({ key: KEY, data: '' });
   });
 });

@@ -60,7 +60,10 @@ function readTable(name: string): Table | null {
     let list: unknown;
     if (useHost()) {
       // A callback that ignores its answer goes along; the table is the direct result.
-      const answer = parseJson(Bridge.callHost('getStorage', { key, data: '' }, () => {}), '{}') as { data?: unknown } | null;
+      const answer = parseJson(
+        Bridge.callHost('getStorage', { key, data: '' }, () => {}),
+        '{}',
+      ) as { data?: unknown } | null;
       list = parseJson(answer?.data, '[]');
     } else {
       const s = local();
@@ -86,7 +89,12 @@ function hostOk(answer: unknown): boolean {
 }
 
 /** Writes the whole table; `done` hears whether it was kept. */
-function writeTable(name: string, table: Table, hostMethod: 'setStorage' | 'updateStorage', done: (ok: boolean) => void): void {
+function writeTable(
+  name: string,
+  table: Table,
+  hostMethod: 'setStorage' | 'updateStorage',
+  done: (ok: boolean) => void,
+): void {
   const key = keyOf(name);
   const text = JSON.stringify(table);
   if (useHost()) {
@@ -177,7 +185,9 @@ export class LocalStorageDB {
     }
     const table = readTable(name);
     if (!table) return report(callback, { code: -1, data: [], msg: '删除失败' });
-    const kept = Array.isArray(ids) ? table.filter((r) => !ids.includes(r?.id)) : table.filter((r) => !sameId(r?.id, ids));
+    const kept = Array.isArray(ids)
+      ? table.filter((r) => !ids.includes(r?.id))
+      : table.filter((r) => !sameId(r?.id, ids));
     writeTable(name, kept, 'updateStorage', (ok) =>
       report(callback, ok ? { code: 0, data: kept, msg: '删除成功' } : { code: -1, data: kept, msg: '删除失败' }),
     );

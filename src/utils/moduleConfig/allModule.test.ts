@@ -20,8 +20,12 @@ describe('module catalogue', () => {
   });
 
   it('writes the stored field kinds exactly, Box with a capital B', () => {
-    const json = JSON.parse(catalogueJson()) as { modules: { config: { type: string; listConfig?: { type: string }[] }[] }[] };
-    const kinds = json.modules.flatMap((m) => m.config.flatMap((f) => [f.type, ...(f.listConfig ?? []).map((l) => l.type)]));
+    const json = JSON.parse(catalogueJson()) as {
+      modules: { config: { type: string; listConfig?: { type: string }[] }[] }[];
+    };
+    const kinds = json.modules.flatMap((m) =>
+      m.config.flatMap((f) => [f.type, ...(f.listConfig ?? []).map((l) => l.type)]),
+    );
     for (const k of kinds) expect(STORED_TEXTS.has(k)).toBe(true);
     expect(kinds).toContain('Box');
     expect(kinds).not.toContain('box');

@@ -8,11 +8,28 @@ const catalogue: ModuleDescriptor[] = [
     desc: '卡片/通用/演示',
     photo: '/web_static_assets/x.png',
     config: [
-      { key: 'style', desc: '样式', type: ConfigType.StyleSel, styleSelect: true, opt: [{ value: 1, name: '样式1' }, { value: 2, name: '样式2' }] },
+      {
+        key: 'style',
+        desc: '样式',
+        type: ConfigType.StyleSel,
+        styleSelect: true,
+        opt: [
+          { value: 1, name: '样式1' },
+          { value: 2, name: '样式2' },
+        ],
+      },
       { key: 'bg', desc: '背景', type: ConfigType.Box },
       { key: 'speed', desc: '速度', type: ConfigType.Num },
       { key: 'color', desc: '颜色', type: ConfigType.Col },
-      { key: 'mode', desc: '方式', type: ConfigType.Sel, opt: [{ value: 'a', name: 'A' }, { value: 'b', name: 'B' }] },
+      {
+        key: 'mode',
+        desc: '方式',
+        type: ConfigType.Sel,
+        opt: [
+          { value: 'a', name: 'A' },
+          { value: 'b', name: 'B' },
+        ],
+      },
       { key: 'onlyStyle2', desc: '样式2专用', type: ConfigType.Num, show: { key: 'style', value: [2] } },
       {
         key: 'items',
@@ -28,35 +45,73 @@ const catalogue: ModuleDescriptor[] = [
   },
 ];
 
-const doc = (entry: Record<string, unknown>, pageInfo: unknown = {}) => ({ pageInfo, configs: [{ name: 'demo', ...entry }] });
+const doc = (entry: Record<string, unknown>, pageInfo: unknown = {}) => ({
+  pageInfo,
+  configs: [{ name: 'demo', ...entry }],
+});
 
 describe('page-document checker', () => {
   it.each([
-    ['a Box field that is not a record', doc({ bg: 'red' }), 'configs[0] demo bg: expected a Box style record, got "red"'],
-    ['a number field holding non-numeric text', doc({ speed: 'fast' }), 'configs[0] demo speed: expected a number, got "fast"'],
-    ['a colour that is not a colour text', doc({ color: 'url(x)' }), 'configs[0] demo color: expected a colour text such as "#fff" or "rgba(0,0,0,1)", got "url(x)"'],
+    [
+      'a Box field that is not a record',
+      doc({ bg: 'red' }),
+      'configs[0] demo bg: expected a Box style record, got "red"',
+    ],
+    [
+      'a number field holding non-numeric text',
+      doc({ speed: 'fast' }),
+      'configs[0] demo speed: expected a number, got "fast"',
+    ],
+    [
+      'a colour that is not a colour text',
+      doc({ color: 'url(x)' }),
+      'configs[0] demo color: expected a colour text such as "#fff" or "rgba(0,0,0,1)", got "url(x)"',
+    ],
     ['a sel value outside its options', doc({ mode: 'c' }), 'configs[0] demo mode: expected one of "a", "b", got "c"'],
     ['a style outside its options', doc({ style: 3 }), 'configs[0] demo style: expected one of 1, 2, got 3'],
-    ['a list element missing a field', doc({ items: [{ title: {}, isImg: true }] }), 'configs[0] demo items[0].img: expected the field img (图), got missing'],
-    ['a list element that is not a record', doc({ items: ['x'] }), 'configs[0] demo items[0]: expected a record, got "x"'],
+    [
+      'a list element missing a field',
+      doc({ items: [{ title: {}, isImg: true }] }),
+      'configs[0] demo items[0].img: expected the field img (图), got missing',
+    ],
+    [
+      'a list element that is not a record',
+      doc({ items: ['x'] }),
+      'configs[0] demo items[0]: expected a record, got "x"',
+    ],
     ['a list that is not a list', doc({ items: {} }), 'configs[0] demo items: expected a list, got {}'],
-    ['an unknown aniType', doc({}, { aniType: 12 }), 'pageInfo.aniType: expected a background animation kind from 1 to 11, got 12'],
+    [
+      'an unknown aniType',
+      doc({}, { aniType: 12 }),
+      'pageInfo.aniType: expected a background animation kind from 1 to 11, got 12',
+    ],
     ['a pageInfo that is a text', { pageInfo: '{}', configs: [] }, 'pageInfo: expected a record, got "{}"'],
     ['configs that is not a list', { pageInfo: {}, configs: {} }, 'configs: expected a list of module entries, got {}'],
-    ['an entry without a name', { configs: [{ desc: 'x' }] }, 'configs[0]: expected a name: an entry without one shows nothing, got undefined'],
-    ['an unknown module name', { configs: [{ name: 'module99' }] }, 'configs[0] module99: expected a module name: one of demo, got "module99"'],
+    [
+      'an entry without a name',
+      { configs: [{ desc: 'x' }] },
+      'configs[0]: expected a name: an entry without one shows nothing, got undefined',
+    ],
+    [
+      'an unknown module name',
+      { configs: [{ name: 'module99' }] },
+      'configs[0] module99: expected a module name: one of demo, got "module99"',
+    ],
   ])('%s', (_name, document, line) => {
     expect(checkPageDocument(document, catalogue).map(formatProblem)).toEqual([line]);
   });
 
   it('accepts loose numbers, colour forms, options given as text and fields whose condition is off', () => {
-    const ok = doc({
-      style: '1',
-      speed: '2500',
-      color: 'rgba(40,199,183,1)',
-      onlyStyle2: 'not checked while style is 1',
-      items: [{ title: { text: 'a' }, isImg: false }],
-    }, { aniType: '3', pageBg: {} });
+    const ok = doc(
+      {
+        style: '1',
+        speed: '2500',
+        color: 'rgba(40,199,183,1)',
+        onlyStyle2: 'not checked while style is 1',
+        items: [{ title: { text: 'a' }, isImg: false }],
+      },
+      { aniType: '3', pageBg: {} },
+    );
     expect(checkPageDocument(ok, catalogue)).toEqual([]);
   });
 

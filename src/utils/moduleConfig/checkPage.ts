@@ -16,7 +16,8 @@ export interface Problem {
 type Rec = Record<string, unknown>;
 
 const isNumeric = (v: unknown) =>
-  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
+  (typeof v === 'number' && Number.isFinite(v)) ||
+  (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
 
 const COLOUR =
   /^(#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|(rgba?|hsla?)\(\s*[-\d.%]+\s*(,\s*[-\d.%]+\s*){2,3}\)|[a-z]+)$/i;
@@ -56,11 +57,15 @@ export function kindProblem(field: FieldDescriptor, v: unknown): string | null {
     case ConfigType.Num:
       return v === '' || isNumeric(v) ? null : 'a number';
     case ConfigType.Col:
-      return v === '' || (typeof v === 'string' && COLOUR.test(v.trim())) ? null : 'a colour text such as "#fff" or "rgba(0,0,0,1)"';
+      return v === '' || (typeof v === 'string' && COLOUR.test(v.trim()))
+        ? null
+        : 'a colour text such as "#fff" or "rgba(0,0,0,1)"';
     case ConfigType.Sel:
     case ConfigType.StyleSel: {
       const values = (field.opt ?? []).map((o) => o.value);
-      return values.some((o) => String(o) === String(v)) ? null : `one of ${values.map((o) => JSON.stringify(o)).join(', ')}`;
+      return values.some((o) => String(o) === String(v))
+        ? null
+        : `one of ${values.map((o) => JSON.stringify(o)).join(', ')}`;
     }
     case ConfigType.Switch:
       return typeof v === 'boolean' ? null : 'true or false';
@@ -76,7 +81,14 @@ export function kindProblem(field: FieldDescriptor, v: unknown): string | null {
   }
 }
 
-function checkFields(fields: FieldDescriptor[], scope: Rec, entry: Rec, where: string, out: Problem[], inList: boolean) {
+function checkFields(
+  fields: FieldDescriptor[],
+  scope: Rec,
+  entry: Rec,
+  where: string,
+  out: Problem[],
+  inList: boolean,
+) {
   for (const field of fields) {
     if (!fieldApplies(field, scope, entry)) continue;
     const path = `${where}${where.endsWith(' ') ? '' : '.'}${field.key}`;
@@ -115,11 +127,18 @@ export function checkPageDocument(doc: unknown, catalogue: ModuleDescriptor[], i
     out.push({ where: 'pageInfo', expected: 'a record', got: show(pageInfo) });
   } else if (isRecord(pageInfo)) {
     const ani = pageInfo.aniType;
-    if (ani !== undefined && ani !== '' && !(isNumeric(ani) && Number.isInteger(Number(ani)) && Number(ani) >= 1 && Number(ani) <= 11)) {
+    if (
+      ani !== undefined &&
+      ani !== '' &&
+      !(isNumeric(ani) && Number.isInteger(Number(ani)) && Number(ani) >= 1 && Number(ani) <= 11)
+    ) {
       out.push({ where: 'pageInfo.aniType', expected: 'a background animation kind from 1 to 11', got: show(ani) });
     }
     for (const key of ['pageBg', 'backIcon'] as const) {
-      if (pageInfo[key] !== undefined && !(isRecord(pageInfo[key]) || (key === 'backIcon' && typeof pageInfo[key] === 'string'))) {
+      if (
+        pageInfo[key] !== undefined &&
+        !(isRecord(pageInfo[key]) || (key === 'backIcon' && typeof pageInfo[key] === 'string'))
+      ) {
         out.push({ where: `pageInfo.${key}`, expected: 'a style record', got: show(pageInfo[key]) });
       }
     }
@@ -142,7 +161,11 @@ export function checkPageDocument(doc: unknown, catalogue: ModuleDescriptor[], i
     }
     const descriptor = byName.get(name);
     if (!descriptor) {
-      out.push({ where: `${at} ${name}`, expected: `a module name: one of ${[...byName.keys()].join(', ')}`, got: show(name) });
+      out.push({
+        where: `${at} ${name}`,
+        expected: `a module name: one of ${[...byName.keys()].join(', ')}`,
+        got: show(name),
+      });
       return;
     }
     checkFields(descriptor.config, entry, entry, `${at} ${name} `, out, false);

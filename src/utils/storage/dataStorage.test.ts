@@ -44,7 +44,8 @@ describe('DataStorage defaults', () => {
 });
 
 describe('DataStorage exercise maps', () => {
-  const store = (key: string, data: unknown) => window.localStorage.setItem(key, JSON.stringify({ operateTime: 1, data }));
+  const store = (key: string, data: unknown) =>
+    window.localStorage.setItem(key, JSON.stringify({ operateTime: 1, data }));
 
   it('reads only the members that hold a state or a count, so a rewrite cannot carry the rest on', () => {
     store('ExerciseStatus', { 1: 'finished', 2: 5, 3: 'weird', 4: 'inProgress', countDay: 'x' });
@@ -55,7 +56,11 @@ describe('DataStorage exercise maps', () => {
     expect(console.warn).toHaveBeenCalledWith('record ExerciseTimes: member 3 holds "many"; left out');
   });
 
-  it.each([['a text', 'text'], ['a list', [1, 2]], ['a number', 7]])('hands a stored %s on as it is, for the card to start afresh', (_n, data) => {
+  it.each([
+    ['a text', 'text'],
+    ['a list', [1, 2]],
+    ['a number', 7],
+  ])('hands a stored %s on as it is, for the card to start afresh', (_n, data) => {
     store('ExerciseStatus', data);
     expect(DataStorage.getExerciseStatus()).toEqual(data);
   });
@@ -115,7 +120,10 @@ describe('DataStorage stars', () => {
 describe('DataStorage sign-in', () => {
   it('first sign-in ever gives one day in total and in a row', () => {
     expect(signOn(day(2023, 6, 15))).toEqual([{ countDay: 1, continuouDay: 1, time: '20230615' }]);
-    expect(envelope('singInStarDay')).toEqual({ operateTime: Date.now(), data: { countDay: 1, continuouDay: 1, time: '20230615' } });
+    expect(envelope('singInStarDay')).toEqual({
+      operateTime: Date.now(),
+      data: { countDay: 1, continuouDay: 1, time: '20230615' },
+    });
   });
 
   it.each([

@@ -114,7 +114,9 @@ export class DataStorage {
 
   /** The state map; members that hold no state are left out, so a rewrite cannot carry them on. */
   static getExerciseStatus(): ExerciseStatusMap | undefined {
-    return readMap(KEYS.exerciseStatus, (v) => (typeof v === 'string' && STATES.includes(v as ExerciseState) ? (v as ExerciseState) : undefined));
+    return readMap(KEYS.exerciseStatus, (v) =>
+      typeof v === 'string' && STATES.includes(v as ExerciseState) ? (v as ExerciseState) : undefined,
+    );
   }
 
   static setExerciseStatus(status: ExerciseStatusMap): boolean {

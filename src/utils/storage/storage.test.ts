@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Storage } from './storage';
 
-const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms).getTime();
+const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
+  new Date(y, mo - 1, d, h, mi, s, ms).getTime();
 const raw = (key: string) => window.localStorage.getItem(key);
 const envelope = (key: string) => JSON.parse(raw(key) ?? 'null');
 
@@ -68,7 +69,9 @@ describe('Storage expiry forms', () => {
 describe('Storage read and write', () => {
   it('writes the envelope members in order, dropping values without a JSON form', () => {
     Storage.set('a', { x: 1 }, { expires: '1h', resetData: [1] });
-    expect(raw('a')).toBe(`{"operateTime":${Date.now()},"expires":${Date.now() + 3600000},"data":{"x":1},"resetData":[1]}`);
+    expect(raw('a')).toBe(
+      `{"operateTime":${Date.now()},"expires":${Date.now() + 3600000},"data":{"x":1},"resetData":[1]}`,
+    );
     Storage.set('b', undefined);
     expect(raw('b')).toBe(`{"operateTime":${Date.now()}}`);
     expect(Storage.get('b')).toBeUndefined();

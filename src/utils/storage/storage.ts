@@ -89,7 +89,13 @@ export class Storage {
         d.setHours(23, 59, 59, 0);
         at = d.getTime();
       } else if (/^\w+$/.test(expires) && lead > 0) {
-        const unit = expires.includes('h') ? HOUR : expires.includes('m') ? MINUTE : expires.includes('s') ? SECOND : DAY;
+        const unit = expires.includes('h')
+          ? HOUR
+          : expires.includes('m')
+            ? MINUTE
+            : expires.includes('s')
+              ? SECOND
+              : DAY;
         at = now + lead * unit;
       } else {
         at = dateFromFields(expires);

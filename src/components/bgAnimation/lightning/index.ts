@@ -37,7 +37,15 @@ export class Lightning implements Effect {
 
   private addBolt(x: number, y: number, canBranch: boolean): void {
     if (this.boltCount === this.bolts.length) {
-      this.bolts.push({ hRange: 0, vRange: 0, path: new Float64Array(MAX_POINTS * 2), points: 0, limit: 0, canBranch, fired: false });
+      this.bolts.push({
+        hRange: 0,
+        vRange: 0,
+        path: new Float64Array(MAX_POINTS * 2),
+        points: 0,
+        limit: 0,
+        canBranch,
+        fired: false,
+      });
     }
     const b = this.bolts[this.boltCount++];
     b.hRange = rand(5, 30);

@@ -83,8 +83,12 @@ describe('header35 configuration', () => {
     expect(button().textContent).toBe('一键清理');
     expect(button().style.color).toBe('rgb(0, 144, 255)');
     expect(root.querySelector<HTMLElement>('.header35-bg')!.style.backgroundImage).toContain('rgb(76, 43, 255)');
-    expect(root.querySelector<HTMLImageElement>('.header35-setting img')!.src).toMatch(/\/pixvault\/module\/setting\.png$/);
-    expect(root.querySelector<HTMLImageElement>('img[alt="底部白光"]')!.src).toMatch(/\/pixvault\/module\/bottom_light\.png$/);
+    expect(root.querySelector<HTMLImageElement>('.header35-setting img')!.src).toMatch(
+      /\/pixvault\/module\/setting\.png$/,
+    );
+    expect(root.querySelector<HTMLImageElement>('img[alt="底部白光"]')!.src).toMatch(
+      /\/pixvault\/module\/bottom_light\.png$/,
+    );
     expect(methods()).toEqual(['permissionDenied']);
   });
 
@@ -266,7 +270,11 @@ describe('header35 outcome', () => {
     tap(button());
     await act(async () => new Promise((r) => setTimeout(r, 250)));
     await settle();
-    expect(loadAnimation.mock.calls.map(([o]) => o.animationData.nm)).toEqual(['http://h/scan.json', 'http://h/done.json', 'http://h/scan.json']);
+    expect(loadAnimation.mock.calls.map(([o]) => o.animationData.nm)).toEqual([
+      'http://h/scan.json',
+      'http://h/done.json',
+      'http://h/scan.json',
+    ]);
     expect(anim.destroy).toHaveBeenCalledTimes(2);
     vi.unstubAllGlobals();
   });
@@ -286,14 +294,20 @@ describe('header35 settings icon', () => {
     tap(settingIcon());
     expect(calls.at(-1)).toEqual({
       method: 'launchSceneSdkPage',
-      args: { type: 'ownerJumpProtocol', param: { type: 'settingPage', param: { htmlUrl: 'https://example.test/settings?a=1' } } },
+      args: {
+        type: 'ownerJumpProtocol',
+        param: { type: 'settingPage', param: { htmlUrl: 'https://example.test/settings?a=1' } },
+      },
     });
   });
 
-  it.each(['javascript:alert(1)', '', 'intent://settings'])('refuses the settings address %j with a warning', (link) => {
-    mount({ settingFunc: 1, settingLink: link });
-    tap(settingIcon());
-    expect(methods()).toEqual(['permissionDenied']);
-    expect(warn).toHaveBeenCalled();
-  });
+  it.each(['javascript:alert(1)', '', 'intent://settings'])(
+    'refuses the settings address %j with a warning',
+    (link) => {
+      mount({ settingFunc: 1, settingLink: link });
+      tap(settingIcon());
+      expect(methods()).toEqual(['permissionDenied']);
+      expect(warn).toHaveBeenCalled();
+    },
+  );
 });

@@ -47,8 +47,10 @@ function styleOf(headerType: unknown): 1 | 2 | 0 {
 
 function readConfig(entry: unknown): Header35Config {
   const config = mergeByStyle<Header35Config>(defaultConfig, entry, 'headerType');
-  if (!styleOf(config.headerType)) console.warn('header35: headerType must be 1 or 2, nothing shown', config.headerType);
-  else if (!toolOf(config.linkType)) console.warn('header35: linkType has no tool, the button opens nothing', config.linkType);
+  if (!styleOf(config.headerType))
+    console.warn('header35: headerType must be 1 or 2, nothing shown', config.headerType);
+  else if (!toolOf(config.linkType))
+    console.warn('header35: linkType has no tool, the button opens nothing', config.linkType);
   return config;
 }
 
@@ -80,7 +82,10 @@ export default function Header35({ configs }: ModuleProps) {
     // chained for the life of the page; it goes quiet once this header is gone
     utils.addWindowEvent('onNotifyWebMessage', (tag: unknown, message: unknown) => {
       if (!alive.current || !tool || tag !== tool.method) return;
-      const rec = message === '' || message === undefined || message === null ? {} : readRecord(message, 'onNotifyWebMessage message');
+      const rec =
+        message === '' || message === undefined || message === null
+          ? {}
+          : readRecord(message, 'onNotifyWebMessage message');
       const next = rec && statusOfReport(rec.state);
       if (next) setStatus(next);
     });
@@ -179,7 +184,12 @@ export default function Header35({ configs }: ModuleProps) {
           {statusText(status, toolWord(config.linkType))}
         </div>
       )}
-      <Button config={cleaned || status === 'empty' ? config.cleanBtnConfig : config.scanBtnConfig} className="header35-btn" style={buttonStyle} onClick={onButton} />
+      <Button
+        config={cleaned || status === 'empty' ? config.cleanBtnConfig : config.scanBtnConfig}
+        className="header35-btn"
+        style={buttonStyle}
+        onClick={onButton}
+      />
       <div className="header35-setting" role="button" aria-label="设置" style={settingStyle} onClick={onSetting}>
         <Icon config={config.settingImg} className="header35-setting-icon" />
       </div>

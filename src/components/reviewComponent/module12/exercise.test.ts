@@ -81,7 +81,7 @@ describe('building the activities', () => {
     expect(built.running).toBeUndefined();
   });
 
-  it('records follow positions: an activity moved to the front takes activity 1\'s state and runs', () => {
+  it("records follow positions: an activity moved to the front takes activity 1's state and runs", () => {
     put('ExerciseStatus', { 1: 'finished', 2: 'unfinished' });
     put('ExerciseTimes', { 1: 7, 2: 0 });
     const built = buildActivities([run('跳绳'), run('跑步')]);

@@ -178,7 +178,8 @@ export function buildActivities(list: ActivityConfig[], now = Date.now()): Built
         a.runs = runs;
       }
     } else {
-      if (!DataStorage.setExerciseCurrentSport(a.no)) console.warn('module12: the running activity could not be stored');
+      if (!DataStorage.setExerciseCurrentSport(a.no))
+        console.warn('module12: the running activity could not be stored');
       built.running = { no: a.no, seconds: Math.floor((length - elapsed) / 1000) };
     }
   }

@@ -75,7 +75,9 @@ describe('module12 card', () => {
     const running = card.buttons()[0];
     expect(running.textContent).toBe('00:10:00');
     expect(running.style.borderColor).toBe('rgb(255, 105, 118)');
-    expect(running.style.backgroundImage).toBe('linear-gradient(90deg, rgb(255, 255, 255) 0%, rgb(255, 255, 255) 100%)');
+    expect(running.style.backgroundImage).toBe(
+      'linear-gradient(90deg, rgb(255, 255, 255) 0%, rgb(255, 255, 255) 100%)',
+    );
     expect(running.style.color).toBe('rgb(255, 105, 118)');
     expect(data('ExerciseStatus')).toEqual({ 1: 'inProgress', 2: 'unfinished' });
     tick(1000);
@@ -95,7 +97,10 @@ describe('module12 card', () => {
     card.tap(0);
     card.tap(1);
     card.tap(0);
-    expect(toast.mock.calls).toEqual([[{ text: '任务正在进行中，请勿频繁点击' }], [{ text: '任务正在进行中，请勿频繁点击' }]]);
+    expect(toast.mock.calls).toEqual([
+      [{ text: '任务正在进行中，请勿频繁点击' }],
+      [{ text: '任务正在进行中，请勿频繁点击' }],
+    ]);
     expect(card.buttons()[1].textContent).toBe('去完成');
   });
 
@@ -194,6 +199,13 @@ describe('module12 descriptor', () => {
       ['dataList', 'list'],
       ['cardConfig', 'Box'],
     ]);
-    expect(descriptor.config[1].listConfig!.map((f) => f.key)).toEqual(['title', 'way', 'time', 'effect', 'total', 'calorie']);
+    expect(descriptor.config[1].listConfig!.map((f) => f.key)).toEqual([
+      'title',
+      'way',
+      'time',
+      'effect',
+      'total',
+      'calorie',
+    ]);
   });
 });

@@ -49,7 +49,8 @@ function buttonLook(a: Activity, btn: ButtonConfig, runningLabel: string): Look 
       className: 'module12-btn module12-btn-running',
     };
   }
-  if (isCompleted(a)) return { config: { ...btn, bgOpacity: '0.5' }, label: '已完成', className: 'module12-btn module12-btn-done' };
+  if (isCompleted(a))
+    return { config: { ...btn, bgOpacity: '0.5' }, label: '已完成', className: 'module12-btn module12-btn-done' };
   return {
     config: { type: 2, angle: 90, gradient1Color: from, gradient2Color: to, color: '#fff' },
     label: '去完成',

@@ -14,6 +14,8 @@ export default function Module2({ configs }: ModuleProps) {
   }
   const base: Style = { width: du(360), marginLeft: 'auto', marginRight: 'auto' };
   // type 2 moves this box and everything after it up over the module above
-  const sizing: Style = looseEq(config.type, 1) ? { height: `${distance}px` } : { height: 0, marginTop: `${-distance}px` };
+  const sizing: Style = looseEq(config.type, 1)
+    ? { height: `${distance}px` }
+    : { height: 0, marginTop: `${-distance}px` };
   return <Box config={config.bgConfig} style={{ ...base, ...sizing }} />;
 }

@@ -75,7 +75,10 @@ export const defaultConfig = styleDefaults as Module36Config & Record<string, { 
 
 const styleOptions: OptionRecord[] = STYLES.map((n) => ({ value: n, name: `样式${n}`, img: stylePreview(n) }));
 
-const toolOptions: OptionRecord[] = Object.entries(toolLink).map(([value, row]) => ({ value: Number(value), name: row.label }));
+const toolOptions: OptionRecord[] = Object.entries(toolLink).map(([value, row]) => ({
+  value: Number(value),
+  name: row.label,
+}));
 
 const onStyles = (...values: number[]) => ({ key: 'style', value: values });
 

@@ -58,7 +58,12 @@ function answer(value: unknown) {
 /** A getLastTime list: boost (tool 1) and wechat (tool 4) at the given times. */
 const lastTimes = (boost: number, wechat?: number) => [{}, { boost }, wechat === undefined ? {} : { wechat }, {}, {}];
 
-const tool = (link: unknown, title: string, prompt: string) => ({ link, text: { text: title }, bottomText: { text: prompt, color: '#999' }, bColor: '#f00' });
+const tool = (link: unknown, title: string, prompt: string) => ({
+  link,
+  text: { text: title },
+  bottomText: { text: prompt, color: '#999' },
+  bColor: '#f00',
+});
 
 describe('module36 tips', () => {
   it('shows done texts until the host answers, then prompts for tools not used within 30 minutes', () => {
@@ -105,7 +110,9 @@ describe('module36 tips', () => {
 
   it('tips from the web tools come from storage; an unknown link has none until the answer', () => {
     localStorage.setItem('mobile_faster_time', String(Date.now()));
-    show({ tools: [tool(10, '网页加速', '可清理1G'), tool(11, '垃圾清理', '发现2G垃圾'), tool('1', '文字编号', '去看看')] });
+    show({
+      tools: [tool(10, '网页加速', '可清理1G'), tool(11, '垃圾清理', '发现2G垃圾'), tool('1', '文字编号', '去看看')],
+    });
     expect(tips()).toEqual(['已达最佳状态', '清除无残留', '']);
     answer([]);
     expect(tips()[0]).toBe('已达最佳状态');
@@ -134,7 +141,9 @@ describe('module36 layouts and taps', () => {
     expect(titles()).toEqual(['工具1', '工具2', '工具3', '工具4', '工具5']);
     const target = style === 11 ? '.module36-tile' : '[role="button"]';
     act(() => $$(target)[1].click());
-    expect(calls.filter((c) => c.method === 'arouterJump')).toEqual([{ method: 'arouterJump', args: { path: '/boost/PowerSaveActivity' } }]);
+    expect(calls.filter((c) => c.method === 'arouterJump')).toEqual([
+      { method: 'arouterJump', args: { path: '/boost/PowerSaveActivity' } },
+    ]);
   });
 
   it('style 10 opens once when its button is tapped', () => {
@@ -149,7 +158,9 @@ describe('module36 layouts and taps', () => {
     act(() => $$('.module36-title')[0].click());
     expect(calls.filter((c) => c.method === 'arouterJump')).toHaveLength(0);
     act(() => $$('.module36-btn')[0].click());
-    expect(calls.filter((c) => c.method === 'arouterJump')).toEqual([{ method: 'arouterJump', args: { path: '/boost/BoostActivity' } }]);
+    expect(calls.filter((c) => c.method === 'arouterJump')).toEqual([
+      { method: 'arouterJump', args: { path: '/boost/BoostActivity' } },
+    ]);
   });
 
   it('styles 3 and 6 show the arrow, style 6 also the picture, style 11 the tile picture', () => {
@@ -180,7 +191,9 @@ describe('module36 layouts and taps', () => {
     const { args } = opened[0];
     if (method === 'launchSceneSdkPage') {
       expect(args.type).toBe('webview');
-      expect((args.param as Record<string, unknown>).htmlUrl).toBe(`${hostUtils.getHost()}/palomo_web/network?showBack=1`);
+      expect((args.param as Record<string, unknown>).htmlUrl).toBe(
+        `${hostUtils.getHost()}/palomo_web/network?showBack=1`,
+      );
     } else if (method === 'gotoPicture') {
       expect(args).toEqual({ pictureType: '3', _dscbstub: expect.stringMatching(/^dscb\d+$/) });
     } else if (method === 'goToDuplicateCleaner') {

@@ -91,9 +91,18 @@ function Strip({ tools }: { tools: ShownTool[] }) {
       <div className="module36-strip" ref={viewportRef}>
         <div className="module36-strip-track">
           {tools.map((tool, i) => {
-            const bg: Style = typeof tool.cfg.iconImg === 'string' && tool.cfg.iconImg ? { backgroundImage: cssUrl(tool.cfg.iconImg) } : {};
+            const bg: Style =
+              typeof tool.cfg.iconImg === 'string' && tool.cfg.iconImg
+                ? { backgroundImage: cssUrl(tool.cfg.iconImg) }
+                : {};
             return (
-              <div key={tool.cfg.id ?? i} className="module36-tile" role="button" style={bg} onClick={() => toTool(tool.path)}>
+              <div
+                key={tool.cfg.id ?? i}
+                className="module36-tile"
+                role="button"
+                style={bg}
+                onClick={() => toTool(tool.path)}
+              >
                 <Text config={tool.cfg.text} className="module36-title" />
                 <Tip tool={tool} />
               </div>
@@ -110,7 +119,9 @@ export function ToolsLayout({ style, tools, arrow }: { style: number; tools: Sho
   const layout = LAYOUTS[style];
   const shown = layout.limit ? tools.slice(0, layout.limit) : tools;
   const itemClass = layout.kind === 'grid' ? 'module36-item' : 'module36-row';
-  const listStyle = layout.cols ? ({ '--cols': String(Math.max(1, Math.min(layout.cols, shown.length))) } as Style) : undefined;
+  const listStyle = layout.cols
+    ? ({ '--cols': String(Math.max(1, Math.min(layout.cols, shown.length))) } as Style)
+    : undefined;
   return (
     <div className={`module36 module36-s${style}`}>
       <div className={`module36-${layout.kind}`} style={listStyle}>

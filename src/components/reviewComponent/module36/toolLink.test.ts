@@ -54,11 +54,14 @@ describe('last-use sources', () => {
     expect(lastUseOf(1, [{ boost: 5 }])).toBeNaN();
   });
 
-  it.each(Object.entries(STORAGE_SOURCES).map(([link, key]) => [Number(link), key]))('link %i reads storage key %s', (link, key) => {
-    expect(lastUseOf(link, [])).toBe(0);
-    localStorage.setItem(key, '1700000000000');
-    expect(lastUseOf(link, [])).toBe(1700000000000);
-  });
+  it.each(Object.entries(STORAGE_SOURCES).map(([link, key]) => [Number(link), key]))(
+    'link %i reads storage key %s',
+    (link, key) => {
+      expect(lastUseOf(link, [])).toBe(0);
+      localStorage.setItem(key, '1700000000000');
+      expect(lastUseOf(link, [])).toBe(1700000000000);
+    },
+  );
 
   it('storage that cannot be read gives an unusable time and a message', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -105,7 +108,9 @@ describe('tip after an answer', () => {
   });
 
   it('a tool without a source is taken as never used and shows its prompt', () => {
-    expect(tipAfterAnswer({ link: 20, prompt: '清理相似图片', doneText: '相似图片已清理' }, [], NOW)).toBe('清理相似图片');
+    expect(tipAfterAnswer({ link: 20, prompt: '清理相似图片', doneText: '相似图片已清理' }, [], NOW)).toBe(
+      '清理相似图片',
+    );
     expect(tipAfterAnswer({ link: 99, prompt: '试试看', doneText: '' }, [], NOW)).toBe('试试看');
   });
 });

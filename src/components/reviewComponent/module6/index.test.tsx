@@ -55,7 +55,9 @@ describe('module6 defaults', () => {
   it('the default background picture is on the asset host read at render time', () => {
     vi.stubEnv('ASSET_HOST', 'https://assets.example.test');
     const { box } = mount({});
-    expect(box.style.backgroundImage).toBe('url("https://assets.example.test/pixvault/modules/module16_background.png")');
+    expect(box.style.backgroundImage).toBe(
+      'url("https://assets.example.test/pixvault/modules/module16_background.png")',
+    );
   });
 });
 

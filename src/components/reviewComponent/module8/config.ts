@@ -26,7 +26,10 @@ export const CAN_SIGN_ICON_2 = '/web_static_assets/palomo_web/module/health_cloc
 export const SIGNED_ICON_2 = '/web_static_assets/palomo_web/module/health_clock_get_module4.png';
 export const UNSIGNED_ICON_2 = '/web_static_assets/palomo_web/module/health_clock_disabled_module4.png';
 
-function shared(): Pick<Module8StyleConfig, 'isShowIcon' | 'iconPath' | 'title' | 'btnConfig' | 'signedColor' | 'signColor'> {
+function shared(): Pick<
+  Module8StyleConfig,
+  'isShowIcon' | 'iconPath' | 'title' | 'btnConfig' | 'signedColor' | 'signColor'
+> {
   return {
     isShowIcon: false,
     iconPath: {},
@@ -77,7 +80,12 @@ export const descriptor: ModuleDescriptor = {
       ],
     },
     { key: 'isShowIcon', desc: 'icon', type: ConfigType.Switch, show: bothStyles },
-    { key: 'iconPath', desc: '标题icon', type: ConfigType.Icon, show: [bothStyles, { key: 'isShowIcon', value: [true] }] },
+    {
+      key: 'iconPath',
+      desc: '标题icon',
+      type: ConfigType.Icon,
+      show: [bothStyles, { key: 'isShowIcon', value: [true] }],
+    },
     { key: 'title', desc: '标题', type: ConfigType.Text, show: bothStyles },
     { key: 'btnConfig', desc: '按钮配置', type: ConfigType.Button, show: bothStyles },
     { key: 'canSignIconConfig', desc: '可签到icon', type: ConfigType.Icon, show: { key: 'style', value: [2] } },

@@ -80,7 +80,15 @@ describe('module8 card', () => {
     const card = mount({ style: 1 });
     expect(card.button().textContent).toBe('签到');
     expect(card.signed()).toEqual(Array(7).fill(false));
-    expect(card.cells().map((c) => c.querySelector('.module8-day')!.textContent)).toEqual(['1天', '2天', '3天', '4天', '5天', '6天', '7天']);
+    expect(card.cells().map((c) => c.querySelector('.module8-day')!.textContent)).toEqual([
+      '1天',
+      '2天',
+      '3天',
+      '4天',
+      '5天',
+      '6天',
+      '7天',
+    ]);
     expect(card.icons()[0]).toBe('https://a.example.test/pixvault/modules/belmira-signIn.png');
     expect(root.querySelectorAll('.module8-connector')).toHaveLength(6);
     expect(root.querySelector('.module8-title')!.textContent).toBe('每日签到');

@@ -66,13 +66,16 @@ describe('page23 test list', () => {
     expect(n).toBe(psychology.length);
   });
 
-  it.each([['nope'], [''], ['constructor']])('jsonType %j shows a page with nothing to show and says why', async (jsonType) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await show({ jsonType });
-    expect($('.page23-empty')?.textContent).toBe('暂无可显示的测试');
-    expect($$('.page23-item')).toHaveLength(0);
-    expect(warn).toHaveBeenCalledOnce();
-  });
+  it.each([['nope'], [''], ['constructor']])(
+    'jsonType %j shows a page with nothing to show and says why',
+    async (jsonType) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await show({ jsonType });
+      expect($('.page23-empty')?.textContent).toBe('暂无可显示的测试');
+      expect($$('.page23-item')).toHaveLength(0);
+      expect(warn).toHaveBeenCalledOnce();
+    },
+  );
 });
 
 describe('page23 panels', () => {

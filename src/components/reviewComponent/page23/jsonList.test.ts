@@ -4,17 +4,23 @@ import { randomList, resolveBank } from './jsonList';
 import { flowText, optionAlign, themeGradient } from './quizStyle';
 
 describe('bank table', () => {
-  it.each(BANK_OPTIONS.map((o) => [o.value, o.name] as const))('%s loads its tests under the title %s', async (key, title) => {
-    const bank = resolveBank(key)!;
-    expect(bank.title).toBe(title);
-    const tests = await bank.load();
-    expect(tests.length).toBeGreaterThan(0);
-    expect(tests.every((t) => t.class === title)).toBe(true);
-  });
+  it.each(BANK_OPTIONS.map((o) => [o.value, o.name] as const))(
+    '%s loads its tests under the title %s',
+    async (key, title) => {
+      const bank = resolveBank(key)!;
+      expect(bank.title).toBe(title);
+      const tests = await bank.load();
+      expect(tests.length).toBeGreaterThan(0);
+      expect(tests.every((t) => t.class === title)).toBe(true);
+    },
+  );
 
-  it.each([['unknown'], [''], [undefined], [3], ['toString'], ['constructor'], ['INTEREST']])('%j names no bank', (jsonType) => {
-    expect(resolveBank(jsonType)).toBeUndefined();
-  });
+  it.each([['unknown'], [''], [undefined], [3], ['toString'], ['constructor'], ['INTEREST']])(
+    '%j names no bank',
+    (jsonType) => {
+      expect(resolveBank(jsonType)).toBeUndefined();
+    },
+  );
 
   it('the descriptor offers exactly the bank keys under their titles', () => {
     const field = descriptor.config.find((f) => f.key === 'jsonType')!;

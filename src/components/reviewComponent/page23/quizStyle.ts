@@ -9,7 +9,13 @@ import type { BoxConfig } from '../../../utils/styleTypes';
  */
 export function themeGradient(themeBox: unknown, end = 0.99): string {
   const box: BoxConfig = themeBox && typeof themeBox === 'object' ? (themeBox as BoxConfig) : {};
-  return gradientRule({ gradient1Color: box.gradient1Color, gradient2Color: box.gradient2Color, angle: 90, rate1: 0, rate2: end });
+  return gradientRule({
+    gradient1Color: box.gradient1Color,
+    gradient2Color: box.gradient2Color,
+    angle: 90,
+    rate1: 0,
+    rate2: end,
+  });
 }
 
 /** `answerPosition`: 2 centred, 3 right, anything else left. */

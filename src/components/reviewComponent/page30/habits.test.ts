@@ -14,7 +14,17 @@ import {
 const at = (s: string) => new Date(`${s}+08:00`);
 
 function habit(over: Partial<Habit> = {}): Habit {
-  return { id: 0, icon: '🌇', text: '早睡早起', currentMonth: 3, monthTimes: 0, total: 0, continue: 0, today: '19000101', ...over };
+  return {
+    id: 0,
+    icon: '🌇',
+    text: '早睡早起',
+    currentMonth: 3,
+    monthTimes: 0,
+    total: 0,
+    continue: 0,
+    today: '19000101',
+    ...over,
+  };
 }
 
 describe('header labels', () => {
@@ -37,10 +47,28 @@ describe('seedHabits', () => {
     );
     expect(list).toEqual([
       { id: 0, icon: '🥛🥛', text: '喝水', currentMonth: 3, monthTimes: 0, total: 0, continue: 0, today: '19000101' },
-      { id: 1, icon: 'https://x/run.png', text: '跑步', currentMonth: 3, monthTimes: 0, total: 0, continue: 0, today: '19000101' },
+      {
+        id: 1,
+        icon: 'https://x/run.png',
+        text: '跑步',
+        currentMonth: 3,
+        monthTimes: 0,
+        total: 0,
+        continue: 0,
+        today: '19000101',
+      },
       { id: 2, icon: '', text: '', currentMonth: 3, monthTimes: 0, total: 0, continue: 0, today: '19000101' },
     ]);
-    expect(Object.keys(list[0])).toEqual(['id', 'icon', 'text', 'currentMonth', 'monthTimes', 'total', 'continue', 'today']);
+    expect(Object.keys(list[0])).toEqual([
+      'id',
+      'icon',
+      'text',
+      'currentMonth',
+      'monthTimes',
+      'total',
+      'continue',
+      'today',
+    ]);
   });
 
   it('a configList that is not a list seeds nothing and says so', () => {
@@ -53,7 +81,12 @@ describe('seedHabits', () => {
 
 describe('clockIn', () => {
   it.each([
-    ['first clock-in', habit(), '2026-03-01T09:00:00', { continue: 1, monthTimes: 1, total: 1, currentMonth: 3, today: '20260301' }],
+    [
+      'first clock-in',
+      habit(),
+      '2026-03-01T09:00:00',
+      { continue: 1, monthTimes: 1, total: 1, currentMonth: 3, today: '20260301' },
+    ],
     [
       'the day after',
       habit({ continue: 1, monthTimes: 1, total: 1, today: '20260301' }),

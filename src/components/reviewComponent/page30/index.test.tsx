@@ -76,7 +76,12 @@ describe('page30 loading', () => {
   });
 
   it('a picture icon shows the picture, a symbol shows the symbol', () => {
-    mount({ configList: [{ text: '跑步', iconIsImg: true, icon: 'https://cdn.example.test/run.png' }, { text: '读书', iconText: '📖' }] });
+    mount({
+      configList: [
+        { text: '跑步', iconIsImg: true, icon: 'https://cdn.example.test/run.png' },
+        { text: '读书', iconText: '📖' },
+      ],
+    });
     const cards = root.querySelectorAll('.page30-card');
     expect(cards[0].querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.test/run.png');
     expect(cards[1].querySelector('.page30-card-symbol')?.textContent).toBe('📖');
@@ -227,7 +232,17 @@ describe('page30 slide control', () => {
     spies.push(
       vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
         const w = this.classList.contains('page30-slide') ? 202 : 42;
-        return { left: 86, width: w, top: 0, height: 56, right: 86 + w, bottom: 56, x: 86, y: 0, toJSON: () => ({}) } as DOMRect;
+        return {
+          left: 86,
+          width: w,
+          top: 0,
+          height: 56,
+          right: 86 + w,
+          bottom: 56,
+          x: 86,
+          y: 0,
+          toJSON: () => ({}),
+        } as DOMRect;
       }),
     );
   }

@@ -179,7 +179,11 @@ export default function Page30({ configs }: ModuleProps) {
       ) : (
         habits && (
           <div className="page30-empty">
-            <img className="page30-empty-img" src={typeof config.nodataImg === 'string' ? config.nodataImg : ''} alt="无数据" />
+            <img
+              className="page30-empty-img"
+              src={typeof config.nodataImg === 'string' ? config.nodataImg : ''}
+              alt="无数据"
+            />
             <div className="page30-empty-text">当前暂无打卡计划～</div>
           </div>
         )

@@ -35,7 +35,14 @@ const BANKS: BankSpec[] = [
     answers: 111,
     lettering: 'some',
   },
-  { key: 'interest', title: '趣味测试', tests: 47, optionCounts: { 3: 7, 4: 30, 5: 10 }, answers: 191, lettering: 'all' },
+  {
+    key: 'interest',
+    title: '趣味测试',
+    tests: 47,
+    optionCounts: { 3: 7, 4: 30, 5: 10 },
+    answers: 191,
+    lettering: 'all',
+  },
   {
     key: 'love',
     title: '爱情测试',

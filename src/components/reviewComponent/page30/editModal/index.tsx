@@ -88,7 +88,12 @@ function EditForm({ modalBg, modalBtn, themeColor, onClose, onSave }: Omit<EditM
         </div>
         <label className="page30-modal-row">
           <span className="page30-modal-label">符号</span>
-          <Input className="page30-modal-input" value={symbol} onChange={setSymbol} placeholder="请输入1个字符或emoji" />
+          <Input
+            className="page30-modal-input"
+            value={symbol}
+            onChange={setSymbol}
+            placeholder="请输入1个字符或emoji"
+          />
         </label>
         <label className="page30-modal-row">
           <span className="page30-modal-label">名称</span>
