@@ -1,8 +1,10 @@
 // Architecture rules: a module folder never imports another module's folder, and no import cycles.
 import tseslint from 'typescript-eslint';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import { tsImport } from 'tsx/esm/api';
 
-const modules = ['header35', 'module2', 'module6', 'module8', 'module12', 'module36', 'page23', 'page30'];
+// the module folders come from the one list of modules
+const { moduleNames: modules } = await tsImport('./src/pages/indexBuildLocal/modules.ts', import.meta.url);
 
 export default tseslint.config(
   { ignores: ['dist/**', '.tmp/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'assets/**'] },
@@ -27,9 +29,8 @@ export default tseslint.config(
               except: [`./${m}`],
               message: 'a module never imports another module',
             })),
-            // the descriptor catalogue alone gathers the modules' descriptors
             {
-              target: '**/src/utils/**/!(allModule).{ts,tsx}',
+              target: './src/utils',
               from: './src/components',
               message: 'utils know nothing of components',
             },

@@ -46,7 +46,8 @@ export default defineConfig({
     web: {
       source: {
         entry: { index: './src/app/client.tsx' },
-        define: clientDefines,
+        // PAGE_APP drops the catalogue's config loaders from the module list
+        define: { ...clientDefines, 'process.env.PAGE_APP': JSON.stringify('1') },
       },
       output: {
         target: 'web',

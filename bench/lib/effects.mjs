@@ -1,21 +1,10 @@
 // Background effects: script time per frame, and heap after ten simulated minutes against one.
+import { EFFECT_LIST } from './registry.mjs';
 import { PHONE, log, mapLimit, median, quantile } from './util.mjs';
 
-export const EFFECTS = [
-  'meteor',
-  'rain',
-  'snow',
-  'star',
-  'firework',
-  'birdFly',
-  'fog',
-  'rain2',
-  'snow2',
-  'lightning',
-  'fallenLeaf',
-];
-/** The meteor effect ticks on a 1000/60 ms timer instead of the display's frame callback. */
-const TIMER_DRIVEN = new Set([1]);
+export const EFFECTS = EFFECT_LIST;
+/** Effects that tick on a timer (meteor: 1000/60 ms) instead of the display's frame callback. */
+const TIMER_DRIVEN = new Set(EFFECT_LIST.filter((e) => e.timerDriven).map((e) => e.aniType));
 const ISOLATION = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
 
 /** The live route's address for an empty page with one background effect (as the page tests form it). */
@@ -125,11 +114,11 @@ async function framesOnce(browser, base, aniType, cpuRate, samples) {
 /** Per effect, one run at full speed and one at `cpuRate` slowdown, `samples` frames each. */
 export async function measureFrames(browser, base, { samples, cpuRate }) {
   const rows = [];
-  for (let t = 1; t <= EFFECTS.length; t++) {
-    log(`frames: ${t} ${EFFECTS[t - 1]}`);
+  for (const { aniType: t, name } of EFFECTS) {
+    log(`frames: ${t} ${name}`);
     const full = await framesOnce(browser, base, t, 1, samples);
     const slow = await framesOnce(browser, base, t, cpuRate, samples);
-    rows.push({ aniType: t, name: EFFECTS[t - 1], full, slow, timers: TIMER_DRIVEN.has(t) });
+    rows.push({ aniType: t, name, full, slow, timers: TIMER_DRIVEN.has(t) });
   }
   return rows;
 }
@@ -205,7 +194,7 @@ async function heapOnce(browser, base, aniType) {
 export async function measureHeap(browser, base, { parallel }) {
   log(`heap: ${EFFECTS.length} effects and a control, ${parallel} at a time`);
   return mapLimit(
-    [{ name: '(no effect)', aniType: 0 }, ...EFFECTS.map((name, i) => ({ name, aniType: i + 1 }))],
+    [{ name: '(no effect)', aniType: 0 }, ...EFFECTS.map(({ name, aniType }) => ({ name, aniType }))],
     parallel,
     async (e) => ({ ...e, ...(await heapOnce(browser, base, e.aniType)) }),
   );

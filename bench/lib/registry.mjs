@@ -1,12 +1,20 @@
-// The module registry's names, read from its source, so modules added later are measured too.
-import fs from 'node:fs';
+// The one list of modules and the effect list, imported from the sources, so modules and
+// effects added later are measured too.
+import { tsImport } from 'tsx/esm/api';
 
-export function registeredNames(file = 'src/pages/indexBuildLocal/DynamicComponents.ts') {
-  const src = fs.readFileSync(file, 'utf8');
-  const names = [...src.matchAll(/^\s*['"]?([A-Za-z_$][\w$]*)['"]?\s*:\s*\(\)\s*=>\s*import\(/gm)].map((m) => m[1]);
-  if (!names.length) throw new Error(`no registry entries found in ${file}`);
-  return names;
+const { moduleNames } = await tsImport('../../src/pages/indexBuildLocal/modules.ts', import.meta.url);
+const effects = await tsImport('../../src/components/bgAnimation/effects.ts', import.meta.url);
+
+export function registeredNames() {
+  return [...moduleNames];
 }
+
+/** Each effect: its `aniType`, name, and whether it ticks on a timer instead of display frames. */
+export const EFFECT_LIST = effects.EFFECTS.map((e) => ({
+  aniType: e.aniType,
+  name: e.name,
+  timerDriven: e.def.tickMs !== undefined,
+}));
 
 /** Entries of `configs` the page will show: those whose name is registered. */
 export function shownEntries(configs, names) {

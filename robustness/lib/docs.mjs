@@ -3,6 +3,8 @@
 // numbers as texts, records where texts belong and the reverse, huge lists, deep nesting and
 // unknown names; and pages whose settings or whose module list are not what they should be.
 
+import { ANI_TYPES } from './project.mjs';
+
 const clone = (v) => (v === undefined ? undefined : JSON.parse(JSON.stringify(v)));
 const isRec = (v) => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -195,10 +197,14 @@ const PAGE_INFO_MUTATIONS = [
   (i, r) => ({ ...i, title: wrongFor('t', r) }),
   (i, r) => ({ ...i, pageBg: wrongFor({}, r) }),
   (i, r) => ({ ...i, pageBg: { type: wrongFor(1, r), bgImage: wrongFor('x', r), gradient1Color: 5 } }),
-  (i, r) => ({ ...i, aniType: pick(r, [0, 12, -1, '3', 'rain', 99999, 1.5, [], {}]), aniDuration: wrongFor(1, r) }),
   (i, r) => ({
     ...i,
-    aniType: pick(r, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]),
+    aniType: pick(r, [0, Math.max(...ANI_TYPES) + 1, -1, '3', 'rain', 99999, 1.5, [], {}]),
+    aniDuration: wrongFor(1, r),
+  }),
+  (i, r) => ({
+    ...i,
+    aniType: pick(r, ANI_TYPES),
     aniOpactiy: wrongFor(0.5, r),
     aniZindex: wrongFor(1, r),
   }),

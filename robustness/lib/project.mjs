@@ -10,12 +10,16 @@ export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname)
 const src = (...p) => path.join(ROOT, 'src', ...p);
 const load = (file) => import(pathToFileURL(file).href);
 
-/** Registry names, in the order of the registry file. */
+const list = await load(src('pages/indexBuildLocal/modules.ts'));
+const effects = await load(src('components/bgAnimation/effects.ts'));
+
+/** Registry names, in the order of the one list of modules. */
 export function registryNames() {
-  const text = fs.readFileSync(src('pages/indexBuildLocal/DynamicComponents.ts'), 'utf8');
-  const body = text.slice(text.indexOf('DynamicComponents'));
-  return [...body.matchAll(/^\s*['"]?(\w+)['"]?\s*:\s*\(\)\s*=>\s*import\(/gm)].map((m) => m[1]);
+  return [...list.moduleNames];
 }
+
+/** Every background effect kind (`aniType`), from the effect list. */
+export const ANI_TYPES = [...effects.ANI_TYPES];
 
 function plain(value) {
   // getters (defaults built from settings) read now; the copy is plain data
@@ -26,13 +30,8 @@ function plain(value) {
 export async function moduleCatalogue() {
   const out = [];
   for (const name of registryNames()) {
-    const file = src('components/reviewComponent', name, 'config.ts');
-    if (!fs.existsSync(file)) {
-      out.push({ name, descriptor: null, defaultConfig: {}, problem: 'no config.ts' });
-      continue;
-    }
     try {
-      const mod = await load(file);
+      const mod = await list.modules[name].config();
       out.push({ name, descriptor: plain(mod.descriptor), defaultConfig: plain(mod.defaultConfig) ?? {} });
     } catch (e) {
       out.push({ name, descriptor: null, defaultConfig: {}, problem: `config.ts failed to load: ${e.message}` });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { getPageProps, hasNoDocument } from '../pages/indexBuildLocal/getPageProps';
 import { INFO_ID_PATTERN } from '../utils/pageTypes';
-import { catalogueJson } from '../utils/moduleConfig/allModule';
+import { catalogueJson } from '../pages/indexBuildLocal/catalogue';
 import { setting } from '../utils/settings';
 import { pagePropsProblems } from './pageProblems';
 import { renderNotFound, renderToolPage } from './renderPage';

@@ -1,7 +1,7 @@
 // Style gallery for operators: each module in every style with its default configuration,
 // each style in a 360-unit-wide frame rendered by the live route.
 import type { Hono } from 'hono';
-import { allModule, type CatalogueEntry } from '../utils/moduleConfig/allModule';
+import { allModule, type CatalogueEntry } from '../pages/indexBuildLocal/catalogue';
 import { ConfigType } from '../utils/moduleConfig/ConfigMode';
 import { escapeHtml } from '../app/document';
 

@@ -1,4 +1,5 @@
-// The effect of each `aniType`.
+// The one list of background effects: each `aniType` with its name and definition. The
+// document checker, the bench and the robustness suite read it from here.
 import { birdFly } from './birdFly';
 import { fallenLeaf } from './fallenLeaf';
 import { firework } from './firework';
@@ -13,22 +14,33 @@ import { star } from './star';
 import type { EffectDef } from './types';
 import { toNum } from '../../utils/num';
 
-const EFFECTS: Record<number, EffectDef> = {
-  1: meteor,
-  2: rain,
-  3: snow,
-  4: star,
-  5: firework,
-  6: birdFly,
-  7: fog,
-  8: rain2,
-  9: snow2,
-  10: lightning,
-  11: fallenLeaf,
-};
+export interface EffectEntry {
+  aniType: number;
+  /** Also the effect's folder. */
+  name: string;
+  def: EffectDef;
+}
+
+export const EFFECTS: readonly EffectEntry[] = [
+  { aniType: 1, name: 'meteor', def: meteor },
+  { aniType: 2, name: 'rain', def: rain },
+  { aniType: 3, name: 'snow', def: snow },
+  { aniType: 4, name: 'star', def: star },
+  { aniType: 5, name: 'firework', def: firework },
+  { aniType: 6, name: 'birdFly', def: birdFly },
+  { aniType: 7, name: 'fog', def: fog },
+  { aniType: 8, name: 'rain2', def: rain2 },
+  { aniType: 9, name: 'snow2', def: snow2 },
+  { aniType: 10, name: 'lightning', def: lightning },
+  { aniType: 11, name: 'fallenLeaf', def: fallenLeaf },
+];
+
+/** Every `aniType` that has an effect, ascending. */
+export const ANI_TYPES: readonly number[] = EFFECTS.map((e) => e.aniType);
+
+const byType = new Map(EFFECTS.map((e) => [e.aniType, e.def]));
 
 /** The effect of a stored `aniType` (a numeric text counts the same), or null. */
 export function effectFor(aniType: unknown): EffectDef | null {
-  const n = toNum(aniType);
-  return Object.prototype.hasOwnProperty.call(EFFECTS, n) ? EFFECTS[n] : null;
+  return byType.get(toNum(aniType)) ?? null;
 }

@@ -33,20 +33,38 @@ export interface ShowCondition {
   value: unknown[];
 }
 
-export interface FieldDescriptor {
-  key: string;
+/** What every field describes, whatever its key. */
+interface FieldBase {
   desc: string;
   type: ConfigType;
   opt?: OptionRecord[];
   styleSelect?: boolean;
-  listConfig?: FieldDescriptor[];
   show?: ShowCondition | ShowCondition[];
   grade?: number;
 }
 
-export interface ModuleDescriptor {
+export interface FieldDescriptor extends FieldBase {
+  key: string;
+  listConfig?: FieldDescriptor[];
+}
+
+/** The named keys of a configuration, without its index signature. */
+type KnownKeys<C> = keyof {
+  [K in keyof C as string extends K ? never : number extends K ? never : K]: C[K];
+} &
+  string;
+
+type ListFields<V> = NonNullable<V> extends readonly (infer E)[] ? FieldOf<E>[] : never;
+
+/** A field of configuration `C`: its key is one of C's keys, a list's fields the element's keys. */
+export type FieldOf<C> = {
+  [K in KnownKeys<C>]: FieldBase & { key: K; listConfig?: ListFields<C[K]> };
+}[KnownKeys<C>];
+
+/** A module's descriptor; `ModuleDescriptor<Config>` checks each field key against `Config`. */
+export interface ModuleDescriptor<C = never> {
   name: string;
   desc: string;
   photo: string;
-  config: FieldDescriptor[];
+  config: [C] extends [never] ? FieldDescriptor[] : FieldOf<C>[];
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { checkPageDocument, formatProblem } from './checkPage';
+import { checkPageDocument, formatProblem, type PageCatalogue } from './checkPage';
 import { ConfigType, type ModuleDescriptor } from './ConfigMode';
 
-const catalogue: ModuleDescriptor[] = [
+const demoModules: ModuleDescriptor[] = [
   {
     name: 'demo',
     desc: '卡片/通用/演示',
@@ -44,6 +44,8 @@ const catalogue: ModuleDescriptor[] = [
     ],
   },
 ];
+
+const catalogue: PageCatalogue = { modules: demoModules, aniTypes: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] };
 
 const doc = (entry: Record<string, unknown>, pageInfo: unknown = {}) => ({
   pageInfo,
@@ -113,6 +115,16 @@ describe('page-document checker', () => {
       { aniType: '3', pageBg: {} },
     );
     expect(checkPageDocument(ok, catalogue)).toEqual([]);
+  });
+
+  it.each([
+    [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], 12, []],
+    [[1, 2, 5], 3, ['pageInfo.aniType: expected a background animation kind one of 1, 2, 5, got 3']],
+    [[1, 2, 3], 1.5, ['pageInfo.aniType: expected a background animation kind from 1 to 3, got 1.5']],
+  ])('reads the effect kinds from the catalogue: %j, aniType %j', (aniTypes, aniType, lines) => {
+    expect(checkPageDocument(doc({}, { aniType }), { modules: demoModules, aniTypes }).map(formatProblem)).toEqual(
+      lines,
+    );
   });
 
   it('reports an identifier that is not 32 lowercase hex characters', () => {

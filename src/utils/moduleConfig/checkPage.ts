@@ -13,6 +13,12 @@ export interface Problem {
   got: string;
 }
 
+/** What a document is read against: the registered modules' descriptors and the effect kinds. */
+export interface PageCatalogue {
+  modules: ModuleDescriptor[];
+  aniTypes: readonly number[];
+}
+
 type Rec = Record<string, unknown>;
 
 const isNumeric = (v: unknown) =>
@@ -113,7 +119,14 @@ function checkFields(
   }
 }
 
-export function checkPageDocument(doc: unknown, catalogue: ModuleDescriptor[], infoId?: string): Problem[] {
+/** "from 1 to 11" for a run of kinds, else the list. */
+function kindsText(kinds: readonly number[]): string {
+  const sorted = [...kinds].sort((a, b) => a - b);
+  const run = sorted.every((k, i) => k === sorted[0] + i);
+  return run && sorted.length > 1 ? `from ${sorted[0]} to ${sorted[sorted.length - 1]}` : `one of ${sorted.join(', ')}`;
+}
+
+export function checkPageDocument(doc: unknown, catalogue: PageCatalogue, infoId?: string): Problem[] {
   const out: Problem[] = [];
   if (infoId !== undefined && !INFO_ID_PATTERN.test(infoId)) {
     out.push({ where: 'infoId', expected: '32 lowercase hexadecimal characters', got: show(infoId) });
@@ -127,12 +140,12 @@ export function checkPageDocument(doc: unknown, catalogue: ModuleDescriptor[], i
     out.push({ where: 'pageInfo', expected: 'a record', got: show(pageInfo) });
   } else if (isRecord(pageInfo)) {
     const ani = pageInfo.aniType;
-    if (
-      ani !== undefined &&
-      ani !== '' &&
-      !(isNumeric(ani) && Number.isInteger(Number(ani)) && Number(ani) >= 1 && Number(ani) <= 11)
-    ) {
-      out.push({ where: 'pageInfo.aniType', expected: 'a background animation kind from 1 to 11', got: show(ani) });
+    if (ani !== undefined && ani !== '' && !(isNumeric(ani) && catalogue.aniTypes.includes(Number(ani)))) {
+      out.push({
+        where: 'pageInfo.aniType',
+        expected: `a background animation kind ${kindsText(catalogue.aniTypes)}`,
+        got: show(ani),
+      });
     }
     for (const key of ['pageBg', 'backIcon'] as const) {
       if (
@@ -147,7 +160,7 @@ export function checkPageDocument(doc: unknown, catalogue: ModuleDescriptor[], i
     out.push({ where: 'configs', expected: 'a list of module entries', got: show(configs) });
     return out;
   }
-  const byName = new Map(catalogue.map((d) => [d.name, d]));
+  const byName = new Map(catalogue.modules.map((d) => [d.name, d]));
   configs.forEach((entry, i) => {
     const at = `configs[${i}]`;
     if (!isRecord(entry)) {

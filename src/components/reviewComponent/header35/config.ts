@@ -159,7 +159,7 @@ const TOOL_LABELS = [
 
 const toolOptions: OptionRecord[] = TOOL_LABELS.map((name, i) => ({ value: i + 1, name }));
 
-export const descriptor: ModuleDescriptor = {
+export const descriptor: ModuleDescriptor<Header35Config> = {
   name: 'header35',
   desc: '头部/文件/手机清理(真实版)',
   photo: PREVIEW_1,

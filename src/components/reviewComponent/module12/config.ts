@@ -38,7 +38,7 @@ export const defaultConfig: Module12Config = {
   cardConfig: { type: '1', bgColor: '#ffffff' },
 };
 
-export const descriptor: ModuleDescriptor = {
+export const descriptor: ModuleDescriptor<Module12Config> = {
   name: 'module12',
   desc: '卡片/运动/去运动',
   photo: '/web_static_assets/reviewComponent/pageIntoImg/module20.png?a=1',

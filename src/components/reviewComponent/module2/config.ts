@@ -16,7 +16,7 @@ export const defaultConfig: Module2Config = {
   type: 1,
 };
 
-export const descriptor: ModuleDescriptor = {
+export const descriptor: ModuleDescriptor<Module2Config> = {
   name: 'module2',
   desc: '基础/通用/间距',
   photo: '/web_static_assets/tessaly/module/module2.png',

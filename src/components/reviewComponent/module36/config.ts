@@ -82,7 +82,7 @@ const toolOptions: OptionRecord[] = Object.entries(toolLink).map(([value, row]) 
 
 const onStyles = (...values: number[]) => ({ key: 'style', value: values });
 
-export const descriptor: ModuleDescriptor = {
+export const descriptor: ModuleDescriptor<Module36Config> = {
   name: 'module36',
   desc: '卡片/文件/清理功能/客户端',
   photo: PREVIEW,

@@ -54,7 +54,7 @@ export const defaultConfig: Module6Config = {
   btnConfig: { text: '知识小卡片' },
 };
 
-export const descriptor: ModuleDescriptor = {
+export const descriptor: ModuleDescriptor<Module6Config> = {
   name: 'module6',
   desc: '卡片/通用/轮播',
   photo: '/web_static_assets/tessaly/module/module6.png',

@@ -64,7 +64,7 @@ export const defaultConfig = {
 
 const bothStyles: ShowCondition = { key: 'style', value: [1, 2] };
 
-export const descriptor: ModuleDescriptor = {
+export const descriptor: ModuleDescriptor<Module8Config> = {
   name: 'module8',
   desc: '卡片/通用/签到',
   photo: '/web_static_assets/tessaly/module/module8.png',

@@ -49,7 +49,7 @@ export const BANK_OPTIONS = [
   { value: 'psychology', name: '心理测试' },
 ] as const;
 
-export const descriptor: ModuleDescriptor = {
+export const descriptor: ModuleDescriptor<Page23Config> = {
   name: 'page23',
   desc: '页面/内容/答题/测试题',
   photo: '/web_static_assets/tessaly/module/page23/page23.png',

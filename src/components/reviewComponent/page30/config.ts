@@ -41,7 +41,7 @@ export const defaultConfig: Page30Config = {
   modalBtn: { text: '保存', type: 1, color: '#fff', bgColor: '#5c59ff', showRadius: true, radius: 22 },
 };
 
-export const descriptor: ModuleDescriptor = {
+export const descriptor: ModuleDescriptor<Page30Config> = {
   name: 'page30',
   desc: '页面/记录/打卡/打卡',
   photo: '/web_static_assets/tessaly/module/page30/page30.png',

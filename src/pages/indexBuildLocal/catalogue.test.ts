@@ -1,16 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { allModule, catalogueJson, descriptors } from './allModule';
-import { ConfigType } from './ConfigMode';
-import { checkPageDocument, formatProblem } from './checkPage';
-import { DynamicComponents } from '../../pages/indexBuildLocal/DynamicComponents';
+import { allModule, catalogueJson, pageCatalogue } from './catalogue';
+import { DynamicComponents } from './DynamicComponents';
+import { moduleNames } from './modules';
+import { ANI_TYPES, EFFECTS } from '../../components/bgAnimation/effects';
+import { ConfigType } from '../../utils/moduleConfig/ConfigMode';
+import { checkPageDocument, formatProblem } from '../../utils/moduleConfig/checkPage';
 
 const STORED_TEXTS = new Set(Object.values(ConfigType) as string[]);
 
 describe('module catalogue', () => {
   it('holds every registered module, each with its descriptor and defaults', () => {
-    expect(allModule.map((m) => m.name).sort()).toEqual(Object.keys(DynamicComponents).sort());
+    expect(allModule.map((m) => m.name)).toEqual(moduleNames);
+    expect(Object.keys(DynamicComponents)).toEqual(moduleNames);
     for (const m of allModule) {
       expect(m.desc).toMatch(/^(头部|卡片|页面|基础)\//);
       expect(typeof m.photo).toBe('string');
@@ -45,7 +48,20 @@ describe('module catalogue', () => {
     const dir = path.resolve(process.cwd(), 'pages');
     for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.json'))) {
       const doc = JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
-      expect(checkPageDocument(doc, descriptors, path.basename(file, '.json')).map(formatProblem), file).toEqual([]);
+      expect(checkPageDocument(doc, pageCatalogue, path.basename(file, '.json')).map(formatProblem), file).toEqual([]);
     }
+  });
+
+  it('names every module folder by its registry name', () => {
+    for (const name of moduleNames) {
+      expect(fs.existsSync(path.resolve('src/components/reviewComponent', name, 'index.tsx')), name).toBe(true);
+    }
+  });
+
+  it('accepts every effect of the effect list as aniType, and nothing past it', () => {
+    const page = (aniType: unknown) => ({ pageInfo: { aniType }, configs: [] });
+    for (const t of ANI_TYPES) expect(checkPageDocument(page(t), pageCatalogue)).toEqual([]);
+    expect(checkPageDocument(page(Math.max(...ANI_TYPES) + 1), pageCatalogue)).toHaveLength(1);
+    expect(new Set(EFFECTS.map((e) => e.name)).size).toBe(EFFECTS.length);
   });
 });
