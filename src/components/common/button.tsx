@@ -1,5 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { du, toNum } from '../../utils/num';
+import { du } from '../../utils/num';
+import { styleNumber } from '../../utils/styleValues';
 import type { ButtonConfig } from '../../utils/styleTypes';
 import { buttonStyle, labelRule, type Style } from './styleRules';
 
@@ -21,7 +22,7 @@ const row: Style = { display: 'flex', flexDirection: 'row', alignItems: 'center'
 export function Button({ config, className, style, onClick, children, icon, iconSize }: ButtonProps) {
   const c = config ?? {};
   const label = labelRule(c.text, children);
-  const labelOpacity = toNum(c.opacity);
+  const labelOpacity = styleNumber(c.opacity, 'opacity');
   return (
     <div className={className} style={buttonStyle(c, { ...row, ...style })} onClick={onClick}>
       {icon ? (
@@ -36,7 +37,7 @@ export function Button({ config, className, style, onClick, children, icon, icon
         />
       ) : null}
       {label !== null ? (
-        <span style={Number.isFinite(labelOpacity) ? { opacity: labelOpacity } : undefined}>{label}</span>
+        <span style={labelOpacity === undefined ? undefined : { opacity: labelOpacity }}>{label}</span>
       ) : null}
     </div>
   );

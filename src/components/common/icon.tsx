@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
-import { du, toNum } from '../../utils/num';
+import { du } from '../../utils/num';
+import { styleNumber } from '../../utils/styleValues';
 import type { IconConfig } from '../../utils/styleTypes';
 import type { Style } from './styleRules';
 
@@ -18,9 +19,9 @@ export function svgDataUrl(svg: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
 
-function px(v: unknown): string | undefined {
-  const n = toNum(v);
-  return Number.isFinite(n) ? `${n}px` : undefined;
+function px(v: unknown, field: string): string | undefined {
+  const n = styleNumber(v, field);
+  return n === undefined ? undefined : `${n}px`;
 }
 
 export function Icon({ config, src, className, style, onClick }: IconProps) {
@@ -30,7 +31,7 @@ export function Icon({ config, src, className, style, onClick }: IconProps) {
     return (
       <div
         className={className}
-        style={{ ...style, width: du(config.size), height: du(config.size) }}
+        style={{ ...style, width: du(styleNumber(config.size, 'size')), height: du(styleNumber(config.size, 'size')) }}
         onClick={onClick}
       >
         {svg ? <img src={svgDataUrl(svg)} alt="" style={{ display: 'block', width: '100%', height: '100%' }} /> : null}
@@ -44,8 +45,8 @@ export function Icon({ config, src, className, style, onClick }: IconProps) {
     src ||
     undefined;
   const sized: Style = { ...style };
-  const w = px(record?.width);
-  const h = px(record?.height);
+  const w = px(record?.width, 'width');
+  const h = px(record?.height, 'height');
   if (w) sized.width = w;
   if (h) sized.height = h;
   return <img className={className} src={address} alt="" style={sized} onClick={onClick} />;

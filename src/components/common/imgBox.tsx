@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { du } from '../../utils/num';
+import { styleNumber } from '../../utils/styleValues';
 import type { ImgBoxConfig } from '../../utils/styleTypes';
 import type { Style } from './styleRules';
 
@@ -10,14 +11,12 @@ export interface ImgBoxProps {
   onClick?: (e: JSX.TargetedMouseEvent<HTMLImageElement>) => void;
 }
 
-function given(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '';
-}
-
 export function ImgBox({ config, className, style, onClick }: ImgBoxProps) {
   const c = config ?? {};
   const s: Style = { ...style };
-  if (given(c.width)) s.width = du(c.width);
-  if (given(c.height)) s.height = du(c.height);
+  const width = styleNumber(c.width, 'width');
+  const height = styleNumber(c.height, 'height');
+  if (width !== undefined) s.width = du(width);
+  if (height !== undefined) s.height = du(height);
   return <img className={className} src={c.src || undefined} alt="" style={s} onClick={onClick} />;
 }

@@ -1,7 +1,9 @@
-// Pure style rules shared by Box, Button and Text. Records are read as stored:
-// numbers may be numeric text, absent fields simply set nothing.
+// Pure style rules shared by Box, Button and Text. Records are read as stored: numbers may
+// be numeric text, absent fields simply set nothing, and a value not of its kind (a colour
+// that is no colour text, a length that is no number) is dropped with a warning.
 import type { JSX } from 'preact';
-import { du, looseEq, numOr, toNum } from '../../utils/num';
+import { du, looseEq, toNum } from '../../utils/num';
+import { styleColour, styleFontWeight, styleNumber, styleTextAlign } from '../../utils/styleValues';
 import type { BoxConfig, ButtonConfig, FrameFields, GradientFields, TextConfig } from '../../utils/styleTypes';
 
 export type Style = JSX.CSSProperties;
@@ -10,9 +12,19 @@ function hasText(v: unknown): v is string {
   return typeof v === 'string' && v !== '';
 }
 
-/** A colour text from the configuration, or nothing. */
-export function colour(v: unknown): string | undefined {
-  return hasText(v) ? v : undefined;
+/** A colour text from the configuration, or nothing (a value that is no colour is dropped). */
+export function colour(v: unknown, field = 'colour'): string | undefined {
+  return styleColour(v, field);
+}
+
+/** A number from the configuration, or the fallback (a value that is no number is dropped). */
+function num(v: unknown, field: string, fallback: number): number {
+  return styleNumber(v, field) ?? fallback;
+}
+
+/** A length in design units as rem; absent or dropped counts as 0. */
+function length(v: unknown, field: string): string {
+  return du(num(v, field, 0));
 }
 
 /** A fraction as a percentage, without float noise (0.07 gives 7, not 7.000000000000001). */
@@ -33,28 +45,33 @@ export function cssUrl(addr: string): string {
 
 /**
  * Linear gradient: `angle` degrees (default 90, left to right), first colour at `rate1`
- * (default 0) and second at `rate2` (default 1) of the gradient line. An empty colour is a
- * transparent stop, so a record without colours paints nothing visible.
+ * (default 0) and second at `rate2` (default 1) of the gradient line. Without both colours
+ * there is no gradient: an empty colour leaves the property unset.
  */
-export function gradientRule(c: GradientFields): string {
-  const angle = numOr(c.angle, 90);
-  const c1 = hasText(c.gradient1Color) ? c.gradient1Color : 'transparent';
-  const c2 = hasText(c.gradient2Color) ? c.gradient2Color : 'transparent';
-  return `linear-gradient(${angle}deg, ${c1} ${percent(numOr(c.rate1, 0))}, ${c2} ${percent(numOr(c.rate2, 1))})`;
+export function gradientRule(c: GradientFields): string | undefined {
+  const c1 = colour(c.gradient1Color, 'gradient1Color');
+  const c2 = colour(c.gradient2Color, 'gradient2Color');
+  if (c1 === undefined || c2 === undefined) return undefined;
+  const angle = num(c.angle, 'angle', 90);
+  const stop1 = percent(num(c.rate1, 'rate1', 0));
+  const stop2 = percent(num(c.rate2, 'rate2', 1));
+  return `linear-gradient(${angle}deg, ${c1} ${stop1}, ${c2} ${stop2})`;
 }
 
 /** Corner, border and shadow rules, in that order; each applies only behind its switch. */
 export function frameRules(c: FrameFields): Style {
   const s: Style = {};
-  if (c.showRadius) s.borderRadius = du(c.radius);
+  if (c.showRadius) s.borderRadius = length(c.radius, 'radius');
   if (c.showBorderWidth) {
-    s.borderWidth = du(c.borderWidth);
+    s.borderWidth = length(c.borderWidth, 'borderWidth');
     s.borderStyle = 'solid';
-    if (hasText(c.borderColor)) s.borderColor = c.borderColor;
+    const border = colour(c.borderColor, 'borderColor');
+    if (border) s.borderColor = border;
   }
   if (c.showShadowBlur) {
-    const blur = `${numOr(c.shadowBlur, 0)}px`;
-    s.boxShadow = hasText(c.shadowColor) ? `0 2px ${blur} 0 ${c.shadowColor}` : `0 2px ${blur} 0`;
+    const blur = `${num(c.shadowBlur, 'shadowBlur', 0)}px`;
+    const shadow = colour(c.shadowColor, 'shadowColor');
+    s.boxShadow = shadow ? `0 2px ${blur} 0 ${shadow}` : `0 2px ${blur} 0`;
   }
   return s;
 }
@@ -62,10 +79,10 @@ export function frameRules(c: FrameFields): Style {
 /** Box size behind `showWH`: a width reading as 0 fits the content; an absent height is 0. */
 export function boxSizeRule(c: BoxConfig): Style {
   if (!c.showWH) return {};
-  const w = toNum(c.width);
+  const w = num(c.width, 'width', 0);
   return {
-    width: w === 0 || Number.isNaN(w) ? 'fit-content' : du(w),
-    height: du(c.height),
+    width: w === 0 ? 'fit-content' : du(w),
+    height: length(c.height, 'height'),
   };
 }
 
@@ -74,13 +91,15 @@ export function boxBackgroundRule(c: BoxConfig): Style {
   const img = hasText(c.bgImage) ? cssUrl(c.bgImage) : '';
   if (looseEq(c.type, 1)) {
     const s: Style = { backgroundImage: 'none' };
-    if (hasText(c.bgColor)) s.backgroundColor = c.bgColor;
+    const bg = colour(c.bgColor, 'bgColor');
+    if (bg) s.backgroundColor = bg;
     return s;
   }
-  if (looseEq(c.type, 2)) return { backgroundImage: gradientRule(c) };
   if (looseEq(c.type, 3)) return img ? { backgroundImage: img } : {};
-  if (looseEq(c.type, 4)) return { backgroundImage: img ? `${img}, ${gradientRule(c)}` : gradientRule(c) };
-  return {};
+  if (!looseEq(c.type, 2) && !looseEq(c.type, 4)) return {};
+  const gradient = gradientRule(c);
+  const layers = [looseEq(c.type, 4) ? img : '', gradient].filter(Boolean).join(', ');
+  return layers ? { backgroundImage: layers } : {};
 }
 
 /** Picture sizing by `bgType`: 1 stretch, 2 cover from the top centre, 3 full width once. */
@@ -108,13 +127,15 @@ export function buttonStyle(config: ButtonConfig | undefined | null, callerStyle
   const c = config ?? {};
   const s: Style = { ...callerStyle };
   // unlike the Box, a button width of 0 is a button of no width
-  if (c.showWH) Object.assign(s, { width: du(c.width), height: du(c.height) });
+  if (c.showWH) Object.assign(s, { width: length(c.width, 'width'), height: length(c.height, 'height') });
   Object.assign(s, frameRules(c));
   const type = c.type === undefined || c.type === null || c.type === '' ? 2 : toNum(c.type);
   if (type === 1) {
-    if (hasText(c.bgColor)) s.backgroundColor = c.bgColor;
+    const bg = colour(c.bgColor, 'bgColor');
+    if (bg) s.backgroundColor = bg;
   } else if (type === 2) {
-    s.backgroundImage = gradientRule(c);
+    const gradient = gradientRule(c);
+    if (gradient) s.backgroundImage = gradient;
   } else if (type === 3 && hasText(c.bgImage)) {
     Object.assign(s, {
       backgroundImage: cssUrl(c.bgImage),
@@ -122,8 +143,10 @@ export function buttonStyle(config: ButtonConfig | undefined | null, callerStyle
       backgroundRepeat: 'no-repeat',
     });
   }
-  if (hasText(c.color)) s.color = c.color;
-  if (Number.isFinite(toNum(c.bgOpacity))) s.opacity = toNum(c.bgOpacity);
+  const label = colour(c.color, 'color');
+  if (label) s.color = label;
+  const opacity = styleNumber(c.bgOpacity, 'bgOpacity');
+  if (opacity !== undefined) s.opacity = opacity;
   return s;
 }
 
@@ -131,21 +154,26 @@ export function buttonStyle(config: ButtonConfig | undefined | null, callerStyle
 export function textStyle(config: TextConfig | undefined | null, callerStyle?: Style): Style {
   const c = config ?? {};
   const s: Style = { ...callerStyle };
-  if (Number.isFinite(toNum(c.opacity))) s.opacity = toNum(c.opacity);
-  if (Number.isFinite(toNum(c.fontSize))) s.fontSize = `${toNum(c.fontSize)}px`;
-  if (Number.isFinite(toNum(c.lineHeight))) s.lineHeight = `${toNum(c.lineHeight)}px`;
-  if (hasText(c.textAlign)) s.textAlign = c.textAlign as Style['textAlign'];
-  if (c.fontWeight !== undefined && c.fontWeight !== null && c.fontWeight !== '') {
-    s.fontWeight = c.fontWeight as Style['fontWeight'];
-  }
-  if (hasText(c.color)) s.color = c.color;
+  const opacity = styleNumber(c.opacity, 'opacity');
+  if (opacity !== undefined) s.opacity = opacity;
+  const fontSize = styleNumber(c.fontSize, 'fontSize');
+  if (fontSize !== undefined) s.fontSize = `${fontSize}px`;
+  const lineHeight = styleNumber(c.lineHeight, 'lineHeight');
+  if (lineHeight !== undefined) s.lineHeight = `${lineHeight}px`;
+  const align = styleTextAlign(c.textAlign, 'textAlign');
+  if (align) s.textAlign = align as Style['textAlign'];
+  const weight = styleFontWeight(c.fontWeight, 'fontWeight');
+  if (weight !== undefined) s.fontWeight = weight as Style['fontWeight'];
+  const text = colour(c.color, 'color');
+  if (text) s.color = text;
   if (looseEq(c.type, 3)) {
     if (hasText(c.textImage)) s.backgroundImage = cssUrl(c.textImage);
   } else if (looseEq(c.type, 2)) {
-    s.backgroundImage = gradientRule(c);
+    const gradient = gradientRule(c);
+    if (gradient) s.backgroundImage = gradient;
   }
-  const lines = toNum(c.lineNum);
-  if (Number.isFinite(lines) && lines > 0) (s as Record<string, unknown>)['--line-num'] = String(Math.floor(lines));
+  const lines = styleNumber(c.lineNum, 'lineNum') ?? NaN;
+  if (lines > 0) (s as Record<string, unknown>)['--line-num'] = String(Math.floor(lines));
   return s;
 }
 

@@ -99,6 +99,26 @@ describe('page-document checker', () => {
       { configs: [{ name: 'module99' }] },
       'configs[0] module99: expected a module name: one of demo, got "module99"',
     ],
+    [
+      'CSS in a style record colour',
+      doc({ bg: { type: 2, gradient1Color: 'red 0%, red 100%), url(http://evil.example/k.png), x(red' } }),
+      'configs[0] demo bg.gradient1Color: expected a colour text such as "#fff" or "rgba(0,0,0,1)", got "red 0%, red 100%), url(http://evil.example/k.png), x(red"',
+    ],
+    [
+      'CSS in the page background colour',
+      doc({}, { pageBg: { type: 1, bgColor: 'red;position:fixed' } }),
+      'pageInfo.pageBg.bgColor: expected a colour text such as "#fff" or "rgba(0,0,0,1)", got "red;position:fixed"',
+    ],
+    [
+      'a length that is not a number in a list element',
+      doc({ items: [{ title: { text: 'a', fontSize: '14px;x:y' }, isImg: false }] }),
+      'configs[0] demo items[0].title.fontSize: expected a number, got "14px;x:y"',
+    ],
+    [
+      'a page position that is not a number',
+      doc({}, { backIconTop: '2rem' }),
+      'pageInfo.backIconTop: expected a number, got "2rem"',
+    ],
   ])('%s', (_name, document, line) => {
     expect(checkPageDocument(document, catalogue).map(formatProblem)).toEqual([line]);
   });

@@ -4,6 +4,7 @@
 import { ConfigType, type FieldDescriptor, type ModuleDescriptor, type ShowCondition } from './ConfigMode';
 import { INFO_ID_PATTERN } from '../pageTypes';
 import { isRecord } from '../types';
+import { isColourText, styleRecordProblems, styleValueProblem } from '../styleValues';
 
 export interface Problem {
   /** e.g. `configs[2] module36 tools[1].link`, `pageInfo.aniType`, `infoId`. */
@@ -24,9 +25,6 @@ type Rec = Record<string, unknown>;
 const isNumeric = (v: unknown) =>
   (typeof v === 'number' && Number.isFinite(v)) ||
   (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
-
-const COLOUR =
-  /^(#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|(rgba?|hsla?)\(\s*[-\d.%]+\s*(,\s*[-\d.%]+\s*){2,3}\)|[a-z]+)$/i;
 
 function show(v: unknown): string {
   let text: string;
@@ -63,9 +61,7 @@ export function kindProblem(field: FieldDescriptor, v: unknown): string | null {
     case ConfigType.Num:
       return v === '' || isNumeric(v) ? null : 'a number';
     case ConfigType.Col:
-      return v === '' || (typeof v === 'string' && COLOUR.test(v.trim()))
-        ? null
-        : 'a colour text such as "#fff" or "rgba(0,0,0,1)"';
+      return v === '' || isColourText(v) ? null : 'a colour text such as "#fff" or "rgba(0,0,0,1)"';
     case ConfigType.Sel:
     case ConfigType.StyleSel: {
       const values = (field.opt ?? []).map((o) => o.value);
@@ -85,6 +81,12 @@ export function kindProblem(field: FieldDescriptor, v: unknown): string | null {
     default:
       return null;
   }
+}
+
+/** Style fields of a style record that the components would drop. */
+function styleProblems(record: Rec, where: string, out: Problem[]): void {
+  for (const p of styleRecordProblems(record))
+    out.push({ where: `${where}.${p.key}`, expected: p.expected, got: show(record[p.key]) });
 }
 
 function checkFields(
@@ -109,6 +111,7 @@ function checkFields(
       out.push({ where: path, expected: problem, got: show(v) });
       continue;
     }
+    if (isRecord(v)) styleProblems(v, path, out);
     if (field.type === ConfigType.List && field.listConfig && Array.isArray(v)) {
       v.forEach((el, i) => {
         const at = `${path}[${i}]`;
@@ -153,7 +156,11 @@ export function checkPageDocument(doc: unknown, catalogue: PageCatalogue, infoId
         !(isRecord(pageInfo[key]) || (key === 'backIcon' && typeof pageInfo[key] === 'string'))
       ) {
         out.push({ where: `pageInfo.${key}`, expected: 'a style record', got: show(pageInfo[key]) });
-      }
+      } else if (isRecord(pageInfo[key])) styleProblems(pageInfo[key] as Rec, `pageInfo.${key}`, out);
+    }
+    for (const key of ['backIconLeft', 'backIconTop', 'aniZindex', 'aniOpactiy', 'aniDuration'] as const) {
+      const problem = styleValueProblem('number', pageInfo[key]);
+      if (problem) out.push({ where: `pageInfo.${key}`, expected: problem, got: show(pageInfo[key]) });
     }
   }
   if (!Array.isArray(configs)) {

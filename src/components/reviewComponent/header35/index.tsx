@@ -3,7 +3,7 @@ import { Box } from '../../common/box';
 import { Button } from '../../common/button';
 import { Icon } from '../../common/icon';
 import { Lottie } from '../../common/lottie';
-import type { Style } from '../../common/styleRules';
+import { colour, type Style } from '../../common/styleRules';
 import { Bridge } from '../../../utils/bridge';
 import { dsbUtils } from '../../../utils/dsbUtils';
 import { mergeByStyle } from '../../../utils/moduleConfig/mergeConfig';
@@ -145,7 +145,11 @@ export default function Header35({ configs }: ModuleProps) {
 
   const cleaned = status === 'cleaned';
   const size: Style = { width: du(360), height: du(462) };
-  const textStyle: Style = { top: du(layout.text.top), fontSize: du(layout.text.font), color: config.middleTextColor };
+  const textStyle: Style = {
+    top: du(layout.text.top),
+    fontSize: du(layout.text.font),
+    color: colour(config.middleTextColor, 'middleTextColor'),
+  };
   const b = layout.button;
   const buttonStyle: Style = {
     top: du(b.top),

@@ -2,7 +2,7 @@
 import type { JSX } from 'preact';
 import { Button } from '../../common/button';
 import { Icon } from '../../common/icon';
-import { cssUrl, type Style } from '../../common/styleRules';
+import { colour, cssUrl, type Style } from '../../common/styleRules';
 import { Text } from '../../common/text';
 import { useEmbla } from '../../common/useEmbla';
 import type { TipParts } from './bottomText';
@@ -46,10 +46,10 @@ const LAYOUTS: Record<number, Layout> = {
 function Tip({ tool }: { tool: ShownTool }) {
   const { before, amount, after } = tool.tip;
   return (
-    <div className="module36-tip" style={{ color: tool.cfg.bottomText?.color }}>
+    <div className="module36-tip" style={{ color: colour(tool.cfg.bottomText?.color, 'bottomText.color') }}>
       {before}
       {amount ? (
-        <span className="module36-amount" style={{ color: tool.cfg.bColor }}>
+        <span className="module36-amount" style={{ color: colour(tool.cfg.bColor, 'bColor') }}>
           {amount}
         </span>
       ) : null}

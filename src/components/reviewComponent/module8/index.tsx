@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { Button } from '../../common/button';
+import { colour } from '../../common/styleRules';
 import { Icon } from '../../common/icon';
 import { pageToast } from '../../common/pageToast';
 import { Text } from '../../common/text';
@@ -74,7 +75,12 @@ export default function Module8({ configs }: ModuleProps) {
               {i < 6 ? (
                 <div
                   className="module8-connector"
-                  style={{ backgroundColor: cell.status === SIGNED ? config.signedColor : config.signColor }}
+                  style={{
+                    backgroundColor:
+                      cell.status === SIGNED
+                        ? colour(config.signedColor, 'signedColor')
+                        : colour(config.signColor, 'signColor'),
+                  }}
                 />
               ) : null}
               <Icon config={cellIcon(style, cell, i, stored.countDay, signedToday, config)} className="module8-icon" />

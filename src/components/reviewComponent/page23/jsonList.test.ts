@@ -63,7 +63,7 @@ describe('quiz style', () => {
     const box = { type: 1, gradient1Color: '#a4facd', gradient2Color: '#98eaf9', angle: 180, rate1: 0.5, rate2: 0.6 };
     expect(themeGradient(box)).toBe('linear-gradient(90deg, #a4facd 0%, #98eaf9 99%)');
     expect(themeGradient(box, 1)).toBe('linear-gradient(90deg, #a4facd 0%, #98eaf9 100%)');
-    expect(themeGradient('nope')).toBe('linear-gradient(90deg, transparent 0%, transparent 99%)');
+    expect(themeGradient('nope')).toBeUndefined();
   });
 
   it.each([

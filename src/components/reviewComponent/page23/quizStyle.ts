@@ -7,7 +7,7 @@ import type { BoxConfig } from '../../../utils/styleTypes';
  * The theme: a left-to-right gradient from the box's two colours, the second reached at
  * `end` of the width. The box's own type, angle and rates do not apply here.
  */
-export function themeGradient(themeBox: unknown, end = 0.99): string {
+export function themeGradient(themeBox: unknown, end = 0.99): string | undefined {
   const box: BoxConfig = themeBox && typeof themeBox === 'object' ? (themeBox as BoxConfig) : {};
   return gradientRule({
     gradient1Color: box.gradient1Color,

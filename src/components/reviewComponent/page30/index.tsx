@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { kitToast } from '../../common/kitToast';
+import { colour } from '../../common/styleRules';
 import { dayText } from '../../../utils/format';
 import { mergeFlat } from '../../../utils/moduleConfig/mergeConfig';
 import type { ModuleProps } from '../../../utils/pageTypes';
@@ -22,7 +23,7 @@ type Tab = 1 | 2;
 
 export default function Page30({ configs }: ModuleProps) {
   const [config] = useState(() => mergeFlat(defaultConfig, configs));
-  const themeColor = typeof config.themeColor === 'string' ? config.themeColor : defaultConfig.themeColor;
+  const themeColor = colour(config.themeColor, 'themeColor') ?? defaultConfig.themeColor;
   const [now] = useState(() => new Date());
 
   const [habits, setHabits] = useState<unknown[] | null>(null);

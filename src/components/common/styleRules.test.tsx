@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderToString } from 'preact-render-to-string';
+import { Box } from './box';
 import {
   boxStyle,
   buttonStyle,
@@ -15,14 +17,16 @@ describe('gradientRule', () => {
   it.each([
     [{ gradient1Color: '#FF6976', gradient2Color: '#FFB1A2' }, 'linear-gradient(90deg, #FF6976 0%, #FFB1A2 100%)'],
     [
-      { gradient1Color: '#a', gradient2Color: '#b', rate1: '0.02', rate2: '0.99' },
-      'linear-gradient(90deg, #a 2%, #b 99%)',
+      { gradient1Color: '#aaa', gradient2Color: '#bbb', rate1: '0.02', rate2: '0.99' },
+      'linear-gradient(90deg, #aaa 2%, #bbb 99%)',
     ],
     [
-      { gradient1Color: '#a', gradient2Color: '#b', angle: '180', rate1: 0.07 },
-      'linear-gradient(180deg, #a 7%, #b 100%)',
+      { gradient1Color: '#aaa', gradient2Color: '#bbb', angle: '180', rate1: 0.07 },
+      'linear-gradient(180deg, #aaa 7%, #bbb 100%)',
     ],
-    [{}, 'linear-gradient(90deg, transparent 0%, transparent 100%)'],
+    [{}, undefined],
+    [{ gradient1Color: '#aaa' }, undefined],
+    [{ gradient1Color: '', gradient2Color: '#bbb' }, undefined],
   ])('%j', (rec, expected) => {
     expect(gradientRule(rec)).toBe(expected);
   });
@@ -56,14 +60,14 @@ describe('boxStyle', () => {
     ['type "1" reads as 1', { type: '1', bgColor: '#fff' }, { backgroundColor: '#fff', backgroundImage: 'none' }],
     [
       'type 2',
-      { type: 2, gradient1Color: '#a', gradient2Color: '#b' },
-      { backgroundImage: 'linear-gradient(90deg, #a 0%, #b 100%)' },
+      { type: 2, gradient1Color: '#aaa', gradient2Color: '#bbb' },
+      { backgroundImage: 'linear-gradient(90deg, #aaa 0%, #bbb 100%)' },
     ],
     ['type 3', { type: 3, bgImage: 'http://h/p.png' }, { backgroundImage: 'url("http://h/p.png")' }],
     [
       'type 4: picture over gradient',
-      { type: 4, bgImage: 'http://h/p.png', gradient1Color: '#a', gradient2Color: '#b' },
-      { backgroundImage: 'url("http://h/p.png"), linear-gradient(90deg, #a 0%, #b 100%)' },
+      { type: 4, bgImage: 'http://h/p.png', gradient1Color: '#aaa', gradient2Color: '#bbb' },
+      { backgroundImage: 'url("http://h/p.png"), linear-gradient(90deg, #aaa 0%, #bbb 100%)' },
     ],
     ['type 5', { type: 5, bgColor: '#fff', bgImage: 'http://h/p.png' }, {}],
     ['no type', { bgColor: '#fff' }, {}],
@@ -77,7 +81,7 @@ describe('boxStyle', () => {
   it('a caller background colour is overridden by type 1 and kept under type 2', () => {
     const caller = { backgroundColor: 'red', padding: '1rem' };
     expect(boxStyle({ type: 1, bgColor: '#fff' }, caller)).toMatchObject({ backgroundColor: '#fff', padding: '1rem' });
-    expect(boxStyle({ type: 2, gradient1Color: '#a' }, caller)).toMatchObject({ backgroundColor: 'red' });
+    expect(boxStyle({ type: 2, gradient1Color: '#aaa' }, caller)).toMatchObject({ backgroundColor: 'red' });
   });
 
   it('type 5 and an empty record leave the caller style as it is', () => {
@@ -127,19 +131,14 @@ describe('cssUrl', () => {
 });
 
 describe('buttonStyle', () => {
-  it('without type and colours paints a transparent gradient (no visible background)', () => {
-    expect(buttonStyle({})).toEqual({ backgroundImage: 'linear-gradient(90deg, transparent 0%, transparent 100%)' });
+  it('without type and colours sets no background', () => {
+    expect(buttonStyle({})).toEqual({});
   });
 
-  const clear = 'linear-gradient(90deg, transparent 0%, transparent 100%)';
   it.each([
-    ['bgOpacity text dims the whole button', { bgOpacity: '0.5' }, { backgroundImage: clear, opacity: 0.5 }],
-    ['label opacity leaves the button opaque', { opacity: 0.5 }, { backgroundImage: clear }],
-    [
-      'width 0 gives no width',
-      { showWH: true, width: 0, height: 30 },
-      { width: '0rem', height: '3rem', backgroundImage: clear },
-    ],
+    ['bgOpacity text dims the whole button', { bgOpacity: '0.5' }, { opacity: 0.5 }],
+    ['label opacity leaves the button opaque', { opacity: 0.5 }, {}],
+    ['width 0 gives no width', { showWH: true, width: 0, height: 30 }, { width: '0rem', height: '3rem' }],
     ['type 1', { type: '1', bgColor: '#f00', color: '#fff' }, { backgroundColor: '#f00', color: '#fff' }],
     [
       'type 3 stretches its picture',
@@ -164,9 +163,9 @@ describe('textStyle', () => {
   });
 
   it.each([
-    [2, { gradient1Color: '#a', gradient2Color: '#b' }, 'linear-gradient(90deg, #a 0%, #b 100%)'],
+    [2, { gradient1Color: '#aaa', gradient2Color: '#bbb' }, 'linear-gradient(90deg, #aaa 0%, #bbb 100%)'],
     ['3', { textImage: 't.png' }, 'url("t.png")'],
-    [1, { textImage: 't.png', gradient1Color: '#a' }, undefined],
+    [1, { textImage: 't.png', gradient1Color: '#aaa' }, undefined],
   ])('type %j background', (type, rec, expected) => {
     expect(textStyle({ type, ...rec }).backgroundImage).toBe(expected);
   });
@@ -191,5 +190,70 @@ describe('labelRule', () => {
     [undefined, undefined, null],
   ])('record %j, content %j', (text, content, expected) => {
     expect(labelRule(text, content)).toBe(expected);
+  });
+});
+
+describe('values that are not of their kind never reach the style', () => {
+  const CSS_IN_COLOUR = 'red;position:fixed;inset:0;z-index:9999;background-image:url(http://evil.example/x.png)';
+  const CSS_IN_GRADIENT = 'red 0%, red 100%), url(http://evil.example/k.png), linear-gradient(red';
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['Box bgColor', () => boxStyle({ type: 1, bgColor: CSS_IN_COLOUR }), { backgroundImage: 'none' }],
+    ['Box gradient colour', () => boxStyle({ type: 2, gradient1Color: CSS_IN_GRADIENT, gradient2Color: '#fff' }), {}],
+    [
+      'Box picture over a bad gradient keeps the picture',
+      () => boxStyle({ type: 4, bgImage: 'a.png', gradient1Color: '#fff', gradient2Color: CSS_IN_GRADIENT }),
+      { backgroundImage: 'url("a.png")' },
+    ],
+    ['Button gradient colour', () => buttonStyle({ gradient1Color: '#fff', gradient2Color: CSS_IN_GRADIENT }), {}],
+    ['Button label colour', () => buttonStyle({ type: 1, color: CSS_IN_COLOUR }), {}],
+    [
+      'border and shadow colours',
+      () =>
+        frameRules({
+          showBorderWidth: true,
+          borderWidth: 1,
+          borderColor: CSS_IN_COLOUR,
+          showShadowBlur: true,
+          shadowBlur: '4',
+          shadowColor: CSS_IN_COLOUR,
+        }),
+      { borderWidth: '0.1rem', borderStyle: 'solid', boxShadow: '0 2px 4px 0' },
+    ],
+    [
+      'lengths and rates that are not numbers',
+      () =>
+        boxStyle({
+          type: 2,
+          gradient1Color: '#fff',
+          gradient2Color: '#000',
+          angle: '90deg);x:(',
+          rate1: '1%',
+          showRadius: true,
+          radius: '1rem;x:y',
+        }),
+      { backgroundImage: 'linear-gradient(90deg, #fff 0%, #000 100%)', borderRadius: '0rem' },
+    ],
+    [
+      'Text colour, weight and alignment',
+      () => textStyle({ color: CSS_IN_COLOUR, fontWeight: '600;x:y', textAlign: 'center;x:y', fontSize: '14px' }),
+      {},
+    ],
+  ])('%s', (_name, make, expected) => {
+    expect(make()).toEqual(expected);
+  });
+
+  it('the pre-rendered markup of a Box carries no declaration from a colour', () => {
+    const html = renderToString(
+      <Box config={{ type: 1, bgColor: CSS_IN_COLOUR }}>
+        <Box config={{ type: 2, gradient1Color: CSS_IN_GRADIENT, gradient2Color: '#fff' }} />
+      </Box>,
+    );
+    expect(html).not.toMatch(/position|evil\.example|url\(/);
   });
 });
