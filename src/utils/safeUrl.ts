@@ -3,9 +3,19 @@
 // data:, intent:, file: ...) is refused, so a stored or configured text cannot run script.
 
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
+// "//host", "/\host" and "\\host" are not relative: browsers read them as another host on
+// the page's own scheme (backslashes count as slashes), so from file: they are file: addresses
+const OTHER_HOST = /^[\\/]{2}/;
 
-/** The address when it is http:, https: or relative; otherwise null and a console warning. */
-export function safeUrl(addr: unknown): string | null {
+function pageAddress(): string | undefined {
+  return typeof window === 'undefined' ? undefined : window.location?.href;
+}
+
+/**
+ * The address when it is http:, https: or relative; otherwise null and a console warning.
+ * An address naming another host without a scheme comes back absolute, as the page reads it.
+ */
+export function safeUrl(addr: unknown, base: string | undefined = pageAddress()): string | null {
   if (typeof addr !== 'string') {
     console.warn('refused address: not a text', addr);
     return null;
@@ -17,6 +27,7 @@ export function safeUrl(addr: unknown): string | null {
     console.warn('refused address: empty');
     return null;
   }
+  if (OTHER_HOST.test(cleaned)) return otherHost(cleaned, base);
   const m = SCHEME.exec(cleaned);
   if (m) {
     const scheme = m[1].toLowerCase();
@@ -26,4 +37,19 @@ export function safeUrl(addr: unknown): string | null {
     }
   }
   return cleaned;
+}
+
+function otherHost(addr: string, base: string | undefined): string | null {
+  let absolute: URL;
+  try {
+    absolute = new URL(addr, base);
+  } catch {
+    console.warn('refused address: another host, and no page address to read it against');
+    return null;
+  }
+  if (absolute.protocol !== 'http:' && absolute.protocol !== 'https:') {
+    console.warn(`refused address: another host read as ${absolute.protocol}`);
+    return null;
+  }
+  return absolute.href;
 }
