@@ -26,7 +26,11 @@ export function embedJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-export function renderDocument(data: PageData, assets: PageAssets, title = ''): string {
+/**
+ * `base` leads every reference to the export's root: "../" for the pages one folder deep,
+ * "" for a page at the root (the not-found page), "/" for a page served at any address.
+ */
+export function renderDocument(data: PageData, assets: PageAssets, title = '', base = '../'): string {
   const markup = renderToString(<App data={data} />);
   const head = [
     '<meta charset="utf-8">',
@@ -36,14 +40,14 @@ export function renderDocument(data: PageData, assets: PageAssets, title = ''): 
     `<title>${escapeHtml(title)}</title>`,
     // data-href is how the chunk loader recognises a stylesheet already in place, so a
     // module's import() does not link its CSS a second time
-    ...assets.css.map((href) => `<link rel="stylesheet" href="../${href}" data-href="${href}">`),
-    ...assets.js.map((src) => `<script defer src="../${src}"></script>`),
-    ...PLAIN_SCRIPTS.map((name) => `<script src="../js/${name}.js"></script>`),
+    ...assets.css.map((href) => `<link rel="stylesheet" href="${base}${href}" data-href="${href}">`),
+    ...assets.js.map((src) => `<script defer src="${base}${src}"></script>`),
+    ...PLAIN_SCRIPTS.map((name) => `<script src="${base}js/${name}.js"></script>`),
   ].join('');
   return (
     `<!DOCTYPE html><html lang="zh-CN"><head>${head}</head><body>` +
     `<div id="root">${markup}</div>` +
     `<script id="__PAGE_DATA__" type="application/json">${embedJson(data)}</script>` +
-    `</body><script src="../js/packet.js"></script></html>`
+    `</body><script src="${base}js/packet.js"></script></html>`
   );
 }

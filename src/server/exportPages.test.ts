@@ -4,17 +4,27 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { exportAll, exportPage } from './exportPages';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { exportAll, exportPage, exportPages, shardOf } from './exportPages';
+import { runExportCommand } from './exportCommand';
+import { workFolder } from './pagesFolder';
+import { renderNotFound } from './renderPage';
 
 let server: http.Server;
 let answers: Record<string, unknown>;
 let dir: string;
+let inFlight = 0;
+let mostInFlight = 0;
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
     const id = new URL(req.url ?? '', 'http://x').searchParams.get('urlId') ?? '';
-    res.end(JSON.stringify(answers[id] ?? { success: false, code: 404 }));
+    mostInFlight = Math.max(mostInFlight, ++inFlight);
+    // a little later, so requests of pages in flight overlap
+    setTimeout(() => {
+      inFlight--;
+      res.end(JSON.stringify(answers[id] ?? { success: false, code: 404 }));
+    }, 2);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   vi.stubEnv('TOOL_HOST', `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
@@ -23,11 +33,23 @@ afterAll(() => {
   server.close();
   vi.unstubAllEnvs();
 });
+const made: string[] = [];
+afterEach(() => {
+  for (const d of made.splice(0)) fs.rmSync(d, { recursive: true, force: true });
+});
+function tmpExport(): string {
+  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'export-'));
+  made.push(d, workFolder(d));
+  fs.copyFileSync(path.join(dir, 'chunk-groups.json'), path.join(d, 'chunk-groups.json'));
+  return d;
+}
 beforeEach(() => {
   vi.restoreAllMocks();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'export-'));
+  made.push(dir, workFolder(dir));
   fs.writeFileSync(
     path.join(dir, 'chunk-groups.json'),
     JSON.stringify({
@@ -127,5 +149,209 @@ describe('export', () => {
     await expect(exportPage(GOOD, dir)).rejects.toThrow(new RegExp(`page ${GOOD}`));
     vi.stubEnv('TOOL_HOST', `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
     expect(files()).toEqual([]);
+  });
+});
+
+const A = 'a'.repeat(32);
+const B = 'b'.repeat(32);
+const C = 'c'.repeat(32);
+const titled = (title: string) => page([{ name: 'module2' }], { title });
+const read = (d: string, f: string) => fs.readFileSync(path.join(d, 'indexBuildLocal', f), 'utf8');
+/** Every file of the pages folder (through its link) with its content. */
+const pagesOf = (d: string) =>
+  Object.fromEntries(
+    fs
+      .readdirSync(path.join(d, 'indexBuildLocal'))
+      .sort()
+      .map((f) => [f, read(d, f)]),
+  );
+const walk = (d: string): string[] =>
+  fs.existsSync(d)
+    ? fs
+        .readdirSync(d, { withFileTypes: true })
+        .flatMap((e) => (e.isDirectory() ? walk(path.join(d, e.name)) : [path.join(d, e.name)]))
+    : [];
+
+describe('the pages folder', () => {
+  it('publishes each page with its data file together; a failed page keeps its earlier pair, pages not in the list stay', async () => {
+    answers = { [A]: titled('one'), [B]: titled('one'), [C]: titled('one') };
+    await exportPages([A, B, C], { exportDir: dir, staticParts: false });
+    const before = pagesOf(dir);
+    answers = { [A]: titled('two'), [B]: { success: false, code: 500 } };
+    const result = await exportPages([A, B], { exportDir: dir, staticParts: false });
+    expect(result.failed).toEqual([B]);
+    expect(read(dir, `${A}.html`)).toContain('two');
+    expect(read(dir, `${A}.json`)).toContain('two');
+    expect(read(dir, `${B}.html`)).toBe(before[`${B}.html`]);
+    expect(read(dir, `${B}.json`)).toBe(before[`${B}.json`]);
+    expect(read(dir, `${C}.html`)).toBe(before[`${C}.html`]);
+    // nothing of the work (generations, temporaries) in the folder that ships
+    expect(fs.lstatSync(path.join(dir, 'indexBuildLocal')).isSymbolicLink()).toBe(true);
+    expect(walk(dir).sort()).toEqual([path.join(dir, 'chunk-groups.json'), path.join(dir, 'indexBuildLocal')]);
+    expect(fs.readdirSync(workFolder(dir))).toHaveLength(1);
+  });
+
+  it('shows a reader that resolves the folder once every pair from one export while exports follow each other', async () => {
+    answers = { [A]: titled('v0'), [B]: titled('v0') };
+    await exportPages([A, B], { exportDir: dir, staticParts: false });
+    let stop = false;
+    const seen: string[] = [];
+    const reader = (async () => {
+      while (!stop) {
+        const at = fs.realpathSync(path.join(dir, 'indexBuildLocal'));
+        try {
+          for (const id of [A, B]) {
+            const v = /v\d+/.exec(fs.readFileSync(path.join(at, `${id}.html`), 'utf8'))?.[0];
+            const w = /v\d+/.exec(fs.readFileSync(path.join(at, `${id}.json`), 'utf8'))?.[0];
+            seen.push(v === w ? 'same' : `${v}/${w}`);
+          }
+        } catch (e) {
+          // a generation removed after the reader resolved it: gone whole, never half
+          if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+        }
+        await new Promise((r) => setImmediate(r));
+      }
+    })();
+    for (let v = 1; v <= 15; v++) {
+      answers = { [A]: titled(`v${v}`), [B]: titled(`v${v}`) };
+      await exportPages([A, B], { exportDir: dir, staticParts: false });
+    }
+    stop = true;
+    await reader;
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.filter((s) => s !== 'same')).toEqual([]);
+    expect(read(dir, `${A}.json`)).toContain('v15');
+  });
+
+  it('removes what a killed export left, and takes over the pages of a plain folder of an earlier export', async () => {
+    const pagesDir = path.join(dir, 'indexBuildLocal');
+    fs.mkdirSync(pagesDir);
+    fs.writeFileSync(path.join(pagesDir, `${C}.html`), 'earlier page');
+    fs.writeFileSync(path.join(pagesDir, `${C}.json`), '{"earlier":1}');
+    fs.writeFileSync(path.join(pagesDir, `${A}.html.123.4.tmp`), 'cut sh');
+    fs.writeFileSync(path.join(dir, `404.html.123.5.tmp`), 'cut');
+    fs.mkdirSync(path.join(workFolder(dir), 'staging-g-x-1-1'), { recursive: true });
+    fs.writeFileSync(path.join(workFolder(dir), 'staging-g-x-1-1', `${A}.html`), 'half');
+    // the lock of an export that no longer runs
+    fs.writeFileSync(path.join(workFolder(dir), 'lock'), '999999999');
+    answers = { [A]: titled('new') };
+    await exportPages([A], { exportDir: dir, staticParts: false });
+    expect(Object.keys(pagesOf(dir))).toEqual([`${A}.html`, `${A}.json`, `${C}.html`, `${C}.json`]);
+    expect(read(dir, `${C}.html`)).toBe('earlier page');
+    expect(walk(dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+    expect(fs.readdirSync(workFolder(dir))).toHaveLength(1);
+  });
+
+  it('refuses to run beside another export of the same folder', async () => {
+    fs.mkdirSync(workFolder(dir), { recursive: true });
+    fs.writeFileSync(path.join(workFolder(dir), 'lock'), String(process.ppid));
+    await expect(exportPages([A], { exportDir: dir, staticParts: false })).rejects.toThrow(/another export/);
+  });
+
+  it('keeps at most the set number of pages in flight', async () => {
+    const ids = Array.from({ length: 24 }, (_, i) => i.toString(16).padStart(32, '0'));
+    answers = Object.fromEntries(ids.map((id) => [id, titled('x')]));
+    mostInFlight = 0;
+    const result = await exportPages(ids, { exportDir: dir, staticParts: false, concurrency: 3 });
+    expect(result.ok).toBe(true);
+    expect(mostInFlight).toBe(3);
+  });
+});
+
+describe('shards', () => {
+  const ids = Array.from({ length: 23 }, (_, i) => ((i * 7919) % 997).toString(16).padStart(32, 'f'));
+
+  it.each([1, 2, 3, 5])('cut the list into %i disjoint ranges that cover it', (n) => {
+    const parts = Array.from({ length: n }, (_, i) => shardOf([...ids].reverse(), i + 1, n));
+    expect(parts.flat().sort()).toEqual([...new Set(ids)].sort());
+    for (const p of parts) expect(p.length).toBeGreaterThanOrEqual(Math.floor(ids.length / n));
+  });
+
+  it.each([
+    [0, 2],
+    [3, 2],
+    [1, 0],
+  ])('refuse shard %i/%i', (i, n) => {
+    expect(() => shardOf(ids, i, n)).toThrow(/expected i\/n/);
+  });
+
+  it('write together exactly the files of one run', async () => {
+    answers = Object.fromEntries(ids.map((id, i) => [id, titled(`page ${i}`)]));
+    answers[ids[4]] = { success: false, code: 500 };
+    const whole = tmpExport();
+    await exportPages(ids, { exportDir: whole, staticParts: false });
+    const merged: Record<string, string> = {};
+    for (let i = 1; i <= 3; i++) {
+      const d = tmpExport();
+      await exportPages(shardOf(ids, i, 3), { exportDir: d, staticParts: false });
+      for (const [f, text] of Object.entries(pagesOf(d))) {
+        expect(merged[f]).toBeUndefined();
+        merged[f] = text;
+      }
+    }
+    expect(merged).toEqual(pagesOf(whole));
+  });
+});
+
+describe('export --json', () => {
+  it('prints one JSON document on stdout, the logs on stderr, and exits 1 when a page failed', async () => {
+    answers = { [A]: titled('x'), [C]: page([{ name: 'module2', distance: 'far' }]) };
+    const list = path.join(dir, 'list.txt');
+    fs.writeFileSync(list, `${A}\n${B},${C}\nnot-an-id\n`);
+    const out = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
+    const log = console.log;
+    let calls: unknown[][];
+    try {
+      await runExportCommand(['--json', '--list', list], (fn) => fn(), { exportDir: dir, staticParts: false });
+    } finally {
+      calls = [...out.mock.calls];
+      out.mockRestore();
+    }
+    expect(console.log).toBe(log);
+    expect(calls).toHaveLength(1);
+    const doc = JSON.parse(String(calls[0][0]));
+    expect(Object.keys(doc)).toEqual(['ok', 'pages', 'failed', 'pagesPhaseMs', 'totalMs']);
+    expect(doc.ok).toBe(false);
+    expect(doc.failed).toEqual([B, 'not-an-id']);
+    expect(
+      doc.pages.map((p: { infoId: string; ok: boolean; problems: number }) => [p.infoId, p.ok, p.problems]),
+    ).toEqual([
+      [A, true, 0],
+      [B, false, 0],
+      [C, true, 1],
+      ['not-an-id', false, 0],
+    ]);
+    expect(doc.pages[3].error).toMatch(/not a page identifier/);
+    expect(doc.pages[0]).not.toHaveProperty('error');
+    for (const p of doc.pages) expect(typeof p.ms).toBe('number');
+    expect(doc.pagesPhaseMs).toBeGreaterThan(0);
+    expect(doc.totalMs).toBeGreaterThanOrEqual(doc.pagesPhaseMs);
+    expect(process.exitCode).toBe(1);
+    process.exitCode = 0;
+  });
+
+  it('still prints the document when the export cannot run at all', async () => {
+    const out = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
+    let calls: unknown[][];
+    try {
+      await runExportCommand(['--json', '--shard', '3/2'], (fn) => fn(), { exportDir: dir, staticParts: false });
+    } finally {
+      calls = [...out.mock.calls];
+      out.mockRestore();
+    }
+    expect(calls).toHaveLength(1);
+    expect(JSON.parse(String(calls[0][0]))).toMatchObject({ ok: false, pages: [], failed: [] });
+    expect(process.exitCode).toBe(1);
+    process.exitCode = 0;
+  });
+});
+
+describe('the not-found page', () => {
+  it('references the files beside it, at the root of the export', () => {
+    const html = renderNotFound(dir);
+    const refs = [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]).filter((r) => !r.startsWith('data:'));
+    expect(refs).toContain('static/js/index.1.js');
+    expect(refs).toContain('js/rem.js');
+    expect(refs.filter((r) => !/^(static|js)\//.test(r))).toEqual([]);
   });
 });

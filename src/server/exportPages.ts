@@ -1,7 +1,9 @@
-// The export: one pre-rendered page and one data file per page identifier of the list.
+// The export: one pre-rendered page and one data file per page identifier of the list,
+// published together as a new generation of the pages folder (pagesFolder.ts).
 import fs from 'node:fs/promises';
 import fsSync from 'node:fs';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { createRequire } from 'node:module';
 import { getPageProps, hasNoDocument } from '../pages/indexBuildLocal/getPageProps';
 import { INFO_ID_PATTERN } from '../utils/pageTypes';
@@ -11,84 +13,218 @@ import { pagePropsProblems } from './pageProblems';
 import { renderNotFound, renderToolPage } from './renderPage';
 import { writeFileAtomic } from './writeFileAtomic';
 import { EXPORT_DIR, ROOT, SCRIPTS_DIR } from './paths';
+import { ExportError, openPages, PAGES_FOLDER, workFolder, type PagesWriter } from './pagesFolder';
 
-export class ExportError extends Error {}
+export { ExportError };
 
-export interface ExportedPage {
-  file: string;
-  /** Problems the checker found in the page document, as lines. */
+/** One page's outcome. */
+export interface PageOutcome {
+  infoId: string;
+  ok: boolean;
+  /** From the start of its configuration loading to its files written. */
+  ms: number;
+  /** Problems the checker found in the page document. */
+  problems: number;
+  error?: string;
+  /** The problems, as lines. */
   warnings: string[];
+  /** The published page (also when it failed: where it would be). */
+  file: string;
 }
 
-export async function exportPage(infoId: string, exportDir = EXPORT_DIR): Promise<ExportedPage> {
-  // the identifier names a file: nothing but 32 lowercase hex characters
-  if (!INFO_ID_PATTERN.test(infoId)) {
-    throw new ExportError(`page ${JSON.stringify(infoId)}: not a page identifier (32 lowercase hex characters)`);
-  }
-  let html: string;
-  let data: string;
-  let warnings: string[] = [];
+export interface ExportResult {
+  ok: boolean;
+  pages: PageOutcome[];
+  failed: string[];
+  /** From the first page's configuration loading to the new pages published. */
+  pagesPhaseMs: number;
+}
+
+export interface ExportOptions {
+  exportDir?: string;
+  /** Write the plain scripts, the not-found page and the module catalogue too (default true). */
+  staticParts?: boolean;
+  /** Pages in flight at once; default the EXPORT_CONCURRENCY setting. */
+  concurrency?: number;
+  /** Called after each page's outcome. */
+  onProgress?: (done: number, total: number) => void;
+}
+
+export const DEFAULT_CONCURRENCY = 16;
+
+/** Pages in flight: the EXPORT_CONCURRENCY setting when it is a positive whole number. */
+export function concurrencySetting(): number {
+  const text = setting('EXPORT_CONCURRENCY');
+  const n = Number(text);
+  if (Number.isInteger(n) && n >= 1) return n;
+  if (text)
+    console.warn(
+      `setting EXPORT_CONCURRENCY is not a positive whole number (${JSON.stringify(text)}): using ${DEFAULT_CONCURRENCY}`,
+    );
+  return DEFAULT_CONCURRENCY;
+}
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+async function producePage(infoId: string, exportDir: string, pages: PagesWriter): Promise<PageOutcome> {
+  const started = performance.now();
+  const outcome: PageOutcome = {
+    infoId,
+    ok: false,
+    ms: 0,
+    problems: 0,
+    warnings: [],
+    file: path.join(exportDir, PAGES_FOLDER, `${infoId}.html`),
+  };
   try {
-    const props = await getPageProps({ infoId });
-    if (hasNoDocument(props)) {
-      throw new Error('the configuration service gave no page document');
+    // the identifier names a file: nothing but 32 lowercase hex characters
+    if (!INFO_ID_PATTERN.test(infoId)) {
+      throw new ExportError(`page ${JSON.stringify(infoId)}: not a page identifier (32 lowercase hex characters)`);
     }
-    warnings = pagePropsProblems(props);
-    html = renderToolPage(props, exportDir);
-    data = JSON.stringify({ pageProps: props });
+    let html: string;
+    let data: string;
+    try {
+      const props = await getPageProps({ infoId });
+      if (hasNoDocument(props)) throw new Error('the configuration service gave no page document');
+      outcome.warnings = pagePropsProblems(props);
+      outcome.problems = outcome.warnings.length;
+      if (outcome.problems && setting('CHECK_STRICT') === '1') {
+        throw new Error(`${outcome.problems} problem(s) in the page document (CHECK_STRICT is on)`);
+      }
+      html = renderToolPage(props, exportDir);
+      data = JSON.stringify({ pageProps: props });
+    } catch (e) {
+      throw new ExportError(`page ${infoId} could not be produced: ${message(e)}`);
+    }
+    await pages.write(`${infoId}.html`, html);
+    await pages.write(`${infoId}.json`, data);
+    outcome.ok = true;
   } catch (e) {
-    throw new ExportError(`page ${infoId} could not be produced: ${e instanceof Error ? e.message : String(e)}`);
+    outcome.error = message(e);
   }
-  const dir = path.join(exportDir, 'indexBuildLocal');
-  await writeFileAtomic(path.join(dir, `${infoId}.html`), html);
-  await writeFileAtomic(path.join(dir, `${infoId}.json`), data);
-  return { file: path.join(dir, `${infoId}.html`), warnings };
+  outcome.ms = performance.now() - started;
+  return outcome;
 }
 
-/** Plain scripts, the debug console and the not-found page, beside the pages. */
+/** Runs `task` over the items with at most `limit` at once; results in item order. */
+async function pooled<T, R>(items: T[], limit: number, task: (item: T) => Promise<R>, done?: () => void): Promise<R[]> {
+  const out: R[] = new Array(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const i = next++;
+      out[i] = await task(items[i]);
+      done?.();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return out;
+}
+
+/** Plain scripts, the debug console and the not-found page, beside the pages; each file replaced whole. */
 export async function writeStaticParts(exportDir = EXPORT_DIR): Promise<void> {
   if (!fsSync.existsSync(SCRIPTS_DIR)) throw new ExportError(`no plain scripts in ${SCRIPTS_DIR}: run the build first`);
   const jsDir = path.join(exportDir, 'js');
+  const tmpDir = workFolder(exportDir);
   await fs.mkdir(jsDir, { recursive: true });
-  for (const file of await fs.readdir(SCRIPTS_DIR)) {
-    if (file.endsWith('.js')) await fs.copyFile(path.join(SCRIPTS_DIR, file), path.join(jsDir, file));
-  }
+  await fs.mkdir(tmpDir, { recursive: true });
+  const copies: [string, string][] = (await fs.readdir(SCRIPTS_DIR))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => [path.join(SCRIPTS_DIR, f), path.join(jsDir, f)]);
   const require = createRequire(path.join(ROOT, 'package.json'));
-  await fs.copyFile(require.resolve('vconsole/dist/vconsole.min.js'), path.join(jsDir, 'vconsole.min.js'));
-  await writeFileAtomic(path.join(exportDir, '404.html'), renderNotFound(exportDir));
-  // the editor loads the module catalogue from beside the pages
-  await writeFileAtomic(path.join(exportDir, 'indexBuildLocal', 'allModule.json'), catalogueJson());
+  copies.push([require.resolve('vconsole/dist/vconsole.min.js'), path.join(jsDir, 'vconsole.min.js')]);
+  for (const [from, to] of copies) await writeFileAtomic(to, await fs.readFile(from), tmpDir);
+  await writeFileAtomic(path.join(exportDir, '404.html'), renderNotFound(exportDir), tmpDir);
 }
 
-export async function exportAll(ids: string[], exportDir = EXPORT_DIR, withStaticParts = true): Promise<string[]> {
-  if (withStaticParts) await writeStaticParts(exportDir);
-  const results = await Promise.allSettled(ids.map((id) => exportPage(id, exportDir)));
-  const failures = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
-  const pages = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+/**
+ * Exports the pages of `ids` and publishes them together with the module catalogue: pages
+ * that fail keep their earlier export, pages not in the list stay as they are. Never throws
+ * for a page; throws ExportError when the export itself cannot run.
+ */
+export async function exportPages(ids: string[], options: ExportOptions = {}): Promise<ExportResult> {
+  const exportDir = options.exportDir ?? EXPORT_DIR;
+  const list = [...new Set(ids)];
+  const staticParts = options.staticParts ?? true;
+  if (staticParts) await writeStaticParts(exportDir);
+  const pages = await openPages(exportDir);
+  let outcomes: PageOutcome[];
+  const started = performance.now();
+  try {
+    // the editor loads the module catalogue from beside the pages
+    if (staticParts) await pages.write('allModule.json', catalogueJson());
+    let done = 0;
+    outcomes = await pooled(
+      list,
+      options.concurrency ?? concurrencySetting(),
+      (id) => producePage(id, exportDir, pages),
+      () => options.onProgress?.(++done, list.length),
+    );
+    if (staticParts || outcomes.some((o) => o.ok)) await pages.publish();
+    else await pages.abandon();
+  } catch (e) {
+    await pages.abandon();
+    throw e;
+  }
+  const failed = outcomes.filter((o) => !o.ok).map((o) => o.infoId);
+  return { ok: failed.length === 0, pages: outcomes, failed, pagesPhaseMs: performance.now() - started };
+}
+
+/** The human report of an export: problems per page, each page's outcome, a summary line. */
+export function reportExport(result: ExportResult): void {
   let warned = 0;
-  for (const p of pages) {
+  for (const p of result.pages) {
     if (!p.warnings.length) continue;
     warned++;
-    console.warn(`${path.basename(p.file, '.html')}: ${p.warnings.length} problem(s) in the page document`);
+    console.warn(`${p.infoId}: ${p.warnings.length} problem(s) in the page document`);
     for (const w of p.warnings) console.warn(`  ${w}`);
   }
   // every page's outcome, in list order, whatever happened to the others
-  results.forEach((r, i) => {
-    if (r.status === 'fulfilled') console.log(`page ${ids[i]}: exported ${r.value.file}`);
-    else console.error(`page ${ids[i]}: FAILED, ${r.reason instanceof Error ? r.reason.message : String(r.reason)}`);
-  });
-  console.log(`checked ${pages.length} page(s): ${warned} with problems, ${failures.length} failed`);
-  if (failures.length) {
-    const named = results.flatMap((r, i) => (r.status === 'rejected' ? [ids[i]] : []));
+  for (const p of result.pages) {
+    if (p.ok) console.log(`page ${p.infoId}: exported ${p.file}`);
+    else console.error(`page ${p.infoId}: FAILED, ${p.error}`);
+  }
+  const ok = result.pages.length - result.failed.length;
+  console.log(`checked ${ok} page(s): ${warned} with problems, ${result.failed.length} failed`);
+}
+
+/** Exports and reports; throws ExportError naming the pages that failed. Returns the pages written. */
+export async function exportAll(ids: string[], exportDir = EXPORT_DIR, withStaticParts = true): Promise<string[]> {
+  const result = await exportPages(ids, { exportDir, staticParts: withStaticParts });
+  reportExport(result);
+  if (!result.ok) {
+    const bad = result.pages.filter((p) => !p.ok);
     throw new ExportError(
       [
-        `export failed for ${failures.length} of ${ids.length} page(s): ${named.join(', ')}`,
-        ...failures.map((f) => (f.reason instanceof Error ? f.reason.message : String(f.reason))),
+        `export failed for ${bad.length} of ${result.pages.length} page(s): ${result.failed.join(', ')}`,
+        ...bad.map((p) => p.error ?? ''),
       ].join('\n'),
     );
   }
-  if (warned && setting('CHECK_STRICT') === '1') {
-    throw new ExportError(`${warned} page(s) have problems in their documents (CHECK_STRICT is on)`);
+  return result.pages.map((p) => p.file);
+}
+
+/** One page, as the editor publishes it; throws ExportError when it fails. */
+export async function exportPage(infoId: string, exportDir = EXPORT_DIR): Promise<PageOutcome> {
+  const result = await exportPages([infoId], { exportDir, staticParts: false });
+  const page = result.pages[0];
+  if (!page.ok) throw new ExportError(page.error);
+  return page;
+}
+
+/**
+ * The identifiers of shard `index` of `count` (1-based): the list sorted and cut into
+ * `count` consecutive ranges of near-equal size, so shards on several machines together
+ * export exactly the list.
+ */
+export function shardOf(ids: string[], index: number, count: number): string[] {
+  if (!Number.isInteger(count) || count < 1 || !Number.isInteger(index) || index < 1 || index > count) {
+    throw new ExportError(`shard ${index}/${count}: expected i/n with 1 <= i <= n`);
   }
-  return pages.map((p) => p.file);
+  const sorted = [...new Set(ids)].sort();
+  const from = Math.floor(((index - 1) * sorted.length) / count);
+  const to = Math.floor((index * sorted.length) / count);
+  return sorted.slice(from, to);
 }

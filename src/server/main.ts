@@ -1,6 +1,7 @@
 // Command line of the export and the render server: export | serve | start.
 import { exportList, setting } from '../utils/settings';
-import { exportAll, writeStaticParts } from './exportPages';
+import { exportAll, exportPages } from './exportPages';
+import { runExportCommand } from './exportCommand';
 import { startServer } from './server';
 import { checkTarget } from './checkCommand';
 
@@ -21,26 +22,18 @@ async function withDemoServer(fn: () => Promise<void>): Promise<void> {
   }
 }
 
-async function runExport(): Promise<void> {
-  const ids = exportList();
-  // the export fetches from the demo service
-  await withDemoServer(async () => {
-    // exportAll reports each page's outcome itself
-    await exportAll(ids);
-  });
-}
-
 async function main(cmd: string | undefined): Promise<void> {
   switch (cmd) {
     case 'export':
-      await runExport();
+      // the export fetches from the demo service
+      await runExportCommand(process.argv.slice(3), withDemoServer);
       return;
     case 'serve':
     case 'start': {
       // ready once the export has been written, so callers can wait for it
       let ready = cmd === 'serve';
       // live pages load the plain scripts from the export's js/ even before any page is exported
-      if (cmd === 'serve') await writeStaticParts();
+      if (cmd === 'serve') await exportPages([]);
       await startServer(port, {
         demoServices: demo,
         extend: (app) => app.get('/__ready', (c) => c.text(ready ? 'ready' : 'exporting', ready ? 200 : 503)),

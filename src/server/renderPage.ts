@@ -10,9 +10,10 @@ export function renderToolPage(props: PageProps, exportDir: string): string {
   return renderDocument({ page: 'indexBuildLocal', pageProps: props }, assets, typeof title === 'string' ? title : '');
 }
 
-export function renderNotFound(exportDir: string): string {
+/** The not-found page; `base` as for renderDocument ("" for the file at the export's root). */
+export function renderNotFound(exportDir: string, base = ''): string {
   const assets = assetsFor(loadChunkGroups(exportDir), []);
-  return renderDocument({ page: 'notFound', pageProps: {} }, assets, '404 - 页面不存在');
+  return renderDocument({ page: 'notFound', pageProps: {} }, assets, '404 - 页面不存在', base);
 }
 
 /** Address of the host simulator's script on the demo server. */

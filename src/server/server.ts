@@ -109,7 +109,8 @@ export function createApp(opts: ServerOptions = {}): Hono {
 
   const root = path.relative(process.cwd(), exportDir) || '.';
   app.use('/*', serveStatic({ root }));
-  app.notFound((c) => c.html(renderNotFound(exportDir), 404));
+  // answered at any address: references from the root
+  app.notFound((c) => c.html(renderNotFound(exportDir, '/'), 404));
   return app;
 }
 

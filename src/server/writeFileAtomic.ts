@@ -3,10 +3,16 @@ import path from 'node:path';
 
 let written = 0;
 
-/** Write to a temporary name beside the target, then rename: no half-written file is left. */
-export async function writeFileAtomic(file: string, content: string): Promise<void> {
-  await fs.mkdir(path.dirname(file), { recursive: true });
-  const tmp = `${file}.${process.pid}.${++written}.tmp`;
+/**
+ * Write to a temporary name, then rename: no half-written file is left under the name.
+ * `tmpDir` (same file system) keeps the temporary out of a served folder.
+ */
+export async function writeFileAtomic(
+  file: string,
+  content: string | Buffer,
+  tmpDir = path.dirname(file),
+): Promise<void> {
+  const tmp = path.join(tmpDir, `${path.basename(file)}.${process.pid}.${++written}.tmp`);
   try {
     await fs.writeFile(tmp, content);
     await fs.rename(tmp, file);

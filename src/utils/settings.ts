@@ -32,6 +32,7 @@ export const DEMO_SETTINGS = {
     '0141a510dad73cf26f3efa5c5e230570,177165cf14d53c442d799e5acc1b8be7,2b212989376fccbff4c9e165128743ca,3a8f9a46b7b8ef3c8b437bddc98f7e89',
   DEMO_SERVICES: '1',
   CHECK_STRICT: '',
+  EXPORT_CONCURRENCY: '16',
   SERVER: '',
 } as const;
 
@@ -109,6 +110,8 @@ function readEnv(name: SettingName): string | undefined {
       return process.env.DEMO_SERVICES;
     case 'CHECK_STRICT':
       return process.env.CHECK_STRICT;
+    case 'EXPORT_CONCURRENCY':
+      return process.env.EXPORT_CONCURRENCY;
     case 'SERVER':
       return process.env.SERVER;
     default:

@@ -1,4 +1,5 @@
 // Exported files as the host app opens them: from file:, with no server behind them.
+import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, test } from '@playwright/test';
@@ -18,6 +19,27 @@ test('an exported page opened from file: runs its scripts and its lazily loaded 
   expect(await page.evaluate(() => typeof (window as unknown as { showToast: unknown }).showToast)).toBe('function');
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('10px');
   expect(errors).toEqual([]);
+});
+
+test('the export copied into a deeper folder runs from file: there too', async ({ page }, testInfo) => {
+  const deep = testInfo.outputPath('a', 'b', 'c', 'export');
+  // the pages folder is a link to its current generation: a copy takes the files it points at
+  fs.cpSync(exportDir, deep, { recursive: true, dereference: true });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(pathToFileURL(path.join(deep, 'indexBuildLocal', `${SHIPPED.health}.html`)).href);
+  await expect(page.locator('.module6-card').first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the not-found page at the export root loads its scripts and styles from file:', async ({ page }) => {
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => failed.push(r.url()));
+  await page.goto(pathToFileURL(path.join(exportDir, '404.html')).href);
+  await expect(page.getByText('404 - 页面不存在')).toBeVisible();
+  expect(await page.evaluate(() => typeof (window as unknown as { showToast: unknown }).showToast)).toBe('function');
+  expect(await page.evaluate(() => document.styleSheets.length)).toBeGreaterThan(0);
+  expect(failed).toEqual([]);
 });
 
 test('the shipped pages are exported with their embedded properties', async ({ page }) => {

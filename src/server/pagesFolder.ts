@@ -1,0 +1,193 @@
+// The export's pages folder as generations. `indexBuildLocal` is a link to one complete
+// generation; an export writes the next one where the static route cannot reach, then
+// publishes it with one rename of the link. A reader therefore sees every page with its data
+// file both old or both new, and a killed export leaves nothing in the folder that ships.
+import fs from 'node:fs/promises';
+import fsSync from 'node:fs';
+import path from 'node:path';
+
+export const PAGES_FOLDER = 'indexBuildLocal';
+
+/** A fault of the export itself (not of one page): no build, the folder locked, a bad option. */
+export class ExportError extends Error {}
+
+// names inside the work folder
+const GEN = /^g-[0-9a-z]+-\d+-\d+$/;
+const LOCK = 'lock';
+// temporaries of earlier versions, written beside their targets
+const OLD_TMP = /\.\d+\.\d+\.tmp$/;
+
+let sequence = 0;
+
+/** Work folder beside the export: generations, the one being written, temporaries, the lock. */
+export function workFolder(exportDir: string): string {
+  return path.join(path.dirname(exportDir), `${path.basename(exportDir)}-pages`);
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+async function takeLock(work: string): Promise<string> {
+  const file = path.join(work, LOCK);
+  for (let i = 0; i < 3; i++) {
+    try {
+      await fs.writeFile(file, String(process.pid), { flag: 'wx' });
+      return file;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    }
+    const pid = Number(await fs.readFile(file, 'utf8').catch(() => ''));
+    if (pid && pid !== process.pid && alive(pid)) {
+      throw new ExportError(`another export (process ${pid}) is writing ${path.dirname(work)}; try again when it ends`);
+    }
+    // left by an export that was killed
+    await fs.rm(file, { force: true });
+  }
+  throw new ExportError(`could not lock ${work}`);
+}
+
+async function lstat(file: string) {
+  return fs.lstat(file).catch(() => undefined);
+}
+
+/** What `indexBuildLocal` is now: a link to a generation, a plain folder of an older export, or nothing. */
+async function current(exportDir: string, work: string): Promise<{ dir?: string; plain: boolean }> {
+  const link = path.join(exportDir, PAGES_FOLDER);
+  const st = await lstat(link);
+  if (!st) return { plain: false };
+  if (st.isDirectory()) return { dir: link, plain: true };
+  if (!st.isSymbolicLink()) return { plain: false };
+  const target = path.resolve(exportDir, await fs.readlink(link));
+  // only a generation of this export's own work folder counts
+  if (path.dirname(target) !== work || !GEN.test(path.basename(target))) return { plain: false };
+  return (await lstat(target))?.isDirectory() ? { dir: target, plain: false } : { plain: false };
+}
+
+async function removeStaleTemporaries(dir: string): Promise<void> {
+  const names = await fs.readdir(dir).catch(() => [] as string[]);
+  await Promise.all(names.filter((n) => OLD_TMP.test(n)).map((n) => fs.rm(path.join(dir, n), { force: true })));
+}
+
+export interface PagesWriter {
+  /** Folder the new generation's files are written to (not served). */
+  readonly dir: string;
+  /** Where temporaries of files outside the pages folder go (same file system, not served). */
+  readonly tmpDir: string;
+  write(name: string, content: string): Promise<void>;
+  /** Publishes the generation: the files written, and every other file of the current one. */
+  publish(): Promise<void>;
+  /** Drops the generation unpublished and frees the folder. */
+  abandon(): Promise<void>;
+}
+
+/**
+ * Starts a new generation of the pages folder. Locks the export against a second export,
+ * removes what killed exports left (unfinished generations, temporaries) and, when the
+ * link went missing during a move from a plain folder, puts back the newest generation.
+ */
+export async function openPages(exportDir: string): Promise<PagesWriter> {
+  const work = workFolder(exportDir);
+  await fs.mkdir(work, { recursive: true });
+  await fs.mkdir(exportDir, { recursive: true });
+  const lock = await takeLock(work);
+  try {
+    let cur = await current(exportDir, work);
+    const names = await fs.readdir(work);
+    if (!cur.dir && names.some((n) => n.startsWith('plain-'))) {
+      // killed between moving the plain folder away and linking its successor
+      const newest = names
+        .filter((n) => GEN.test(n))
+        .sort(byAge)
+        .at(-1);
+      if (newest) {
+        await swapLink(exportDir, work, path.join(work, newest));
+        cur = { dir: path.join(work, newest), plain: false };
+      }
+    }
+    const keep = new Set([LOCK, ...(cur.dir && !cur.plain ? [path.basename(cur.dir)] : [])]);
+    await Promise.all(
+      names.filter((n) => !keep.has(n)).map((n) => fs.rm(path.join(work, n), { recursive: true, force: true })),
+    );
+    await removeStaleTemporaries(exportDir);
+    await removeStaleTemporaries(path.join(exportDir, 'js'));
+
+    const gen = `g-${Date.now().toString(36)}-${process.pid}-${++sequence}`;
+    const staging = path.join(work, `staging-${gen}`);
+    await fs.mkdir(staging);
+    const written = new Set<string>();
+    let done = false;
+    const finish = async () => {
+      done = true;
+      await fs.rm(lock, { force: true });
+    };
+    return {
+      dir: staging,
+      tmpDir: work,
+      async write(name, content) {
+        written.add(name);
+        // one call, no file handle kept: far cheaper than the promise API for many small files
+        fsSync.writeFileSync(path.join(staging, name), content);
+      },
+      async publish() {
+        if (done) throw new Error('pages already published');
+        try {
+          if (cur.dir) await carryOver(cur.dir, staging, written);
+          const genDir = path.join(work, gen);
+          await fs.rename(staging, genDir);
+          await swapLink(exportDir, work, genDir);
+          // the previous generation: readers that resolved the link before keep their open files
+          if (cur.dir)
+            await fs.rm(cur.plain ? path.join(work, `plain-${gen}`) : cur.dir, { recursive: true, force: true });
+        } finally {
+          await finish();
+        }
+      },
+      async abandon() {
+        if (done) return;
+        await fs.rm(staging, { recursive: true, force: true });
+        await finish();
+      },
+    };
+  } catch (e) {
+    await fs.rm(lock, { force: true });
+    throw e;
+  }
+}
+
+async function swapLink(dir: string, workDir: string, genDir: string): Promise<void> {
+  const link = path.join(dir, PAGES_FOLDER);
+  const tmp = path.join(workDir, `link-${path.basename(genDir)}`);
+  await fs.rm(tmp, { force: true });
+  // relative, so the export folder can be moved with its work folder
+  await fs.symlink(path.relative(dir, genDir), tmp);
+  const st = await lstat(link);
+  if (st?.isDirectory()) await fs.rename(link, path.join(workDir, `plain-${path.basename(genDir)}`));
+  await fs.rename(tmp, link);
+}
+
+function byAge(a: string, b: string): number {
+  const t = (n: string) => parseInt(n.split('-')[1], 36);
+  return t(a) - t(b) || a.localeCompare(b);
+}
+
+/** Every file of the current generation that this one does not rewrite, linked (or copied) in. */
+async function carryOver(from: string, to: string, written: Set<string>): Promise<void> {
+  const entries = await fs.readdir(from, { withFileTypes: true });
+  const names = entries.filter((e) => e.isFile() && !written.has(e.name) && !OLD_TMP.test(e.name)).map((e) => e.name);
+  const batch = 64;
+  for (let i = 0; i < names.length; i += batch) {
+    await Promise.all(
+      names.slice(i, i + batch).map(async (n) => {
+        const src = path.join(from, n);
+        const dst = path.join(to, n);
+        await fs.link(src, dst).catch(() => fs.copyFile(src, dst));
+      }),
+    );
+  }
+}
