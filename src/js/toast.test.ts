@@ -58,6 +58,15 @@ describe('showToast', () => {
     expect(boxes()).toHaveLength(0);
   });
 
+  it.each([0, ''])('every option given as %j takes its default', (v) => {
+    const opts = { text: v, top: v, borderRadius: v } as unknown as Parameters<ReturnType<typeof createShowToast>>[0];
+    createShowToast(document)(opts);
+    const box = boxes()[0];
+    expect(box.textContent).toBe('');
+    expect(box.children).toHaveLength(1);
+    expect([box.style.top, box.style.borderRadius]).toEqual(['50%', '1rem']);
+  });
+
   it('with coverToast false keeps both, and the first timer removes all', () => {
     const showToast = createShowToast(document);
     showToast({ text: 'a', duration: 1000 });

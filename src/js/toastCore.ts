@@ -41,6 +41,11 @@ function readOptions(name: string, options: unknown): ToastOptions {
   return { text: options as string };
 }
 
+/** An option that is missing, empty or 0 takes its default. */
+function given(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '' && v !== 0;
+}
+
 function lines(text: unknown): string[] {
   const items = Array.isArray(text) ? text : [text];
   return items.map((t) => (t == null ? '' : String(t)));
@@ -73,12 +78,12 @@ export function createToast(look: ToastLook, doc: Document, timers: Timers = glo
     box.className = TOAST_CLASS;
     box.style.cssText =
       'position:fixed;left:50%;transform:translate(-50%,-50%);-webkit-transform:translate(-50%,-50%);' + look.boxStyle;
-    box.style.top = o.top || '50%';
-    box.style.borderRadius = o.borderRadius || '1rem';
-    if (look.extraStyles && o.className) box.style.cssText += ';' + String(o.className);
-    for (const line of lines(o.text ?? '')) {
+    box.style.top = given(o.top) ? String(o.top) : '50%';
+    box.style.borderRadius = given(o.borderRadius) ? String(o.borderRadius) : '1rem';
+    if (look.extraStyles && given(o.className)) box.style.cssText += ';' + String(o.className);
+    for (const line of lines(given(o.text) ? o.text : '')) {
       const el = doc.createElement('div');
-      el.style.cssText = look.lineStyle + (look.extraStyles && o.textClass ? String(o.textClass) : '');
+      el.style.cssText = look.lineStyle + (look.extraStyles && given(o.textClass) ? String(o.textClass) : '');
       el.textContent = line;
       box.appendChild(el);
     }

@@ -28,6 +28,8 @@ describe('Storage expiry forms', () => {
     ['1.5n', at(2024, 1, 15, 23, 59, 59)],
     ['10min', at(2024, 1, 24, 23, 59, 59)], // any "n" means natural days
     ['3h', now + 3 * 3600000],
+    ['1e3h', now + 3600000], // only the leading decimal number counts
+    ['2e1d', now + 2 * 86400000],
     ['1m', now + 60000],
     ['1s', now + 1000],
     ['7d', now + 7 * 86400000],

@@ -66,6 +66,12 @@ function dateFromFields(text: string): number {
   return d.getTime();
 }
 
+/** The longest decimal number at the start of a text ("3h" 3, "1.5n" 1.5, "1e3h" 1), else NaN. */
+function leadingNumber(text: string): number {
+  const m = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/.exec(text);
+  return m ? Number(m[0]) : NaN;
+}
+
 export class Storage {
   /** Local storage is available and, with `needKey`, `key` is a non-empty text. */
   static isEnabled(key?: unknown, needKey = false): boolean {
@@ -82,7 +88,7 @@ export class Storage {
     const now = Date.now();
     let at = 0;
     if (typeof expires === 'string') {
-      const lead = Number.parseFloat(expires);
+      const lead = leadingNumber(expires);
       if (expires.includes('n') && lead >= 0) {
         const d = new Date(now);
         d.setDate(d.getDate() + Math.trunc(lead));
