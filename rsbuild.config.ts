@@ -97,6 +97,29 @@ export default defineConfig({
       splitChunks: false,
       tools: { htmlPlugin: false },
     },
+    // Page editor and its preview frame, served at /editor by the render server. An
+    // environment of its own: nothing of it reaches the page app's chunks or an export.
+    editor: {
+      source: {
+        entry: { editor: './src/editor/main.tsx', preview: './src/editor/preview/main.tsx' },
+        define: clientDefines,
+      },
+      output: {
+        target: 'web',
+        assetPrefix: '/editor/',
+        distPath: { root: `${dist}/editor`, html: '.' },
+        filename: { js: '[name].[contenthash:8].js' },
+        cleanDistPath: true,
+      },
+      html: {
+        title: ({ entryName }) => (entryName === 'editor' ? '页面编辑器' : '预览'),
+        meta: ({ entryName }) =>
+          entryName === 'preview'
+            ? { viewport: 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no' }
+            : { viewport: 'width=device-width, initial-scale=1.0' },
+      },
+      tools: { rspack: { plugins: [new ChunkGroupsPlugin()] } },
+    },
     // Export command and render server.
     node: {
       source: { entry: { main: './src/server/main.ts' } },

@@ -8,6 +8,8 @@ import { getPageProps, hasNoDocument } from '../pages/indexBuildLocal/getPagePro
 import { HOST_SIMULATOR_PATH, renderNotFound, renderToolPage, withHostSimulator } from './renderPage';
 import { mountDemoServices } from './demoServices';
 import { mountGallery } from './gallery';
+import { mountEditor } from './editorRoutes';
+import { editorEnabled } from '../utils/settings';
 import { pagePropsProblems } from './pageProblems';
 import { EXPORT_DIR } from './paths';
 import { INFO_ID_PATTERN } from '../utils/pageTypes';
@@ -20,6 +22,8 @@ export interface ServerOptions {
   extend?: (app: Hono) => void;
   /** Folder of the host simulator's script (demo services only); default beside the export. */
   devDir?: string;
+  /** The page editor at /editor; default from the EDITOR setting. */
+  editor?: boolean;
 }
 
 /** The page address asks for the host simulator: ?host=android or ?host=ios. */
@@ -76,6 +80,7 @@ export function createApp(opts: ServerOptions = {}): Hono {
     mountHostSimulator(app, exportDir, opts.devDir ?? path.join(path.dirname(exportDir), 'dev'));
   }
   opts.extend?.(app);
+  if (opts.editor ?? editorEnabled()) mountEditor(app, { exportDir, hostSimulator: !!opts.demoServices });
   mountGallery(app);
 
   app.get('/indexBuildLocal', async (c) => {

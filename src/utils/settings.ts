@@ -31,6 +31,8 @@ export const DEMO_SETTINGS = {
   EXPORT_LIST:
     '0141a510dad73cf26f3efa5c5e230570,177165cf14d53c442d799e5acc1b8be7,2b212989376fccbff4c9e165128743ca,3a8f9a46b7b8ef3c8b437bddc98f7e89',
   DEMO_SERVICES: '1',
+  // empty: the editor follows the demo services; never on in a release unless set to 1
+  EDITOR: '',
   CHECK_STRICT: '',
   EXPORT_CONCURRENCY: '16',
   SERVER: '',
@@ -108,6 +110,8 @@ function readEnv(name: SettingName): string | undefined {
       return process.env.EXPORT_LIST;
     case 'DEMO_SERVICES':
       return process.env.DEMO_SERVICES;
+    case 'EDITOR':
+      return process.env.EDITOR;
     case 'CHECK_STRICT':
       return process.env.CHECK_STRICT;
     case 'EXPORT_CONCURRENCY':
@@ -153,6 +157,14 @@ export function jsonSetting<T>(name: SettingName, fallback: T): T {
     console.warn(`setting ${name} is not valid JSON`);
     return fallback;
   }
+}
+
+/** The page editor and its write routes: EDITOR=1 or 0, else on with the demo services outside a release. */
+export function editorEnabled(): boolean {
+  const v = fromEnv('EDITOR');
+  if (v === '1') return true;
+  if (v === '0' || isRelease()) return false;
+  return setting('DEMO_SERVICES') === '1';
 }
 
 export function exportList(): string[] {

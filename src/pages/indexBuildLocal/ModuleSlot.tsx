@@ -8,8 +8,18 @@ import type { ModuleEntry } from '../../utils/pageTypes';
 // Modules already loaded render on the first pass, without waiting for a promise.
 const loaded = new Map<string, ModuleComponent>();
 
-class ModuleBoundary extends Component<{ name: string; children: ComponentChildren }, { failed: boolean }> {
+interface BoundaryProps {
+  name: string;
+  index: number;
+  children: ComponentChildren;
+}
+
+class ModuleBoundary extends Component<BoundaryProps, { failed: boolean }> {
   state = { failed: false };
+  // the entry's position on the module's element: the editor's preview selects by it
+  componentDidMount() {
+    if (this.base instanceof Element) this.base.setAttribute('data-entry-index', String(this.props.index));
+  }
   componentDidCatch(error: unknown) {
     console.error(`module ${this.props.name} failed and is left out`, error);
     this.setState({ failed: true });
@@ -19,7 +29,7 @@ class ModuleBoundary extends Component<{ name: string; children: ComponentChildr
   }
 }
 
-export function ModuleSlot({ name, entry }: { name: string; entry: ModuleEntry }) {
+export function ModuleSlot({ name, entry, index = -1 }: { name: string; entry: ModuleEntry; index?: number }) {
   const [Mod, setMod] = useState<ModuleComponent | undefined>(() => loaded.get(name));
   useEffect(() => {
     if (Mod) return;
@@ -36,7 +46,7 @@ export function ModuleSlot({ name, entry }: { name: string; entry: ModuleEntry }
   }, [name]);
   if (!Mod) return null;
   return (
-    <ModuleBoundary name={name}>
+    <ModuleBoundary name={name} index={index}>
       <Mod configs={entry} />
     </ModuleBoundary>
   );

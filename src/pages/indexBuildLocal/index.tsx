@@ -123,7 +123,7 @@ export default function IndexBuildLocal(props: PageProps) {
         className={debugScroll ? 'page-content page-content-debug hide-scroll-bar' : 'page-content'}
       >
         {modules.map((m) => (
-          <ModuleSlot key={m.key} name={m.name} entry={m.entry} />
+          <ModuleSlot key={m.key} index={m.key} name={m.name} entry={m.entry} />
         ))}
       </div>
       {(adShown || deviceIdWanted) && <DeviceBadge text={deviceIdText} />}

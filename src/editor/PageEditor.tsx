@@ -1,0 +1,398 @@
+// One page open for editing: entries, the selected entry's form, the preview, the checks,
+// history, drafts, save and export.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { api, ApiError } from './api';
+import { newEntry, switchStyle, type Catalogue, type CatalogueModule, type Rec } from './catalogue';
+import { duplicateRecord, insertEntry, move, removeAt, setAt, type PageDoc, type Path } from './doc';
+import { dropDraft, readDraft, writeDraft, type Draft } from './drafts';
+import { record, redo, startHistory, undo, type History } from './history';
+import { checkDoc, problemIndex, type PlacedProblem } from './problems';
+import { ConfigType } from '../utils/moduleConfig/ConfigMode';
+import type { EditorField } from './fieldSets';
+import { pathKey } from './form/Form';
+import { FormContext } from './form/context';
+import { CataloguePanel } from './CataloguePanel';
+import { EntryList } from './EntryList';
+import { EntryForm } from './EntryForm';
+import { PreviewPane } from './PreviewPane';
+import { Dialog, type DialogButton } from './Dialog';
+
+interface Status {
+  kind: 'info' | 'ok' | 'error';
+  text: string;
+  /** The page's address after an export. */
+  address?: string;
+  warnings?: string[];
+  stale?: boolean;
+}
+
+interface Ask {
+  title: string;
+  body: string;
+  buttons: DialogButton[];
+}
+
+const same = (a: PageDoc, b: PageDoc) => a === b || JSON.stringify(a) === JSON.stringify(b);
+
+export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: Catalogue }) {
+  const [hist, setHist] = useState<History<PageDoc> | null>(null);
+  const [saved, setSaved] = useState<PageDoc | null>(null);
+  const [revision, setRevision] = useState('');
+  const [selected, setSelected] = useState(-1);
+  const [status, setStatus] = useState<Status | null>(null);
+  const [ask, setAsk] = useState<Ask | null>(null);
+  const [phone, setPhone] = useState<{ phone: string | null; qr: string | null } | null>(null);
+  const [busy, setBusy] = useState(false);
+  const acceptedProblems = useRef(false);
+  const doc = hist?.present ?? null;
+  const dirty = !!doc && !!saved && !same(doc, saved);
+
+  const load = useCallback(
+    (offerDraft: boolean) =>
+      api.load(infoId).then(
+        (page) => {
+          setHist(startHistory(page.doc));
+          setSaved(page.doc);
+          setRevision(page.revision);
+          const draft = offerDraft ? readDraft(infoId) : null;
+          if (draft && !same(draft.doc, page.doc)) offerDraftBack(draft, page.revision);
+          else if (draft) dropDraft(infoId);
+        },
+        (e: Error) => setStatus({ kind: 'error', text: `页面无法打开：${e.message}` }),
+      ),
+    [infoId],
+  );
+
+  const offerDraftBack = (draft: Draft, current: string) =>
+    setAsk({
+      title: '有未保存的草稿',
+      body:
+        `上次编辑这个页面时（${new Date(draft.at).toLocaleString()}）有未保存的修改。` +
+        (draft.revision !== current ? ' 磁盘上的页面之后又被改过：恢复后保存会提示冲突。' : ''),
+      buttons: [
+        {
+          label: '恢复草稿',
+          primary: true,
+          onClick: () => {
+            setHist((h) => (h ? record(h, draft.doc) : startHistory(draft.doc)));
+            if (draft.revision !== current) setRevision(draft.revision);
+            setAsk(null);
+          },
+        },
+        {
+          label: '丢弃草稿',
+          onClick: () => {
+            dropDraft(infoId);
+            setAsk(null);
+          },
+        },
+      ],
+    });
+
+  useEffect(() => {
+    void load(true);
+  }, [load]);
+
+  // the draft follows every change; a saved page has none
+  useEffect(() => {
+    if (!doc || !saved) return;
+    if (!dirty) {
+      dropDraft(infoId);
+      return;
+    }
+    const t = setTimeout(() => {
+      if (!writeDraft(infoId, { doc, revision, at: Date.now() }))
+        setStatus({ kind: 'error', text: '草稿无法写入本地存储（已满或不可用）：请尽快保存。' });
+    }, 150);
+    return () => clearTimeout(t);
+  }, [doc, saved, revision]);
+
+  useEffect(() => {
+    const onLeave = (e: BeforeUnloadEvent) => {
+      if (!dirty) return;
+      e.preventDefault();
+      e.returnValue = '';
+    };
+    window.addEventListener('beforeunload', onLeave);
+    return () => window.removeEventListener('beforeunload', onLeave);
+  }, [dirty]);
+
+  const descriptors = catalogue.modules;
+  const problems = useMemo(() => (doc ? checkDoc(doc, descriptors, infoId) : []), [doc]);
+  const index = useMemo(() => problemIndex(problems), [problems]);
+
+  const change = (next: PageDoc, key?: string) => setHist((h) => (h ? record(h, next, key) : h));
+
+  const onField = (path: Path, value: unknown, field: EditorField) => {
+    if (!doc) return;
+    if (selected === -1) {
+      change(setAt(doc, ['pageInfo', ...path], value), `page:${pathKey(path)}`);
+      return;
+    }
+    const entry = doc.configs[selected];
+    const m = descriptors.find((x) => x.name === entry?.name);
+    const next =
+      field.type === ConfigType.StyleSel && path.length === 1 && m
+        ? switchStyle(m, entry, value)
+        : setAt(entry, path, value);
+    change(setAt(doc, ['configs', selected], next), `${selected}:${pathKey(path)}`);
+  };
+
+  const add = (m: CatalogueModule, style?: number | string) => {
+    if (!doc) return;
+    const at = selected >= 0 ? selected + 1 : doc.configs.length;
+    change(insertEntry(doc, newEntry(m, style), at));
+    setSelected(at);
+  };
+
+  const doUndo = () => setHist((h) => (h ? undo(h) : h));
+  const doRedo = () => setHist((h) => (h ? redo(h) : h));
+
+  const doSave = async (): Promise<boolean> => {
+    if (!doc) return false;
+    setBusy(true);
+    try {
+      const r = await api.save(infoId, doc, revision);
+      setRevision(r.revision);
+      setSaved(doc);
+      dropDraft(infoId);
+      setStatus({ kind: 'ok', text: `已保存 pages/${infoId}.json` });
+      return true;
+    } catch (e) {
+      const stale = e instanceof ApiError && e.status === 409;
+      setStatus({ kind: 'error', text: `没有保存：${(e as Error).message}`, stale });
+      return false;
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  /** Saving with problems asks once per opened page. */
+  const save = (then?: () => void) => {
+    const go = () => void doSave().then((ok) => ok && then?.());
+    if (problems.length && !acceptedProblems.current) {
+      setAsk({
+        title: '页面有问题',
+        body: `检查发现 ${problems.length} 个问题（见右侧列表）。问题不会阻止保存，页面照样能显示，但相应字段可能不起作用。`,
+        buttons: [
+          {
+            label: '仍然保存',
+            primary: true,
+            onClick: () => {
+              acceptedProblems.current = true;
+              setAsk(null);
+              go();
+            },
+          },
+          { label: '先不保存', onClick: () => setAsk(null) },
+        ],
+      });
+      return;
+    }
+    go();
+  };
+
+  const overwrite = async () => {
+    try {
+      const disk = await api.load(infoId);
+      setRevision(disk.revision);
+      setStatus({ kind: 'info', text: '已取得磁盘上的版本号，再点一次“保存”就会用你的版本覆盖。' });
+    } catch (e) {
+      setStatus({ kind: 'error', text: (e as Error).message });
+    }
+  };
+
+  const runExport = async () => {
+    setBusy(true);
+    setStatus({ kind: 'info', text: '正在导出…' });
+    try {
+      const r = await api.exportPage(infoId);
+      setStatus({ kind: 'ok', text: '已导出', address: r.address, warnings: r.warnings });
+    } catch (e) {
+      setStatus({ kind: 'error', text: `导出失败：${(e as Error).message}` });
+    } finally {
+      setBusy(false);
+    }
+  };
+  const exportNow = () => (dirty ? save(() => void runExport()) : void runExport());
+
+  const openPhone = () => api.phone(infoId).then(setPhone, (e: Error) => setStatus({ kind: 'error', text: e.message }));
+
+  // Ctrl/Cmd+Z undo, Shift+Ctrl/Cmd+Z (or Ctrl+Y) redo, Ctrl/Cmd+S save
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (!(e.ctrlKey || e.metaKey) || e.altKey) return;
+      const k = e.key.toLowerCase();
+      if (k === 'z') {
+        e.preventDefault();
+        if (e.shiftKey) doRedo();
+        else doUndo();
+      } else if (k === 'y') {
+        e.preventDefault();
+        doRedo();
+      } else if (k === 's') {
+        e.preventDefault();
+        save();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  });
+
+  const goTo = (p: PlacedProblem) => {
+    setSelected(p.entry);
+    requestAnimationFrame(() => {
+      const el = document.querySelector<HTMLElement>(
+        p.field ? `.entry-form [data-path="${CSS.escape(p.field)}"]` : '.entry-form',
+      );
+      if (!el) return;
+      for (let d = el.closest('details'); d; d = d.parentElement?.closest('details') ?? null) d.open = true;
+      el.scrollIntoView({ block: 'center' });
+      el.querySelector<HTMLElement>('input, select, textarea, button')?.focus();
+    });
+  };
+
+  if (!doc) {
+    return (
+      <main class="editor-loading">
+        {status ? <p class="status error">{status.text}</p> : <p class="loading">载入中…</p>}
+        <a href="/editor">返回页面列表</a>
+      </main>
+    );
+  }
+
+  const sel = selected >= 0 && selected < doc.configs.length ? selected : -1;
+  const entry: Rec | null = sel >= 0 ? doc.configs[sel] : null;
+  const title = typeof doc.pageInfo.title === 'string' && doc.pageInfo.title ? doc.pageInfo.title : '（无标题）';
+  const where = sel >= 0 ? `第 ${sel + 1} 项之后` : '末尾';
+
+  return (
+    <div class="editor">
+      <header class="toolbar">
+        <a href="/editor" class="back">
+          ← 页面列表
+        </a>
+        <h1 title={infoId}>
+          {title}
+          <code>{infoId}</code>
+        </h1>
+        <span class={dirty ? 'dirty' : 'clean'}>{dirty ? '● 未保存' : '已保存'}</span>
+        <button type="button" onClick={doUndo} disabled={!hist?.past.length} title="撤销 (Ctrl/Cmd+Z)">
+          ↶ 撤销
+        </button>
+        <button type="button" onClick={doRedo} disabled={!hist?.future.length} title="重做 (Shift+Ctrl/Cmd+Z)">
+          ↷ 重做
+        </button>
+        <button type="button" class="primary" onClick={() => save()} disabled={busy} title="Ctrl/Cmd+S">
+          保存
+        </button>
+        <button type="button" onClick={exportNow} disabled={busy}>
+          导出
+        </button>
+        <button type="button" onClick={openPhone}>
+          在手机上打开
+        </button>
+      </header>
+      {status && (
+        <div class={`status ${status.kind}`} role="status">
+          <span>{status.text}</span>
+          {status.address && (
+            <a href={status.address} target="_blank" rel="noopener" class="export-address">
+              {status.address}
+            </a>
+          )}
+          {status.stale && (
+            <>
+              <button type="button" onClick={() => void load(false)}>
+                载入磁盘上的版本（放弃我的修改）
+              </button>
+              <button type="button" onClick={() => void overwrite()}>
+                用我的版本覆盖…
+              </button>
+            </>
+          )}
+          {status.warnings?.map((w, i) => (
+            <p key={i} class="field-message">
+              {w}
+            </p>
+          ))}
+          <button type="button" class="close" aria-label="关闭提示" onClick={() => setStatus(null)}>
+            ×
+          </button>
+        </div>
+      )}
+      <div class="workspace">
+        <CataloguePanel catalogue={catalogue} where={where} onAdd={add} />
+        <EntryList
+          configs={doc.configs}
+          selected={sel}
+          problemCount={(i) => problems.filter((p) => p.entry === i).length}
+          onSelect={setSelected}
+          onMove={(from, to) => change({ ...doc, configs: move(doc.configs, from, to) })}
+          onDuplicate={(i) => {
+            change(insertEntry(doc, duplicateRecord(doc.configs[i]), i + 1));
+            setSelected(i + 1);
+          }}
+          onDelete={(i) => {
+            change({ ...doc, configs: removeAt(doc.configs, i) });
+            setSelected(Math.min(i, doc.configs.length - 2));
+            setStatus({ kind: 'info', text: '已删除一个模块（Ctrl/Cmd+Z 撤销）' });
+          }}
+        />
+        <FormContext.Provider value={{ hosts: catalogue.hosts, problems: index, entry: sel }}>
+          <EntryForm
+            catalogue={catalogue}
+            entry={entry}
+            index={sel}
+            pageInfo={doc.pageInfo}
+            entryProblems={problems.filter((p) => p.entry === sel && p.entry >= 0 && !p.field)}
+            onChange={onField}
+          />
+        </FormContext.Provider>
+        <aside class="side">
+          <PreviewPane doc={doc} hosts={catalogue.hosts} selected={sel} onPick={setSelected} />
+          <section class="problems" aria-label="检查">
+            <h2>{problems.length ? `检查：${problems.length} 个问题` : '检查：没有问题'}</h2>
+            <ul>
+              {problems.map((p, i) => (
+                <li key={i}>
+                  <button type="button" class="link" onClick={() => goTo(p)}>
+                    {p.text}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </section>
+        </aside>
+      </div>
+      {ask && (
+        <Dialog title={ask.title} buttons={ask.buttons}>
+          <p>{ask.body}</p>
+        </Dialog>
+      )}
+      {phone && (
+        <Dialog title="在手机上打开" buttons={[{ label: '关闭', primary: true, onClick: () => setPhone(null) }]}>
+          {phone.phone ? (
+            <>
+              <p class="phone-address">{phone.phone}</p>
+              {phone.qr && (
+                <img
+                  class="qr"
+                  alt="页面地址的二维码"
+                  src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(phone.qr)}`}
+                />
+              )}
+            </>
+          ) : (
+            <p>这台机器没有可用的网络地址（只有回环地址）。</p>
+          )}
+          <p class="hint">
+            手机要和这台机器在同一网络；页面要先导出。渲染服务器默认只监听
+            127.0.0.1：要让手机访问，服务器须监听网络地址（HOST 设置，例如 HOST=0.0.0.0），ASSET_HOST、CDN_HOST
+            也要设成手机能访问的地址后重新构建、导出。
+          </p>
+        </Dialog>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+// The pages of the page folder: open one, duplicate one, start a new one.
+import { useEffect, useState } from 'preact/hooks';
+import { api, type PageSummary } from './api';
+
+const open = (infoId: string) => location.assign(`/editor?infoId=${infoId}`);
+
+export function PageList() {
+  const [pages, setPages] = useState<PageSummary[] | null>(null);
+  const [error, setError] = useState('');
+  useEffect(() => {
+    api.pages().then(setPages, (e: Error) => setError(e.message));
+  }, []);
+  const create = (copyOf?: string) =>
+    api.create(copyOf).then(
+      (p) => open(p.infoId),
+      (e: Error) => setError(`无法新建页面：${e.message}`),
+    );
+  return (
+    <main class="page-list">
+      <header>
+        <h1>页面编辑器</h1>
+        <button type="button" class="primary" onClick={() => create()}>
+          ＋ 新建页面
+        </button>
+      </header>
+      {error && <p class="status error">{error}</p>}
+      {!pages ? (
+        <p class="loading">载入中…</p>
+      ) : pages.length === 0 ? (
+        <p>页面文件夹里还没有页面。</p>
+      ) : (
+        <table>
+          <thead>
+            <tr>
+              <th>页面</th>
+              <th>模块</th>
+              <th>最后修改</th>
+              <th />
+            </tr>
+          </thead>
+          <tbody>
+            {pages.map((p) => (
+              <tr key={p.infoId} data-info-id={p.infoId}>
+                <td>
+                  <a href={`/editor?infoId=${p.infoId}`} class="page-title">
+                    {p.title || '（无标题）'}
+                  </a>
+                  <code>{p.infoId}</code>
+                  {p.error && <span class="field-message">{p.error}</span>}
+                </td>
+                <td class="page-modules">{p.modules.join('、') || '—'}</td>
+                <td>{new Date(p.changed).toLocaleString()}</td>
+                <td class="row-actions">
+                  <button type="button" onClick={() => open(p.infoId)}>
+                    打开
+                  </button>
+                  <button type="button" onClick={() => create(p.infoId)}>
+                    复制
+                  </button>
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+    </main>
+  );
+}

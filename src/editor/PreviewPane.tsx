@@ -1,0 +1,102 @@
+// The phone frame: the preview page in an iframe, handed each document by postMessage
+// (no address round-trip, so a large document previews the same), with the host simulator.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { FromPreview, ToPreview, AssetHosts } from './messages';
+import type { PageDoc } from './doc';
+
+export type HostKind = 'none' | 'android' | 'ios';
+
+const SIZES = { small: [360, 640], large: [414, 896] } as const;
+
+interface Props {
+  doc: PageDoc;
+  hosts: AssetHosts;
+  selected: number;
+  onPick: (index: number) => void;
+}
+
+export function PreviewPane({ doc, hosts, selected, onPick }: Props) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [size, setSize] = useState<keyof typeof SIZES>('small');
+  const [host, setHost] = useState<HostKind>('none');
+  const [ready, setReady] = useState(false);
+  const seq = useRef(0);
+  const latest = useRef({ doc, hosts, selected });
+  latest.current = { doc, hosts, selected };
+
+  const post = (msg: ToPreview) => frame.current?.contentWindow?.postMessage(msg, location.origin);
+  const sendDoc = () => {
+    const { doc: d, hosts: h, selected: s } = latest.current;
+    post({ type: 'doc', seq: ++seq.current, pageInfo: d.pageInfo, configs: d.configs, hosts: h, selected: s });
+  };
+
+  useEffect(() => {
+    const onMessage = (e: MessageEvent<FromPreview>) => {
+      if (e.origin !== location.origin || e.source !== frame.current?.contentWindow || !e.data) return;
+      if (e.data.type === 'ready') {
+        setReady(true);
+        sendDoc();
+      } else if (e.data.type === 'pick' && Number.isInteger(e.data.index)) onPick(e.data.index);
+      else if (e.data.type === 'shown') {
+        frame.current?.setAttribute('data-shown', String(e.data.seq));
+      }
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [onPick]);
+
+  useEffect(() => {
+    if (ready) sendDoc();
+  }, [doc, hosts]);
+  useEffect(() => {
+    if (ready) post({ type: 'select', index: selected });
+  }, [selected]);
+
+  const [w, h] = SIZES[size];
+  const src = host === 'none' ? '/editor/preview' : `/editor/preview?host=${host}`;
+  return (
+    <section class="preview" aria-label="预览">
+      <div class="preview-bar">
+        <div class="seg" role="group" aria-label="屏幕">
+          <button type="button" aria-pressed={size === 'small'} onClick={() => setSize('small')}>
+            360×640
+          </button>
+          <button type="button" aria-pressed={size === 'large'} onClick={() => setSize('large')}>
+            414×896
+          </button>
+        </div>
+        <label>
+          宿主
+          <select
+            aria-label="宿主模拟"
+            value={host}
+            onChange={(e) => {
+              setReady(false);
+              setHost(e.currentTarget.value as HostKind);
+            }}
+          >
+            <option value="none">无</option>
+            <option value="android">Android</option>
+            <option value="ios">iOS</option>
+          </select>
+        </label>
+      </div>
+      {host !== 'none' && (
+        <div class="host-events" role="group" aria-label="宿主事件">
+          <button type="button" onClick={() => post({ type: 'host', event: 'resume' })}>
+            onResume
+          </button>
+          <button type="button" onClick={() => post({ type: 'host', event: 'refresh' })}>
+            onRefresh
+          </button>
+          <button type="button" onClick={() => post({ type: 'host', event: 'panel' })}>
+            更多事件…
+          </button>
+        </div>
+      )}
+      <div class="phone" style={{ width: `${w + 20}px`, height: `${h + 20}px` }}>
+        <iframe ref={frame} key={src} src={src} title="页面预览" width={w} height={h} onLoad={() => undefined} />
+      </div>
+    </section>
+  );
+}

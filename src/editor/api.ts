@@ -1,0 +1,63 @@
+// The editor's server routes.
+import type { Catalogue } from './catalogue';
+import type { PageDoc } from './doc';
+
+export interface PageSummary {
+  infoId: string;
+  title: string;
+  modules: string[];
+  changed: number;
+  error?: string;
+}
+
+export interface LoadedPage {
+  infoId: string;
+  doc: PageDoc;
+  revision: string;
+}
+
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+async function call<T>(url: string, init?: RequestInit): Promise<T> {
+  const res = await fetch(url, init);
+  let body: unknown;
+  try {
+    body = await res.json();
+  } catch {
+    body = undefined;
+  }
+  if (!res.ok) {
+    const msg = (body as { error?: string } | undefined)?.error ?? `the server answered ${res.status}`;
+    throw new ApiError(res.status, msg);
+  }
+  return body as T;
+}
+
+const send = (method: string, body: unknown): RequestInit => ({
+  method,
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+});
+
+export const api = {
+  catalogue: () => call<Catalogue>('/editor/api/catalogue'),
+  pages: () => call<{ pages: PageSummary[] }>('/editor/api/pages').then((r) => r.pages),
+  load: (infoId: string) => call<LoadedPage>(`/editor/api/pages/${encodeURIComponent(infoId)}`),
+  create: (copyOf?: string) => call<LoadedPage>('/editor/api/pages', send('POST', { copyOf })),
+  save: (infoId: string, doc: PageDoc, revision: string) =>
+    call<{ revision: string }>(`/editor/api/pages/${encodeURIComponent(infoId)}`, send('PUT', { doc, revision })),
+  exportPage: (infoId: string) =>
+    call<{ ok: boolean; address: string; warnings: string[] }>(
+      `/editor/api/pages/${encodeURIComponent(infoId)}/export`,
+      send('POST', {}),
+    ),
+  phone: (infoId: string) =>
+    call<{ phone: string | null; qr: string | null }>(`/editor/api/phone?infoId=${encodeURIComponent(infoId)}`),
+};

@@ -1,0 +1,70 @@
+// The preview frame: the real renderer and modules, fed the document by the editor page.
+// Each document is a fresh page (the renderer reads its document once), under a new key.
+import { render } from 'preact';
+import IndexBuildLocal from '../../pages/indexBuildLocal/index';
+import { displayText, type FromPreview, type ToPreview } from '../messages';
+import type { PageProps } from '../../utils/pageTypes';
+import '../../js/rem';
+import '../../js/toast';
+import '../../js/bigToast';
+import '../../styles/globals.css';
+import '../../styles/flex.css';
+import '../../styles/packet.css';
+import './preview.css';
+
+const root = document.getElementById('root')!;
+let selected = -1;
+
+function tell(msg: FromPreview): void {
+  if (window.parent !== window) window.parent.postMessage(msg, location.origin);
+}
+
+function mark(): void {
+  for (const el of document.querySelectorAll('[data-entry-index]')) {
+    el.classList.toggle('editor-selected', Number(el.getAttribute('data-entry-index')) === selected);
+  }
+}
+
+function show(msg: Extract<ToPreview, { type: 'doc' }>): void {
+  selected = msg.selected;
+  // relative asset paths are shown from the hosts, as the export writes them
+  const doc = JSON.parse(displayText(JSON.stringify({ pageInfo: msg.pageInfo, configs: msg.configs }), msg.hosts));
+  const props: PageProps = { ...doc, isDebug: true, position: null, query: { infoId: 'preview' } };
+  render(<IndexBuildLocal key={msg.seq} {...props} />, root);
+  // the module list is built in an effect after the first display: report once it is painted
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      mark();
+      tell({ type: 'shown', seq: msg.seq });
+    }, 0),
+  );
+}
+
+window.addEventListener('message', (e: MessageEvent<ToPreview>) => {
+  if (e.origin !== location.origin || e.source !== window.parent || !e.data || typeof e.data !== 'object') return;
+  const msg = e.data;
+  if (msg.type === 'doc') show(msg);
+  else if (msg.type === 'select') {
+    selected = msg.index;
+    mark();
+    document
+      .querySelector(`[data-entry-index="${selected}"]`)
+      ?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+  } else if (msg.type === 'host') {
+    const sim = (window as unknown as { __hostSimulator?: Record<string, () => void> }).__hostSimulator;
+    const call = { resume: 'resume', refresh: 'refresh', panel: 'openPanel' }[msg.event];
+    sim?.[call]?.();
+  }
+});
+
+// a click in the preview selects its entry in the editor, and still reaches the module
+document.addEventListener(
+  'click',
+  (e) => {
+    const el = (e.target as Element | null)?.closest?.('[data-entry-index]');
+    if (el) tell({ type: 'pick', index: Number(el.getAttribute('data-entry-index')) });
+  },
+  true,
+);
+
+tell({ type: 'ready' });
