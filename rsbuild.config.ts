@@ -102,7 +102,8 @@ export default defineConfig({
     editor: {
       source: {
         entry: { editor: './src/editor/main.tsx', preview: './src/editor/preview/main.tsx' },
-        define: clientDefines,
+        // the preview is a page: no descriptors in it either
+        define: { ...clientDefines, 'process.env.PAGE_APP': JSON.stringify('1') },
       },
       output: {
         target: 'web',

@@ -3,7 +3,7 @@
 import { ConfigType } from '../utils/moduleConfig/ConfigMode';
 import { displayAddress } from './messages';
 import { effectiveConfig, type Catalogue, type Rec } from './catalogue';
-import { PAGE_FIELDS, type EditorField } from './fieldSets';
+import { pageFields, type EditorField } from './fieldSets';
 import { Form, type FormProps } from './form/Form';
 import type { PlacedProblem } from './problems';
 
@@ -24,7 +24,7 @@ export function EntryForm({ catalogue, entry, index, pageInfo, entryProblems, on
           <h2>页面设置</h2>
           <p class="hint">pageInfo</p>
         </header>
-        <Form fields={PAGE_FIELDS} value={pageInfo} path={[]} onChange={onChange} />
+        <Form fields={pageFields(catalogue.effects)} value={pageInfo} path={[]} onChange={onChange} />
       </section>
     );
   }

@@ -118,7 +118,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
   }, [dirty]);
 
   const descriptors = catalogue.modules;
-  const problems = useMemo(() => (doc ? checkDoc(doc, descriptors, infoId) : []), [doc]);
+  const problems = useMemo(() => (doc ? checkDoc(doc, catalogue, infoId) : []), [doc]);
   const index = useMemo(() => problemIndex(problems), [problems]);
 
   const change = (next: PageDoc, key?: string) => setHist((h) => (h ? record(h, next, key) : h));

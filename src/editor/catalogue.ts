@@ -11,6 +11,8 @@ export interface CatalogueModule extends ModuleDescriptor {
 export interface Catalogue {
   hosts: AssetHosts;
   modules: CatalogueModule[];
+  /** The background effects by `aniType`. */
+  effects: { aniType: number; name: string }[];
 }
 
 export type Rec = Record<string, unknown>;

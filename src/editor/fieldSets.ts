@@ -130,63 +130,68 @@ export const RECORD_FIELDS: Partial<Record<ConfigType, EditorField[]>> = {
   [ConfigType.Icon]: ICON_FIELDS,
 };
 
-/** Background animations by `aniType`, named as the effects are. */
-export const EFFECTS: [number, string, string][] = [
-  [1, 'meteor', '流星'],
-  [2, 'rain', '雨'],
-  [3, 'snow', '雪'],
-  [4, 'star', '星空'],
-  [5, 'firework', '烟花'],
-  [6, 'birdFly', '飞鸟'],
-  [7, 'fog', '雾'],
-  [8, 'rain2', '雨滴'],
-  [9, 'snow2', '慢雪'],
-  [10, 'lightning', '闪电'],
-  [11, 'fallenLeaf', '落叶'],
-];
+/** Chinese names of the background effects, by effect name. */
+const EFFECT_LABELS: Record<string, string> = {
+  meteor: '流星',
+  rain: '雨',
+  snow: '雪',
+  star: '星空',
+  firework: '烟花',
+  birdFly: '飞鸟',
+  fog: '雾',
+  rain2: '雨滴',
+  snow2: '慢雪',
+  lightning: '闪电',
+  fallenLeaf: '落叶',
+};
 
-const hasAnimation = on('aniType', ...EFFECTS.map((e) => e[0]));
-
-export const PAGE_FIELDS: EditorField[] = [
-  { key: 'title', desc: '页面标题', type: ConfigType.Str },
-  { key: 'pageBg', desc: '页面背景', type: ConfigType.Box },
-  { key: 'showBack', desc: '显示返回按钮', type: ConfigType.Switch, dflt: false },
-  { key: 'backIcon', desc: '返回按钮图标', type: ConfigType.Icon, show: on('showBack', true) },
-  {
-    key: 'backIconLeft',
-    desc: '返回按钮左边距',
-    type: ConfigType.Num,
-    unit: '设计单位',
-    dflt: 10,
-    show: on('showBack', true),
-  },
-  {
-    key: 'backIconTop',
-    desc: '返回按钮上边距',
-    type: ConfigType.Num,
-    unit: '设计单位',
-    dflt: 20,
-    show: on('showBack', true),
-  },
-  {
-    key: 'aniType',
-    desc: '背景动画',
-    type: ConfigType.Sel,
-    dflt: NONE,
-    opt: [
-      { value: NONE, name: '无' },
-      ...EFFECTS.map(([value, name, label]) => ({ value, name: `${value} ${name} ${label}` })),
-    ],
-  },
-  { key: 'aniZindex', desc: '动画层级', type: ConfigType.Num, dflt: 0, show: hasAnimation },
-  { key: 'aniOpactiy', desc: '动画强度 (0–1)', type: ConfigType.Num, show: hasAnimation },
-  {
-    key: 'aniDuration',
-    desc: '动画时长（秒，-1 一直播放）',
-    type: ConfigType.Num,
-    unit: '秒',
-    dflt: -1,
-    show: hasAnimation,
-  },
-  { key: 'useClientStorage', desc: '表格数据存到客户端', type: ConfigType.Switch, dflt: false },
-];
+/** The page settings, from the effects the build has. */
+export function pageFields(effects: { aniType: number; name: string }[]): EditorField[] {
+  const hasAnimation = on('aniType', ...effects.map((e) => e.aniType));
+  return [
+    { key: 'title', desc: '页面标题', type: ConfigType.Str },
+    { key: 'pageBg', desc: '页面背景', type: ConfigType.Box },
+    { key: 'showBack', desc: '显示返回按钮', type: ConfigType.Switch, dflt: false },
+    { key: 'backIcon', desc: '返回按钮图标', type: ConfigType.Icon, show: on('showBack', true) },
+    {
+      key: 'backIconLeft',
+      desc: '返回按钮左边距',
+      type: ConfigType.Num,
+      unit: '设计单位',
+      dflt: 10,
+      show: on('showBack', true),
+    },
+    {
+      key: 'backIconTop',
+      desc: '返回按钮上边距',
+      type: ConfigType.Num,
+      unit: '设计单位',
+      dflt: 20,
+      show: on('showBack', true),
+    },
+    {
+      key: 'aniType',
+      desc: '背景动画',
+      type: ConfigType.Sel,
+      dflt: NONE,
+      opt: [
+        { value: NONE, name: '无' },
+        ...effects.map((e) => ({
+          value: e.aniType,
+          name: `${e.aniType} ${e.name} ${EFFECT_LABELS[e.name] ?? ''}`.trim(),
+        })),
+      ],
+    },
+    { key: 'aniZindex', desc: '动画层级', type: ConfigType.Num, dflt: 0, show: hasAnimation },
+    { key: 'aniOpactiy', desc: '动画强度 (0–1)', type: ConfigType.Num, show: hasAnimation },
+    {
+      key: 'aniDuration',
+      desc: '动画时长（-1 一直播放）',
+      type: ConfigType.Num,
+      unit: '秒',
+      dflt: -1,
+      show: hasAnimation,
+    },
+    { key: 'useClientStorage', desc: '表格数据存到客户端', type: ConfigType.Switch, dflt: false },
+  ];
+}

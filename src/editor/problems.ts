@@ -1,6 +1,6 @@
 // The checker's problems, placed: which entry (or the page settings) and which field.
 import { checkPageDocument, formatProblem, type Problem } from '../utils/moduleConfig/checkPage';
-import type { ModuleDescriptor } from '../utils/moduleConfig/ConfigMode';
+import type { Catalogue } from './catalogue';
 import type { PageDoc } from './doc';
 
 export interface PlacedProblem {
@@ -20,8 +20,9 @@ export function placeProblem(p: Problem): Omit<PlacedProblem, 'text' | 'problem'
   return { entry: Number(m[1]), field: (m[2] ?? '').trim().replace(/\[(\d+)\]/g, '.$1') };
 }
 
-export function checkDoc(doc: PageDoc, catalogue: ModuleDescriptor[], infoId: string): PlacedProblem[] {
-  return checkPageDocument(doc, catalogue, infoId).map((problem) => ({
+export function checkDoc(doc: PageDoc, catalogue: Catalogue, infoId: string): PlacedProblem[] {
+  const against = { modules: catalogue.modules, aniTypes: catalogue.effects.map((e) => e.aniType) };
+  return checkPageDocument(doc, against, infoId).map((problem) => ({
     ...placeProblem(problem),
     text: formatProblem(problem),
     problem,

@@ -7,7 +7,8 @@ import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { renderSVG } from 'uqr';
-import { allModule } from '../utils/moduleConfig/allModule';
+import { allModule } from '../pages/indexBuildLocal/catalogue';
+import { EFFECTS } from '../components/bgAnimation/effects';
 import { setting } from '../utils/settings';
 import { INFO_ID_PATTERN } from '../utils/pageTypes';
 import { exportPage, writeStaticParts } from './exportPages';
@@ -44,6 +45,7 @@ export function catalogue(): unknown {
   return {
     hosts: { asset, cdn },
     modules: JSON.parse(relativeAssets(JSON.stringify(allModule), asset, cdn)),
+    effects: EFFECTS.map((e) => ({ aniType: e.aniType, name: e.name })),
   };
 }
 

@@ -1,5 +1,5 @@
 // Command line of the export and the render server: export | serve | start.
-import { exportList, setting } from '../utils/settings';
+import { editorEnabled, exportList, setting } from '../utils/settings';
 import { exportAll, exportPages } from './exportPages';
 import { runExportCommand } from './exportCommand';
 import { startServer } from './server';
@@ -39,6 +39,7 @@ async function main(cmd: string | undefined): Promise<void> {
         extend: (app) => app.get('/__ready', (c) => c.text(ready ? 'ready' : 'exporting', ready ? 200 : 503)),
       });
       console.log(`render server on http://127.0.0.1:${port}`);
+      if (editorEnabled()) console.log(`page editor: http://127.0.0.1:${port}/editor`);
       if (cmd === 'start') {
         const ids = exportList();
         await exportAll(ids);

@@ -1,27 +1,26 @@
-// One widget per field kind. Every text typed here is shown as text (JSX children and
+// One widget per simple field kind (records and lists are in Form.tsx). Every text typed here is shown as text (JSX children and
 // attribute values), never as markup.
 import { useContext, useEffect, useState } from 'preact/hooks';
 import { ConfigType, type OptionRecord } from '../../utils/moduleConfig/ConfigMode';
-import { isRecord } from '../../utils/types';
 import type { Rec } from '../catalogue';
-import { duplicateRecord, move, removeAt, type Path } from '../doc';
-import { RECORD_FIELDS, type EditorField } from '../fieldSets';
+import type { Path } from '../doc';
+import type { EditorField } from '../fieldSets';
 import { displayAddress } from '../messages';
 import { FormContext } from './context';
-import { Form, type FormProps } from './Form';
 import { fromPicker, isSafeAddress, parseNumber, toHex } from './values';
 
-interface WidgetProps {
+export interface WidgetProps {
   field: EditorField;
   value: unknown;
   fallback: unknown;
   entry: Rec;
   path: Path;
   set: (v: unknown) => void;
-  onChange: FormProps['onChange'];
+  onChange: (path: Path, value: unknown, field: EditorField) => void;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : JSON.stringify(v));
+export const text = (v: unknown) =>
+  v === undefined || v === null ? '' : typeof v === 'string' ? v : JSON.stringify(v);
 
 export function Widget(p: WidgetProps) {
   switch (p.field.type) {
@@ -40,13 +39,6 @@ export function Widget(p: WidgetProps) {
       return <AddressInput {...p} picture={p.field.type === ConfigType.Img} />;
     case ConfigType.Link:
       return <AddressInput {...p} picture={false} />;
-    case ConfigType.List:
-      return <ListInput {...p} />;
-    case ConfigType.Box:
-    case ConfigType.Button:
-    case ConfigType.Text:
-    case ConfigType.Icon:
-      return <RecordInput {...p} />;
     case ConfigType.Str:
     default:
       return <TextInput {...p} />;
@@ -199,144 +191,4 @@ function AddressInput({ field, value, fallback, set, picture }: WidgetProps & { 
       {field.type === ConfigType.Lottie && shown && <span class="unit">Lottie 动画文件</span>}
     </div>
   );
-}
-
-function summary(field: EditorField, rec: unknown): string {
-  if (typeof rec === 'string') return rec;
-  if (!isRecord(rec)) return '';
-  if (typeof rec.text === 'string' && rec.text) return rec.text;
-  if (field.type === ConfigType.Box || field.type === ConfigType.Button) {
-    return [rec.bgColor, rec.gradient1Color, rec.bgImage].filter((x) => typeof x === 'string' && x).join(' ');
-  }
-  if (typeof rec.iconSrc === 'string') return rec.iconSrc;
-  return '';
-}
-
-/** Style records: their own fields; editing a record the entry lacks starts from the default one. */
-function RecordInput({ field, value, fallback, path, onChange }: WidgetProps) {
-  const fields = RECORD_FIELDS[field.type] ?? [];
-  // a bare address stands for an icon record with that picture
-  const asRec = (v: unknown): Rec | undefined =>
-    typeof v === 'string' ? { type: 1, iconSrc: v } : isRecord(v) ? v : undefined;
-  const stored = asRec(value);
-  const base = stored ?? asRec(fallback) ?? {};
-  return (
-    <details class="record" open={path.length <= 1}>
-      <summary>
-        <span class="record-kind">{field.type}</span>{' '}
-        <span class="record-summary">{summary(field, value ?? fallback)}</span>
-        {!stored && <span class="field-unset"> 默认</span>}
-      </summary>
-      <Form
-        fields={fields}
-        value={base}
-        path={path}
-        onChange={(p, v, f) => {
-          const rest = p.slice(path.length);
-          const next: Rec = { ...base };
-          if (v === undefined || v === '') delete next[String(rest[0])];
-          else next[String(rest[0])] = v;
-          onChange(path, next, { ...f, key: field.key, type: field.type });
-        }}
-      />
-    </details>
-  );
-}
-
-function ListInput({ field, value, fallback, entry, path, onChange }: WidgetProps) {
-  const list: unknown[] = Array.isArray(value) ? value : Array.isArray(fallback) ? fallback : [];
-  const inherited = !Array.isArray(value);
-  const put = (next: unknown[]) => onChange(path, next, field);
-  const fields = (field.listConfig ?? []) as EditorField[];
-  const template = (): Rec => {
-    const model = list.find(isRecord) ?? (Array.isArray(fallback) ? fallback.find(isRecord) : undefined);
-    const el = model ? duplicateRecord(model) : {};
-    if (!model) for (const f of fields) el[f.key] = f.type === ConfigType.Str ? '' : undefined;
-    return el;
-  };
-  return (
-    <div class="list">
-      {inherited && list.length > 0 && <p class="field-unset">默认列表：修改任一项后写入页面</p>}
-      {list.map((el, i) => (
-        <details class="list-item" key={i} open={list.length <= 4}>
-          <summary>
-            <span class="list-index">{i + 1}</span>
-            <span class="record-summary">{listTitle(el)}</span>
-            <span class="list-tools">
-              <button
-                type="button"
-                title="上移"
-                aria-label={`上移第 ${i + 1} 项`}
-                disabled={i === 0}
-                onClick={(e) => (e.preventDefault(), put(move(list, i, i - 1)))}
-              >
-                ↑
-              </button>
-              <button
-                type="button"
-                title="下移"
-                aria-label={`下移第 ${i + 1} 项`}
-                disabled={i === list.length - 1}
-                onClick={(e) => (e.preventDefault(), put(move(list, i, i + 1)))}
-              >
-                ↓
-              </button>
-              <button
-                type="button"
-                title="复制"
-                aria-label={`复制第 ${i + 1} 项`}
-                onClick={(e) => {
-                  e.preventDefault();
-                  const copy = list.slice();
-                  copy.splice(i + 1, 0, isRecord(el) ? duplicateRecord(el) : el);
-                  put(copy);
-                }}
-              >
-                复制
-              </button>
-              <button
-                type="button"
-                title="删除"
-                aria-label={`删除第 ${i + 1} 项`}
-                onClick={(e) => (e.preventDefault(), put(removeAt(list, i)))}
-              >
-                ✕
-              </button>
-            </span>
-          </summary>
-          {isRecord(el) ? (
-            <Form
-              fields={fields}
-              value={el}
-              entry={entry}
-              path={[...path, i]}
-              onChange={(p, v) => {
-                const copy = list.slice();
-                const rec: Rec = { ...(el as Rec) };
-                const k = String(p[path.length + 1]);
-                if (v === undefined) delete rec[k];
-                else rec[k] = v;
-                copy[i] = rec;
-                put(copy);
-              }}
-            />
-          ) : (
-            <p class="field-message">{`这一项不是记录：${text(el)}`}</p>
-          )}
-        </details>
-      ))}
-      <button type="button" class="list-add" onClick={() => put([...list, template()])}>
-        ＋ 添加一项
-      </button>
-    </div>
-  );
-}
-
-function listTitle(el: unknown): string {
-  if (!isRecord(el)) return '';
-  for (const v of Object.values(el)) {
-    if (isRecord(v) && typeof v.text === 'string' && v.text) return v.text;
-    if (typeof v === 'string' && v && !v.startsWith('/') && !v.startsWith('http')) return v;
-  }
-  return '';
 }
