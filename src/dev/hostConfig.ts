@@ -1,5 +1,6 @@
 // What a page test (or a person) can tell the host simulator before the page loads, through
-// `window.__hostConfig`, and what the simulator records. Types only: nothing here runs.
+// `window.__hostConfig` (or, by hand, `host.<setting>` in the address), and what the
+// simulator records. Types only: nothing here runs.
 
 export type SimPlatform = 'android' | 'ios';
 /** Android channel: `_dsbridge` object with `call`, `_dsbridge` function, or the `_dswk` prompt. */
@@ -85,6 +86,8 @@ export interface HostSimulatorApi {
   adReport(position: string | number, status: number, extra?: Record<string, unknown>): void;
   /** Host storage as it stands: key → text. */
   storage(): Record<string, string>;
+  /** Back from a native stand-in screen to the page (raises `onResume`). */
+  back(): void;
   openPanel(): void;
   closePanel(): void;
 }

@@ -146,3 +146,78 @@ describe('answers and failures', () => {
     expect(assign.mock.calls).toEqual([['https://example.test/p']]);
   });
 });
+
+describe('native screens and last-use times', () => {
+  const screen = () => document.getElementById('__hostSimulator')?.shadowRoot?.querySelector('.screen');
+
+  it('a native route shows a stand-in screen, records the tool as used now, and Back returns with onResume', async () => {
+    const { Bridge, view } = await start('android', { lastTime: { wechat: 7 } });
+    const resumed = vi.fn();
+    w.onResume = resumed;
+    const before = Date.now();
+    Bridge.call('arouterJump', { path: '/boost/BoostActivity' });
+    expect(screen()?.textContent).toContain('native screen /boost/BoostActivity');
+    const times = JSON.parse((await answerOf((cb) => Bridge.call('getLastTime', {}, cb))) as string) as Record<
+      string,
+      number
+    >[];
+    expect(times[1].boost).toBeGreaterThanOrEqual(before);
+    expect(times[2].wechat).toBe(7);
+    (screen()?.querySelector('button') as HTMLButtonElement).click();
+    expect(screen()).toBeNull();
+    expect(resumed).toHaveBeenCalledTimes(1);
+    expect(view.events.map((e) => e.name)).toEqual(['onResume']);
+    delete w.onResume;
+  });
+
+  it.each([
+    ['a cleaning tool', 'goToLargeFiles', {}, 'cleaning tool goToLargeFiles'],
+    ['another feature', 'launchSceneSdkPage', { type: 'wheel2' }, 'feature wheel2'],
+  ])('%s opens a stand-in screen too', async (_name, method, args, text) => {
+    const { Bridge } = await start('android');
+    Bridge.call(method, args, () => {});
+    expect(screen()?.textContent).toContain(text);
+  });
+
+  it('a route the host does not count as a tool leaves the last-use times alone', async () => {
+    const { Bridge } = await start('android');
+    Bridge.call('arouterJump', { path: '/main/SettingActivity' });
+    const times = JSON.parse((await answerOf((cb) => Bridge.call('getLastTime', {}, cb))) as string) as object[];
+    expect(times.slice(1).every((t) => Object.values(t)[0] === 0)).toBe(true);
+  });
+});
+
+describe('settings in the address', () => {
+  it.each([
+    ['host=android&host.deviceId=my-device', { deviceId: 'my-device' }, []],
+    ['host.deviceId=123', { deviceId: '123' }, []],
+    ['host.toolState=1&host.toolAnswerState=3', { toolState: 1, toolAnswerState: 3 }, []],
+    ['host.toolState=null', { toolState: null }, []],
+    [
+      'host.permissionDenied=true&host.permissionGranted=false',
+      { permissionDenied: true, permissionGranted: false },
+      [],
+    ],
+    ['host.lastTime.boost=now&host.lastTime.video=5', { lastTime: { boost: 1000, video: 5 } }, []],
+    ['host.adLoad=fail&host.androidChannel=prompt', { adLoad: 'fail', androidChannel: 'prompt' }, []],
+    ['host.colour=red', {}, ['host.colour: no such setting']],
+    ['host.toolState=done', {}, ['host.toolState: "done" is not a numberOrNull value']],
+    ['host.lastTime.kettle=now', {}, ['host.lastTime.kettle: no such tool']],
+    ['host.lastTime.boost=soon', {}, ['host.lastTime.boost: a time in ms or "now"']],
+  ])('%s', async (search, config, problems) => {
+    const { configFromAddress } = await import('./addressConfig');
+    const read = configFromAddress(`?${search}`, 1000);
+    expect(read.config).toEqual(config);
+    expect(read.problems.map((p) => p.replace(/ \(.*\)$/, ''))).toEqual(problems);
+  });
+});
+
+describe('the handler table', () => {
+  it('needs an answer for every method of the contract', async () => {
+    const { HOST_METHODS } = await import('../utils/hostContract');
+    type Handlers = import('./simHost').SimHandlers;
+    // @ts-expect-error a table without every method of the contract does not compile
+    const partial: Handlers = { getPheadString: () => '' };
+    expect(Object.keys(partial).length).toBeLessThan(Object.keys(HOST_METHODS).length);
+  });
+});

@@ -2,7 +2,7 @@
 // records, storage, last-use times, permission, cleaning tools, ad views, close and
 // navigation. Transports hand calls in; the page is reached only through `HostEffects`.
 import { Crypto } from '../utils/crypto';
-import { AdViewStatusCode, CLEANING_TOOL_METHODS, HOST_METHODS, type HostMethodName } from '../utils/hostContract';
+import { AdViewStatusCode, HOST_METHODS, type HostAnswer, type HostMethodName } from '../utils/hostContract';
 import type { HostCall, HostConfig, LastTimeField, SimPlatform, Transport } from './hostConfig';
 
 type Rec = Record<string, unknown>;
@@ -17,6 +17,8 @@ export interface HostEffects {
   closePage(): void;
   /** A line for the panel's log. */
   note(text: string): void;
+  /** A native screen opens over the page, until the person goes back (then `onResume`). */
+  nativeScreen(title: string): void;
   /** Every call, as it arrives. */
   called(call: HostCall): void;
   showAdView(view: AdView): void;
@@ -46,7 +48,22 @@ const LAST_TIME_FIELDS: LastTimeField[] = [
   'netTest',
   'photoAlbum',
 ];
-const TOOL_METHODS: readonly string[] = CLEANING_TOOL_METHODS;
+
+/** The host's tool screens that record a last use, by route. */
+const NATIVE_TOOL_FIELDS: Readonly<Record<string, LastTimeField>> = {
+  '/boost/BoostActivity': 'boost',
+  '/wx/WxCleanMiniActivity': 'wechat',
+  '/boost/CPUCoolerActivity': 'cpuCooler',
+  '/boost/PowerSaveActivity': 'powersaving',
+  '/boost/AppManagerActivity': 'appManager',
+  '/virus/VirusScanActivity': 'virus',
+  '/video/clean': 'video',
+  '/boost/DuplicatePhotoActivity': 'photoAlbum',
+};
+/** Web tools the host counts too, by a fragment of their address. */
+const WEB_TOOL_FIELDS: Readonly<Record<string, LastTimeField>> = { '/palomo_web/network': 'netTest' };
+
+export type SimHandlers = { readonly [M in HostMethodName]: (args: Rec) => HostAnswer<M> | undefined };
 
 function isHostMethod(method: string): method is HostMethodName {
   return Object.prototype.hasOwnProperty.call(HOST_METHODS, method);
@@ -108,6 +125,7 @@ export class SimHost {
   private readonly store: Map<string, string>;
   private readonly ads = new Map<string, { width: number }>();
   private denied: boolean;
+  private readonly lastTimes: Partial<Record<LastTimeField, number>>;
   private readonly identity: { phead: Rec | null; adHead: Rec | null };
 
   constructor(
@@ -117,6 +135,7 @@ export class SimHost {
   ) {
     this.store = loadStorage(config.storage);
     this.denied = config.permissionDenied === true;
+    this.lastTimes = { ...config.lastTime };
     this.identity = identityRecords(config, platform);
   }
 
@@ -176,100 +195,120 @@ export class SimHost {
     return undefined;
   }
 
-  /** The built-in host: effects of a call and the value it answers with. */
-  private answer(method: HostMethodName, args: Rec): unknown {
-    switch (method) {
-      case 'getPheadString':
-        return this.identity.phead ? JSON.stringify(this.identity.phead) : '';
-      case 'getAdheadString':
-        return this.identity.adHead ? JSON.stringify(this.identity.adHead) : '';
-      case 'close':
-        this.fx.closePage();
-        return undefined;
-      case 'launchSceneSdkPage':
-        return this.launch(args);
-      case 'arouterJump':
-        this.fx.note(`native screen ${String(args.path)}`);
-        return undefined;
-      case 'permissionDenied':
-        return JSON.stringify({ denied: this.denied });
-      case 'requestPermission': {
-        const granted = this.config.permissionGranted !== false;
-        if (granted) this.denied = false;
-        return JSON.stringify({ permissionStatus: granted ? 1 : 0 });
-      }
-      case 'getLastTime': {
-        const times = this.config.lastTime ?? {};
-        return JSON.stringify([{}, ...LAST_TIME_FIELDS.map((f) => ({ [f]: times[f] ?? 0 }))]);
-      }
-      case 'loadAdView':
-        this.loadAd(args);
-        return undefined;
-      case 'showAdView':
-        this.showAd(args);
-        return undefined;
-      case 'hideAdView': {
-        const position = String(args.position);
-        this.ads.delete(position);
-        this.fx.hideAdView(position);
-        this.later(() =>
-          this.fx.raise('adViewListener', { position: args.position, status: AdViewStatusCode.AdViewHideSuccess }),
-        );
-        return undefined;
-      }
-      case 'getStorage':
-        return JSON.stringify({ data: this.store.get(String(args.key)) ?? '' });
-      case 'setStorage':
-        return JSON.stringify({ code: this.write(args, 'set') });
-      case 'updateStorage':
-        return { code: this.write(args, 'set') };
-      case 'removeStorage':
-        return { code: this.write(args, 'remove') };
-      case 'encryptData':
-        return JSON.stringify({ code: 0, data: `sim:${b64(JSON.stringify(args))}` });
-      case 'decryptData':
-        return this.decrypt(args.encryptData);
-      case 'signRequestBody': {
-        const body = String(args.data ?? '');
-        return JSON.stringify({ code: 0, data: JSON.stringify({ body, sign: body ? Crypto.md5(body) : '' }) });
-      }
-      case 'getNetType':
-        return JSON.stringify({ netType: 'wifi' });
-      case 'isAppInstall':
-        return JSON.stringify({ isInstall: false });
-      case 'loadNativeAdData':
-        return JSON.stringify({ code: -1, msg: 'no native ad in the simulator' });
-      case 'wechatLogin':
-        return JSON.stringify({ code: -1, msg: 'no WeChat in the simulator' });
-      case 'alipayAuth':
-        return { code: -1, msg: 'no Alipay in the simulator' };
-      case 'executePromoteDownload':
-        return { code: 0 };
-      case 'getWithdrawSuccessParams':
-        return '{}';
-      case 'hideLoadingPage':
-        return '';
-      default:
-        if (TOOL_METHODS.includes(method)) return this.tool(method);
-        this.fx.note(`${method} ${JSON.stringify(args)}`);
-        return undefined;
-    }
+  /**
+   * The built-in host: for every method of the contract, the effects of a call and the value
+   * it answers with. Typed by the contract, so a method added there needs an answer here.
+   */
+  private readonly handlers: SimHandlers = {
+    getPheadString: () => (this.identity.phead ? JSON.stringify(this.identity.phead) : ''),
+    getAdheadString: () => (this.identity.adHead ? JSON.stringify(this.identity.adHead) : ''),
+    close: () => {
+      this.fx.closePage();
+      return undefined;
+    },
+    launchSceneSdkPage: (args) => this.launch(args),
+    arouterJump: (args) => {
+      const path = String(args.path);
+      this.used(NATIVE_TOOL_FIELDS[path]);
+      this.fx.nativeScreen(`native screen ${path}`);
+      return undefined;
+    },
+    gotoPicture: () => this.tool('gotoPicture'),
+    goToLargeFiles: () => this.tool('goToLargeFiles'),
+    goToDuplicateCleaner: () => this.tool('goToDuplicateCleaner'),
+    goTo360CleanActivity: () => this.tool('goTo360CleanActivity'),
+    goToRootDirectoryCleanUp: () => this.tool('goToRootDirectoryCleanUp'),
+    permissionDenied: () => JSON.stringify({ denied: this.denied }),
+    requestPermission: () => {
+      const granted = this.config.permissionGranted !== false;
+      if (granted) this.denied = false;
+      return JSON.stringify({ permissionStatus: granted ? 1 : 0 });
+    },
+    getLastTime: () => JSON.stringify([{}, ...LAST_TIME_FIELDS.map((f) => ({ [f]: this.lastTimes[f] ?? 0 }))]),
+    loadAdView: (args) => {
+      this.loadAd(args);
+      return undefined;
+    },
+    showAdView: (args) => {
+      this.showAd(args);
+      return undefined;
+    },
+    hideAdView: (args) => {
+      const position = String(args.position);
+      this.ads.delete(position);
+      this.fx.hideAdView(position);
+      this.later(() =>
+        this.fx.raise('adViewListener', { position: args.position, status: AdViewStatusCode.AdViewHideSuccess }),
+      );
+      return undefined;
+    },
+    getStorage: (args) => JSON.stringify({ data: this.store.get(String(args.key)) ?? '' }),
+    setStorage: (args) => JSON.stringify({ code: this.write(args, 'set') }),
+    updateStorage: (args) => ({ code: this.write(args, 'set') }),
+    removeStorage: (args) => ({ code: this.write(args, 'remove') }),
+    encryptData: (args) => JSON.stringify({ code: 0, data: `sim:${b64(JSON.stringify(args))}` }),
+    decryptData: (args) => this.decrypt(args.encryptData),
+    signRequestBody: (args) => {
+      const body = String(args.data ?? '');
+      return JSON.stringify({ code: 0, data: JSON.stringify({ body, sign: body ? Crypto.md5(body) : '' }) });
+    },
+    getNetType: () => JSON.stringify({ netType: 'wifi' }),
+    login: (args) => this.noted('login', args),
+    enableReloadWhenLogin: (args) => this.noted('enableReloadWhenLogin', args),
+    enableUploadAdSdkStatistic: (args) => this.noted('enableUploadAdSdkStatistic', args),
+    enableOnResumeOnPause: (args) => this.noted('enableOnResumeOnPause', args),
+    enableOnBackpressed: (args) => this.noted('enableOnBackpressed', args),
+    enablePullToRefresh: (args) => this.noted('enablePullToRefresh', args),
+    onRefreshComplete: (args) => this.noted('onRefreshComplete', args),
+    showGeneralWinningDialog: (args) => this.noted('showGeneralWinningDialog', args),
+    isAppInstall: () => JSON.stringify({ isInstall: false }),
+    loadNativeAdData: () => JSON.stringify({ code: -1, msg: 'no native ad in the simulator' }),
+    launchMini: (args) => this.noted('launchMini', args),
+    copyToClipboard: (args) => this.noted('copyToClipboard', args),
+    setSceneSdkStartFrom: (args) => this.noted('setSceneSdkStartFrom', args),
+    showVideoAdTip: (args) => this.noted('showVideoAdTip', args),
+    getWithdrawSuccessParams: () => '{}',
+    alipayAuth: () => ({ code: -1, msg: 'no Alipay in the simulator' }),
+    executePromoteDownload: () => ({ code: 0 }),
+    appAction: (args) => this.noted('appAction', args),
+    wechatLogin: () => JSON.stringify({ code: -1, msg: 'no WeChat in the simulator' }),
+    hideLoadingPage: () => '',
+  };
+
+  private answer<M extends HostMethodName>(method: M, args: Rec): HostAnswer<M> | undefined {
+    const handler: (args: Rec) => HostAnswer<M> | undefined = this.handlers[method];
+    return handler(args);
+  }
+
+  /** A call the host acts on without an answer: noted in the panel's log. */
+  private noted(method: HostMethodName, args: Rec): undefined {
+    this.fx.note(`${method} ${JSON.stringify(args)}`);
+    return undefined;
+  }
+
+  /** The host records a tool's last use when its screen opens. */
+  private used(field: LastTimeField | undefined): void {
+    if (!field) return;
+    this.lastTimes[field] = Date.now();
+    this.fx.note(`last use of ${field} now`);
   }
 
   private launch(args: Rec): undefined {
     const param = (args.param ?? {}) as Rec;
     if (args.type === 'webview' && typeof param.htmlUrl === 'string') {
       this.fx.note(`web page ${param.htmlUrl}${param.isFullScreen ? ' (full screen)' : ''}`);
+      const web = Object.entries(WEB_TOOL_FIELDS).find(([fragment]) => String(param.htmlUrl).includes(fragment));
+      this.used(web?.[1]);
       if (this.config.navigate !== false) this.fx.navigate(param.htmlUrl);
     } else {
-      this.fx.note(`feature ${String(args.type)} ${JSON.stringify(param)}`);
+      this.fx.nativeScreen(`feature ${String(args.type)} ${JSON.stringify(param)}`);
     }
     return undefined;
   }
 
   private tool(method: string): string {
     const state = this.config.toolState === undefined ? 2 : this.config.toolState;
-    this.fx.note(`cleaning tool ${method} opens`);
+    this.fx.nativeScreen(`cleaning tool ${method}`);
     if (state !== null) this.later(() => this.toolReport(method, state), 2);
     return JSON.stringify({ state: this.config.toolAnswerState ?? 2 });
   }

@@ -8,9 +8,10 @@ import type { AdView, HostEffects } from './simHost';
 
 const STYLE = `
 :host { all: initial; }
-.corner { position: fixed; top: 8px; right: 8px; z-index: 2147483647; width: 34px; height: 34px; border-radius: 17px;
-  border: 0; background: rgba(20, 30, 60, .78); color: #fff; font: 600 13px/34px sans-serif; text-align: center; padding: 0; }
-.panel { position: fixed; top: 48px; right: 8px; z-index: 2147483647; width: 296px; max-width: calc(100vw - 16px);
+.corner { position: fixed; left: 0; top: 50%; z-index: 2147483647; width: 22px; height: 44px; border-radius: 0 12px 12px 0;
+  border: 0; background: rgba(20, 30, 60, .6); color: #fff; font: 600 12px/44px sans-serif; text-align: center; padding: 0;
+  touch-action: none; cursor: grab; }
+.panel { position: fixed; top: 48px; left: 8px; z-index: 2147483647; width: 296px; max-width: calc(100vw - 16px);
   max-height: calc(100vh - 64px); overflow-y: auto; box-sizing: border-box; padding: 10px; border-radius: 8px;
   background: #fff; color: #222; box-shadow: 0 4px 18px rgba(0, 0, 0, .3); font: 12px/1.4 sans-serif; }
 .panel[hidden] { display: none; }
@@ -23,6 +24,11 @@ select, input { font: 12px sans-serif; padding: 3px; max-width: 140px; }
   font: 11px/1.35 monospace; white-space: pre-wrap; word-break: break-all; }
 .banner { position: fixed; top: 40%; left: 50%; transform: translateX(-50%); z-index: 2147483647; padding: 10px 16px;
   border-radius: 6px; background: rgba(20, 30, 60, .9); color: #fff; font: 13px sans-serif; pointer-events: none; }
+.screen { position: fixed; inset: 0; z-index: 2147483645; display: flex; flex-direction: column; background: #f3f5fa;
+  color: #222; font: 14px/1.5 sans-serif; }
+.screen header { display: flex; align-items: center; gap: 8px; height: 48px; padding: 0 8px; background: #2d4f9e; color: #fff; }
+.screen header button { border: 0; background: none; color: #fff; font: 600 15px sans-serif; min-height: 40px; padding: 0 8px; }
+.screen p { margin: 16px; word-break: break-all; }
 .ad { position: fixed; z-index: 2147483646; box-sizing: border-box; border: 2px dashed #d08a00; pointer-events: none;
   background: repeating-linear-gradient(45deg, #fff6df, #fff6df 8px, #ffe9b3 8px, #ffe9b3 16px);
   color: #7a5200; font: 600 12px sans-serif; display: flex; align-items: center; justify-content: center; }
@@ -52,8 +58,66 @@ function select(options: string[], value?: string): HTMLSelectElement {
   return s;
 }
 
+const CORNER_KEY = '__hostSimulator.corner';
+
+/** The corner button can be dragged out of the way; where it was left is kept for the session. */
+function draggable(node: HTMLElement): void {
+  try {
+    const kept = JSON.parse(sessionStorage.getItem(CORNER_KEY) ?? 'null') as { x: number; y: number } | null;
+    if (kept) place(node, kept.x, kept.y);
+  } catch {
+    // no session storage: the default place
+  }
+  let start: { x: number; y: number; left: number; top: number } | undefined;
+  let moved = false;
+  node.addEventListener('pointerdown', (e) => {
+    const r = node.getBoundingClientRect();
+    start = { x: e.clientX, y: e.clientY, left: r.left, top: r.top };
+    moved = false;
+    node.setPointerCapture?.(e.pointerId);
+  });
+  node.addEventListener('pointermove', (e) => {
+    if (!start) return;
+    const dx = e.clientX - start.x;
+    const dy = e.clientY - start.y;
+    if (!moved && Math.hypot(dx, dy) < 6) return;
+    moved = true;
+    place(node, start.left + dx, start.top + dy);
+  });
+  node.addEventListener('pointerup', () => {
+    if (moved) {
+      const r = node.getBoundingClientRect();
+      try {
+        sessionStorage.setItem(CORNER_KEY, JSON.stringify({ x: r.left, y: r.top }));
+      } catch {
+        // kept until the page is left
+      }
+    }
+    start = undefined;
+  });
+  // a drag is not a tap
+  node.addEventListener(
+    'click',
+    (e) => {
+      if (!moved) return;
+      e.stopImmediatePropagation();
+      moved = false;
+    },
+    true,
+  );
+}
+
+function place(node: HTMLElement, x: number, y: number): void {
+  const maxX = Math.max(0, window.innerWidth - node.offsetWidth);
+  const maxY = Math.max(0, window.innerHeight - node.offsetHeight);
+  node.style.left = `${Math.min(Math.max(0, x), maxX)}px`;
+  node.style.top = `${Math.min(Math.max(0, y), maxY)}px`;
+}
+
 export interface PanelActions {
   resume(): void;
+  /** Back from a native stand-in screen to the page. */
+  back?(): void;
   refresh(): void;
   toolReport(method: string, state: number): void;
   adReport(position: string, status: number): void;
@@ -67,6 +131,7 @@ export class SimView implements HostEffects {
   private adPosition: HTMLInputElement | undefined;
   private readonly lines: string[] = [];
   private readonly adViews = new Map<string, HTMLElement>();
+  private screen: HTMLElement | undefined;
   private actions: PanelActions | undefined;
 
   constructor(
@@ -94,6 +159,7 @@ export class SimView implements HostEffects {
     const a = this.actions!;
     const corner = button('H', () => this.togglePanel());
     corner.className = 'corner';
+    draggable(corner);
     corner.title = 'host simulator';
     corner.setAttribute('aria-label', 'host simulator');
     const panel = el('section', { class: 'panel', hidden: '' });
@@ -177,6 +243,30 @@ export class SimView implements HostEffects {
     } catch (e) {
       console.error(`host simulator: ${name} failed in the page`, e);
     }
+  }
+
+  /** A stand-in for a native screen over the page; its back button returns to the page. */
+  nativeScreen(title: string): void {
+    this.note(`opens ${title}`);
+    this.screen?.remove();
+    if (!this.root) return;
+    const screen = el('section', { class: 'screen', role: 'dialog', 'aria-label': 'native screen' });
+    const bar = el('header');
+    bar.append(
+      button('‹ 返回', () => this.back()),
+      el('span', {}, 'Native screen (host simulator)'),
+    );
+    screen.append(bar, el('p', {}, title));
+    this.root.appendChild(screen);
+    this.screen = screen;
+  }
+
+  /** Closes the stand-in screen: the person is back on the page, which hears `onResume`. */
+  back(): void {
+    if (!this.screen) return;
+    this.screen.remove();
+    this.screen = undefined;
+    this.raise('onResume');
   }
 
   closePage(): void {

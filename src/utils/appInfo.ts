@@ -2,7 +2,7 @@
 // the page, and the signed `Authorization` header built from them.
 import { Bridge } from './bridge';
 import { Crypto } from './crypto';
-import type { AdHead, Phead } from './hostContract';
+import { readHostAnswer, type AdHead, type HostParsed, type Phead } from './hostContract';
 import { setIdentityProvider } from './requestIdentity';
 import { jsonSetting, setting } from './settings';
 
@@ -22,11 +22,15 @@ function debugRecord(name: 'DEBUG_PHEAD' | 'DEBUG_ADHEAD'): Rec {
   return r && typeof r === 'object' ? (r as Rec) : {};
 }
 
-/** A record from a synchronous host answer: empty → the debug record; text → parsed (may throw). */
-function readAnswer(answer: unknown, debug: 'DEBUG_PHEAD' | 'DEBUG_ADHEAD'): Rec {
-  if (answer === undefined || answer === null || answer === '') return debugRecord(debug);
-  if (typeof answer === 'string') return JSON.parse(answer) as Rec;
-  return answer as Rec;
+/** An identity record from the host's synchronous answer: none → the debug record; unreadable → throws. */
+function readIdentity<M extends 'getPheadString' | 'getAdheadString'>(
+  method: M,
+  debug: 'DEBUG_PHEAD' | 'DEBUG_ADHEAD',
+): HostParsed<M> {
+  const read = readHostAnswer(method, Bridge.callHost(method, {}));
+  if (read.ok) return read.value;
+  if (read.empty) return debugRecord(debug) as HostParsed<M>;
+  throw new Error(read.problem);
 }
 
 function withoutPlainIds(record: Rec): void {
@@ -62,16 +66,16 @@ export class AppInfo {
       this.phead = this.fetchPhead();
       this.adHead = this.fetchAdHead();
     } catch (e) {
-      console.warn('identity record is not valid JSON', e instanceof Error ? e.message : e);
+      console.warn(`identity record ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 
   private fetchPhead(): Phead {
-    return readAnswer(Bridge.call('getPheadString', {}), 'DEBUG_PHEAD') as Phead;
+    return readIdentity('getPheadString', 'DEBUG_PHEAD');
   }
 
   private fetchAdHead(): AdHead {
-    return readAnswer(Bridge.call('getAdheadString', {}), 'DEBUG_ADHEAD') as AdHead;
+    return readIdentity('getAdheadString', 'DEBUG_ADHEAD');
   }
 
   /** Asks the host again; an answer that is not JSON is reported and the record held is kept. */
@@ -79,7 +83,7 @@ export class AppInfo {
     try {
       return fetch();
     } catch (e) {
-      console.warn(`${what} is not valid JSON`, e instanceof Error ? e.message : e);
+      console.warn(`${what} ${e instanceof Error ? e.message : String(e)}`);
       return held;
     }
   }

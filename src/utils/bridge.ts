@@ -25,13 +25,13 @@ export class Bridge {
     return utils.isIOS() ? Bridge.callIos(method, args, cb) : Bridge.callAndroid(method, args, cb);
   }
 
-  /** `call` checked against the host contract. */
+  /** `call` checked against the host contract; the answer as the transport gives it (read it with `readHostAnswer`). */
   static callHost<M extends HostMethodName>(
     method: M,
     args: HostArgs<M>,
     cb?: (answer: HostAnswer<M>) => void,
-  ): unknown {
-    return Bridge.call(method, args as Rec, cb as Callback | undefined);
+  ): HostAnswer<M> | undefined {
+    return Bridge.call(method, args as Rec, cb as Callback | undefined) as HostAnswer<M> | undefined;
   }
 
   static callIos(method: string, args?: Rec | Callback | null, cb?: Callback): unknown {

@@ -1,7 +1,15 @@
 // Named host commands: each shapes the arguments of one host method and calls it through
 // the bridge. Most features go through `launchSceneSdkPage`, in a one- or two-layer envelope.
 import { Bridge } from './bridge';
-import { hostWindow, type SceneArgs, type VideoAdTip, type WebviewParam } from './hostContract';
+import {
+  hostWindow,
+  readHostAnswer,
+  type HostMethodName,
+  type HostParsed,
+  type SceneArgs,
+  type VideoAdTip,
+  type WebviewParam,
+} from './hostContract';
 import { hostUtils } from './hostUtils';
 import { redact } from './redact';
 import { safeUrl } from './safeUrl';
@@ -28,22 +36,16 @@ export interface LaunchWebviewOptions {
 export const WITHDRAW_DIALOG_TIME_KEY = 'TALMOR_WITHDRAW_DIALOG_TIME';
 
 /**
- * Hands a host answer, read as JSON, to `cb`. An answer that is not JSON is reported on the
- * console and `cb` does not run (it is called from the host, where a throw would be lost).
+ * Hands a host answer, read in its contract form, to `cb`. An answer that cannot be read is
+ * reported on the console and `cb` does not run (it is called from the host, where a throw
+ * would be lost).
  */
-function parsed<T = unknown>(method: string, cb?: Cb<T>): Cb {
+function parsed<M extends HostMethodName>(method: M, cb?: Cb<HostParsed<M>>): Cb {
   return (answer) => {
     if (!cb) return;
-    let value: unknown = answer;
-    if (typeof answer === 'string') {
-      try {
-        value = JSON.parse(answer);
-      } catch {
-        console.error(`answer of ${method} is not valid JSON`, answer);
-        return;
-      }
-    }
-    cb(value as T);
+    const read = readHostAnswer(method, answer);
+    if (read.ok) cb(read.value);
+    else console.error(`answer of ${method} ${read.problem}`, answer);
   };
 }
 
@@ -108,15 +110,10 @@ export class dsbUtils {
       Bridge.callHost('getPheadString', {}, callback);
       return undefined;
     }
-    const answer = Bridge.callHost('getPheadString', {});
-    if (answer === undefined || answer === null || answer === '') return {};
-    if (typeof answer !== 'string') return answer as Rec;
-    try {
-      return JSON.parse(answer) as Rec;
-    } catch {
-      console.error('answer of getPheadString is not valid JSON');
-      return {};
-    }
+    const read = readHostAnswer('getPheadString', Bridge.callHost('getPheadString', {}));
+    if (read.ok) return read.value;
+    if (!read.empty) console.error(`answer of getPheadString ${read.problem}`);
+    return {};
   }
 
   static getNetType(callback?: Cb): void {
@@ -179,11 +176,7 @@ export class dsbUtils {
   /** The callback gets the `data` member of the answer. */
   static signRequestBody(params: unknown, callback?: Cb): void {
     const data = typeof params === 'string' ? params : JSON.stringify(params);
-    Bridge.callHost(
-      'signRequestBody',
-      { data },
-      parsed<Rec>('signRequestBody', callback && ((r) => callback(r?.data))),
-    );
+    Bridge.callHost('signRequestBody', { data }, parsed('signRequestBody', callback && ((r) => callback(r.data))));
   }
 
   static isAppInstall(pkgname: string, appUrl: string, callback?: Cb): void {

@@ -186,14 +186,16 @@ export type AnswerForm = 'jsonText' | 'record' | 'raw' | 'none';
 export interface HostMethodSpec {
   mode: AnswerMode;
   form: AnswerForm;
+  /** What the answer holds once read, where the page relies on it: a record or a list. */
+  holds?: 'record' | 'list';
   /** What the page relies on. */
   effect: string;
 }
 
 /** Runtime side of the contract: one row per host method. */
 export const HOST_METHODS: { readonly [M in HostMethodName]: HostMethodSpec } = {
-  getPheadString: { mode: 'sync', form: 'jsonText', effect: 'the product header' },
-  getAdheadString: { mode: 'sync', form: 'jsonText', effect: 'the ad header' },
+  getPheadString: { mode: 'sync', form: 'jsonText', holds: 'record', effect: 'the product header' },
+  getAdheadString: { mode: 'sync', form: 'jsonText', holds: 'record', effect: 'the ad header' },
   close: { mode: 'none', form: 'none', effect: 'the page closes' },
   launchSceneSdkPage: {
     mode: 'none',
@@ -204,37 +206,61 @@ export const HOST_METHODS: { readonly [M in HostMethodName]: HostMethodSpec } = 
   gotoPicture: {
     mode: 'callback',
     form: 'jsonText',
+    holds: 'record',
     effect: 'picture tool opens; its end comes as onNotifyWebMessage',
   },
-  goToLargeFiles: { mode: 'callback', form: 'jsonText', effect: 'tool opens; its end comes as onNotifyWebMessage' },
+  goToLargeFiles: {
+    mode: 'callback',
+    form: 'jsonText',
+    holds: 'record',
+    effect: 'tool opens; its end comes as onNotifyWebMessage',
+  },
   goToDuplicateCleaner: {
     mode: 'callback',
     form: 'jsonText',
+    holds: 'record',
     effect: 'tool opens; its end comes as onNotifyWebMessage',
   },
   goTo360CleanActivity: {
     mode: 'callback',
     form: 'jsonText',
+    holds: 'record',
     effect: 'tool opens; its end comes as onNotifyWebMessage',
   },
   goToRootDirectoryCleanUp: {
     mode: 'callback',
     form: 'jsonText',
+    holds: 'record',
     effect: 'tool opens; its end comes as onNotifyWebMessage',
   },
-  permissionDenied: { mode: 'callback', form: 'jsonText', effect: 'denied: storage permission missing' },
-  requestPermission: { mode: 'callback', form: 'jsonText', effect: 'permissionStatus: 1 when granted' },
-  getLastTime: { mode: 'callback', form: 'jsonText', effect: 'list; items 1 to 9 carry last-use times in ms' },
+  permissionDenied: {
+    mode: 'callback',
+    form: 'jsonText',
+    holds: 'record',
+    effect: 'denied: storage permission missing',
+  },
+  requestPermission: {
+    mode: 'callback',
+    form: 'jsonText',
+    holds: 'record',
+    effect: 'permissionStatus: 1 when granted',
+  },
+  getLastTime: {
+    mode: 'callback',
+    form: 'jsonText',
+    holds: 'list',
+    effect: 'list; items 1 to 9 carry last-use times in ms',
+  },
   loadAdView: { mode: 'none', form: 'none', effect: 'the ad loads; states come as adViewListener' },
   showAdView: { mode: 'none', form: 'none', effect: 'the ad shows at x, y' },
   hideAdView: { mode: 'none', form: 'none', effect: 'the ad hides' },
-  setStorage: { mode: 'callback', form: 'jsonText', effect: 'code 0 on success' },
-  updateStorage: { mode: 'callback', form: 'record', effect: 'code 0 on success' },
-  removeStorage: { mode: 'callback', form: 'record', effect: 'code 0 on success' },
-  getStorage: { mode: 'sync', form: 'jsonText', effect: 'data: the table as JSON text' },
+  setStorage: { mode: 'callback', form: 'jsonText', holds: 'record', effect: 'code 0 on success' },
+  updateStorage: { mode: 'callback', form: 'record', holds: 'record', effect: 'code 0 on success' },
+  removeStorage: { mode: 'callback', form: 'record', holds: 'record', effect: 'code 0 on success' },
+  getStorage: { mode: 'sync', form: 'jsonText', holds: 'record', effect: 'data: the table as JSON text' },
   encryptData: { mode: 'callback', form: 'jsonText', effect: 'the encrypted data' },
   decryptData: { mode: 'callback', form: 'jsonText', effect: 'the decrypted data' },
-  signRequestBody: { mode: 'callback', form: 'jsonText', effect: 'data: the signed body' },
+  signRequestBody: { mode: 'callback', form: 'jsonText', holds: 'record', effect: 'data: the signed body' },
   getNetType: { mode: 'callback', form: 'jsonText', effect: 'the network type' },
   login: { mode: 'none', form: 'none', effect: 'the host login opens' },
   enableReloadWhenLogin: { mode: 'none', form: 'none', effect: 'the page reloads after a login' },
@@ -257,6 +283,58 @@ export const HOST_METHODS: { readonly [M in HostMethodName]: HostMethodSpec } = 
   wechatLogin: { mode: 'callback', form: 'jsonText', effect: 'the login result' },
   hideLoadingPage: { mode: 'sync', form: 'raw', effect: 'the loading page hides' },
 };
+
+/** What reading a host answer gave: the value, or why there is none (a phrase such as "is not valid JSON"). */
+export type HostRead<T> = { ok: true; value: T } | { ok: false; problem: string; empty: boolean };
+
+const isRecordValue = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function holdsProblem(v: unknown, holds: 'record' | 'list' | undefined): string | null {
+  if (holds === 'record' && !isRecordValue(v)) return 'is not a record';
+  if (holds === 'list' && !Array.isArray(v)) return 'is not a list';
+  return null;
+}
+
+/**
+ * A JSON-text answer: a text is parsed, a value the host handed over already parsed is taken
+ * as it is. No answer (absent or an empty text) reads as empty.
+ */
+export function readJsonText(answer: unknown, holds?: 'record' | 'list'): HostRead<unknown> {
+  if (answer === undefined || answer === null || answer === '') return { ok: false, problem: 'is empty', empty: true };
+  let v = answer;
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return { ok: false, problem: 'is not valid JSON', empty: false };
+    }
+  }
+  const problem = holdsProblem(v, holds);
+  return problem ? { ok: false, problem, empty: false } : { ok: true, value: v };
+}
+
+/** A record answer; a host that sends the record as JSON text is read too. */
+export function readRecordAnswer(answer: unknown): HostRead<Record<string, unknown>> {
+  return readJsonText(answer, 'record') as HostRead<Record<string, unknown>>;
+}
+
+/** A raw answer: handed on as it is; only its absence counts. */
+export function readRawAnswer(answer: unknown): HostRead<unknown> {
+  return answer === undefined ? { ok: false, problem: 'is empty', empty: true } : { ok: true, value: answer };
+}
+
+/** A method's answer read in the form, and checked for the holding, that the contract gives it. */
+export function readHostAnswer<M extends HostMethodName>(method: M, answer: unknown): HostRead<HostParsed<M>> {
+  const spec: HostMethodSpec = HOST_METHODS[method];
+  const read =
+    spec.form === 'record'
+      ? readRecordAnswer(answer)
+      : spec.form === 'jsonText'
+        ? readJsonText(answer, spec.holds)
+        : readRawAnswer(answer);
+  return read as HostRead<HostParsed<M>>;
+}
 
 /** The host's tool methods whose outcome arrives as `onNotifyWebMessage`. */
 export const CLEANING_TOOL_METHODS = [

@@ -4,20 +4,17 @@ import { AdViewUitl } from './adViewUtil';
 import { AppInfo } from './appInfo';
 import { Bridge } from './bridge';
 import { dsbUtils } from './dsbUtils';
-import type { Phead } from './hostContract';
+import { readHostAnswer, type Phead } from './hostContract';
 import { hostUtils } from './hostUtils';
 
 type Rec = Record<string, unknown>;
 
-/** Reads a host answer as JSON; an empty answer, a record or a text that is not JSON stays as it is. */
-function readAnswer(method: string, answer: unknown): unknown {
-  if (typeof answer !== 'string' || answer === '') return answer;
-  try {
-    return JSON.parse(answer);
-  } catch {
-    console.warn(`answer of ${method} is not valid JSON, handed on as text`);
-    return answer;
-  }
+/** Reads a host answer as JSON; an empty answer, or a text that is not JSON, stays as it is. */
+function readAnswer(method: 'encryptData' | 'decryptData', answer: unknown): unknown {
+  const read = readHostAnswer(method, answer);
+  if (read.ok) return read.value;
+  if (!read.empty) console.warn(`answer of ${method} ${read.problem}, handed on as text`);
+  return answer;
 }
 
 export class hostFacingUtils {

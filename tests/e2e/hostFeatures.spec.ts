@@ -254,3 +254,99 @@ test.describe('screenshots', () => {
     ).toBe('onResume');
   });
 });
+
+test.describe('host simulator by hand', () => {
+  const overlaps = (a: Box, b: Box) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  type Box = { x: number; y: number; width: number; height: number };
+  const corner = (page: Page) => page.getByRole('button', { name: 'host simulator' });
+
+  for (const [page_, control] of [
+    ['cleaning', '.header35-setting'],
+    ['habits', '.page30-add'],
+  ] as const) {
+    test(`its button covers no control of the ${page_} page`, async ({ page }) => {
+      await openExported(page, SHIPPED[page_], android);
+      const target = page.locator(control).first();
+      await expect(target).toBeVisible();
+      await expect(corner(page)).toBeVisible();
+      expect(overlaps((await corner(page).boundingBox())!, (await target.boundingBox())!)).toBe(false);
+      // and what lies under the control's centre is the control
+      const box = (await target.boundingBox())!;
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[id="__hostSimulator"]') !== null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      expect(hit).toBe(false);
+    });
+  }
+
+  test('its button can be dragged away, and stays where it was left', async ({ page }) => {
+    await openDoc(page, { configs: [spacer] }, { ...android, waitForModules: 1 });
+    const before = (await corner(page).boundingBox())!;
+    await page.mouse.move(before.x + 10, before.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(before.x + 150, before.y + 220, { steps: 5 });
+    await page.mouse.up();
+    const after = (await corner(page).boundingBox())!;
+    expect(after.x).toBeGreaterThan(before.x + 100);
+    await expect(page.locator('#__hostSimulator .panel')).toBeHidden();
+    await page.reload();
+    expect((await corner(page).boundingBox())!.x).toBeCloseTo(after.x, 0);
+  });
+
+  test('a tool opened from the cleaning tools card shows a stand-in screen; back, its tip says recently used', async ({
+    page,
+  }, info) => {
+    const tool = {
+      link: 1,
+      text: { text: '手机加速' },
+      bottomText: { text: '可清理400M' },
+      icon: { type: 1, iconSrc: '' },
+    };
+    await openDoc(
+      page,
+      { configs: [{ name: 'module36', style: 1, tools: [tool] }] },
+      { ...android, waitForModules: 1 },
+    );
+    await expect(page.getByText('手机加速')).toBeVisible();
+    await expect(page.getByText('已达最佳状态')).toHaveCount(0);
+    await page.getByText('手机加速').tap();
+    const screen = page.getByRole('dialog', { name: 'native screen' });
+    await expect(screen).toBeVisible();
+    await expect(screen).toContainText('/boost/BoostActivity');
+    await page.screenshot({ path: info.outputPath('native-screen.png') });
+    await screen.getByRole('button', { name: '‹ 返回' }).tap();
+    await expect(screen).toBeHidden();
+    await expect(page.getByText('已达最佳状态')).toBeVisible();
+  });
+
+  test('device and tool settings come from the address', async ({ page }) => {
+    await page.setExtraHTTPHeaders(identityHeader(150257, 1));
+    await openDoc(
+      page,
+      {
+        configs: [
+          {
+            name: 'module36',
+            style: 1,
+            tools: [
+              {
+                link: 1,
+                icon: { type: 1, iconSrc: '' },
+                text: { text: '手机加速' },
+                bottomText: { text: '可清理400M' },
+              },
+            ],
+          },
+        ],
+      },
+      {
+        query: { host: 'android', 'host.deviceId': 'addr-device-42', 'host.lastTime.boost': 'now' },
+        waitForModules: 1,
+      },
+    );
+    await expect(page.getByText('已达最佳状态')).toBeVisible();
+    await expect(badge(page)).toHaveText('evice-42');
+  });
+});

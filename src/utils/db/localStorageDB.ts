@@ -1,6 +1,7 @@
 // Small tables of records, one JSON list per table, kept in local storage or, when the page
 // set the "useClientStorage" marker, in the host's storage through the bridge.
 import { Bridge } from '../bridge';
+import { readHostAnswer } from '../hostContract';
 import { looseEq } from '../num';
 
 export interface TableRecord {
@@ -48,9 +49,10 @@ function sameId(a: unknown, b: unknown): boolean {
   return a === b;
 }
 
-function parseJson(text: unknown, empty: string): unknown {
+/** A stored table text; none reads as an empty table, one that is not JSON throws. */
+function parseTable(text: unknown): unknown {
   if (text !== undefined && text !== null && typeof text !== 'string') return text;
-  return JSON.parse(text || empty);
+  return JSON.parse(text || '[]');
 }
 
 /** The table, or null when what is stored cannot be read (then nothing may overwrite it). */
@@ -60,15 +62,16 @@ function readTable(name: string): Table | null {
     let list: unknown;
     if (useHost()) {
       // A callback that ignores its answer goes along; the table is the direct result.
-      const answer = parseJson(
+      const read = readHostAnswer(
+        'getStorage',
         Bridge.callHost('getStorage', { key, data: '' }, () => {}),
-        '{}',
-      ) as { data?: unknown } | null;
-      list = parseJson(answer?.data, '[]');
+      );
+      if (!read.ok && !read.empty) throw new Error(`the host's answer ${read.problem}`);
+      list = parseTable(read.ok ? read.value.data : undefined);
     } else {
       const s = local();
       if (!s) throw new Error('local storage is not available');
-      list = parseJson(s.getItem(key), '[]');
+      list = parseTable(s.getItem(key));
     }
     if (!Array.isArray(list)) throw new Error('not a list');
     return list as Table;
@@ -78,14 +81,11 @@ function readTable(name: string): Table | null {
   }
 }
 
-function hostOk(answer: unknown): boolean {
-  try {
-    const r = parseJson(answer, '{}') as { code?: unknown } | null;
-    return !!r && looseEq(r.code, 0);
-  } catch {
-    console.error('host storage answer is not valid JSON', answer);
-    return false;
-  }
+function hostOk(method: 'setStorage' | 'updateStorage' | 'removeStorage', answer: unknown): boolean {
+  const read = readHostAnswer(method, answer);
+  if (read.ok) return looseEq(read.value.code, 0);
+  if (!read.empty) console.error(`host storage answer ${read.problem}`, answer);
+  return false;
 }
 
 /** Writes the whole table; `done` hears whether it was kept. */
@@ -98,7 +98,7 @@ function writeTable(
   const key = keyOf(name);
   const text = JSON.stringify(table);
   if (useHost()) {
-    Bridge.callHost(hostMethod, { key, data: text }, (answer: unknown) => done(hostOk(answer)));
+    Bridge.callHost(hostMethod, { key, data: text }, (answer: unknown) => done(hostOk(hostMethod, answer)));
     return;
   }
   try {
@@ -197,7 +197,7 @@ export class LocalStorageDB {
     const key = keyOf(name);
     const done = (ok: boolean) => report(callback, { code: ok ? 0 : -1, data: ok, msg: ok ? '删除成功' : '删除失败' });
     if (useHost()) {
-      Bridge.callHost('removeStorage', { key, data: '' }, (answer: unknown) => done(hostOk(answer)));
+      Bridge.callHost('removeStorage', { key, data: '' }, (answer: unknown) => done(hostOk('removeStorage', answer)));
       return;
     }
     try {

@@ -1,7 +1,6 @@
 // The header's tool table and the reading of what the host reports back.
-import type { CLEANING_TOOL_METHODS } from '../../../utils/hostContract';
+import { readRecordAnswer, type CLEANING_TOOL_METHODS } from '../../../utils/hostContract';
 import { looseEq, toNum } from '../../../utils/num';
-import { isRecord } from '../../../utils/types';
 
 export type ToolMethod = (typeof CLEANING_TOOL_METHODS)[number];
 
@@ -46,17 +45,9 @@ type Rec = Record<string, unknown>;
  * Anything else is reported and gives null, so the caller leaves its state alone.
  */
 export function readRecord(value: unknown, what: string): Rec | null {
-  let v = value;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      console.warn(`header35: ${what} is not valid JSON, ignored`, value);
-      return null;
-    }
-  }
-  if (isRecord(v)) return v;
-  console.warn(`header35: ${what} is not a JSON record, ignored`, value);
+  const read = readRecordAnswer(value);
+  if (read.ok) return read.value;
+  console.warn(`header35: ${what} ${read.problem}, ignored`, value);
   return null;
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Bridge } from '../../../utils/bridge';
+import { readHostAnswer } from '../../../utils/hostContract';
 import { mergeByStyle } from '../../../utils/moduleConfig/mergeConfig';
 import { toNum } from '../../../utils/num';
 import type { ModuleProps } from '../../../utils/pageTypes';
@@ -43,17 +44,9 @@ function prepare(tools: unknown): PreparedTool[] {
 
 /** The `getLastTime` answer as a list, or null when it cannot be read (tips then stay). */
 function readLastTimes(answer: unknown): unknown[] | null {
-  let v = answer;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      console.warn('module36: getLastTime answer is not valid JSON, ignored', answer);
-      return null;
-    }
-  }
-  if (Array.isArray(v)) return v;
-  console.warn('module36: getLastTime answer is not a list, ignored', answer);
+  const read = readHostAnswer('getLastTime', answer);
+  if (read.ok) return read.value;
+  console.warn(`module36: getLastTime answer ${read.problem}, ignored`, answer);
   return null;
 }
 
