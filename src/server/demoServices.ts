@@ -1,6 +1,6 @@
 // Demo configuration service and asset hosts, on loopback, so `npm start` needs no network.
 // The service answers the real path in the real envelope, with URL-encoded texts.
-import fs from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
@@ -12,7 +12,8 @@ export async function demoConfigAnswer(urlId: string): Promise<unknown> {
   if (!INFO_ID_PATTERN.test(urlId)) return { success: false, code: 400, msg: 'bad urlId', data: null };
   let doc: { pageInfo?: unknown; configs?: unknown };
   try {
-    doc = JSON.parse(await fs.readFile(path.join(PAGES_DIR, `${urlId}.json`), 'utf8'));
+    // a small file: one synchronous read costs a fraction of the promise API's four steps
+    doc = JSON.parse(readFileSync(path.join(PAGES_DIR, `${urlId}.json`), 'utf8'));
   } catch {
     return { success: false, code: 404, msg: 'no such page', data: null };
   }

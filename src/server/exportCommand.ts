@@ -2,6 +2,8 @@
 import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { exportList } from '../utils/settings';
+import { EXPORT_DIR } from './paths';
+import { failedOutcome } from './producePage';
 import { ExportError, exportPages, reportExport, shardOf, type ExportOptions, type ExportResult } from './exportPages';
 
 export interface ExportArgs {
@@ -116,7 +118,7 @@ async function exportCommand(
     const progress = terminalProgress(ids.length);
     await withDemoServer(async () => {
       try {
-        result = await exportPages(ids, { ...options, onProgress: progress?.update });
+        result = await exportPages(ids, { ...options, logsToStderr: json, onProgress: progress?.update });
       } finally {
         progress?.clear();
       }
@@ -126,7 +128,7 @@ async function exportCommand(
     const error = e instanceof Error ? e.message : String(e);
     console.error(error);
     // the export itself could not run: no page was exported
-    const pages = ids.map((infoId) => ({ infoId, ok: false, ms: 0, problems: 0, error, warnings: [], file: '' }));
+    const pages = ids.map((infoId) => failedOutcome(infoId, options.exportDir ?? EXPORT_DIR, error));
     result = { ok: false, pages, failed: ids, pagesPhaseMs: 0 };
   }
   if (!result) return;

@@ -5,32 +5,16 @@ import fsSync from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createRequire } from 'node:module';
-import { getPageProps, hasNoDocument } from '../pages/indexBuildLocal/getPageProps';
-import { INFO_ID_PATTERN } from '../utils/pageTypes';
 import { catalogueJson } from '../pages/indexBuildLocal/catalogue';
 import { setting } from '../utils/settings';
-import { pagePropsProblems } from './pageProblems';
-import { renderNotFound, renderToolPage } from './renderPage';
+import { renderNotFound } from './renderPage';
 import { writeFileAtomic } from './writeFileAtomic';
 import { EXPORT_DIR, ROOT, SCRIPTS_DIR } from './paths';
-import { ExportError, openPages, PAGES_FOLDER, workFolder, type PagesWriter } from './pagesFolder';
+import { ExportError, openPages, workFolder } from './pagesFolder';
+import { producePage, type PageOutcome } from './producePage';
+import { produceOnWorkers, workerCount } from './exportWorkers';
 
-export { ExportError };
-
-/** One page's outcome. */
-export interface PageOutcome {
-  infoId: string;
-  ok: boolean;
-  /** From the start of its configuration loading to its files written. */
-  ms: number;
-  /** Problems the checker found in the page document. */
-  problems: number;
-  error?: string;
-  /** The problems, as lines. */
-  warnings: string[];
-  /** The published page (also when it failed: where it would be). */
-  file: string;
-}
+export { ExportError, type PageOutcome };
 
 export interface ExportResult {
   ok: boolean;
@@ -48,6 +32,12 @@ export interface ExportOptions {
   concurrency?: number;
   /** Called after each page's outcome. */
   onProgress?: (done: number, total: number) => void;
+  /** The built command (main.js): lets a long list run on worker threads. */
+  workerScript?: string;
+  /** Worker threads; default by the list's length and the machine's cores. */
+  workers?: number;
+  /** Log lines of the pages go to stderr (stdout is kept for a machine-readable outcome). */
+  logsToStderr?: boolean;
 }
 
 export const DEFAULT_CONCURRENCY = 16;
@@ -64,59 +54,14 @@ export function concurrencySetting(): number {
   return DEFAULT_CONCURRENCY;
 }
 
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-async function producePage(infoId: string, exportDir: string, pages: PagesWriter): Promise<PageOutcome> {
-  const started = performance.now();
-  const outcome: PageOutcome = {
-    infoId,
-    ok: false,
-    ms: 0,
-    problems: 0,
-    warnings: [],
-    file: path.join(exportDir, PAGES_FOLDER, `${infoId}.html`),
-  };
-  try {
-    // the identifier names a file: nothing but 32 lowercase hex characters
-    if (!INFO_ID_PATTERN.test(infoId)) {
-      throw new ExportError(`page ${JSON.stringify(infoId)}: not a page identifier (32 lowercase hex characters)`);
-    }
-    let html: string;
-    let data: string;
-    try {
-      const props = await getPageProps({ infoId });
-      if (hasNoDocument(props)) throw new Error('the configuration service gave no page document');
-      outcome.warnings = pagePropsProblems(props);
-      outcome.problems = outcome.warnings.length;
-      if (outcome.problems && setting('CHECK_STRICT') === '1') {
-        throw new Error(`${outcome.problems} problem(s) in the page document (CHECK_STRICT is on)`);
-      }
-      html = renderToolPage(props, exportDir);
-      data = JSON.stringify({ pageProps: props });
-    } catch (e) {
-      throw new ExportError(`page ${infoId} could not be produced: ${message(e)}`);
-    }
-    await pages.write(`${infoId}.html`, html);
-    await pages.write(`${infoId}.json`, data);
-    outcome.ok = true;
-  } catch (e) {
-    outcome.error = message(e);
-  }
-  outcome.ms = performance.now() - started;
-  return outcome;
-}
-
 /** Runs `task` over the items with at most `limit` at once; results in item order. */
-async function pooled<T, R>(items: T[], limit: number, task: (item: T) => Promise<R>, done?: () => void): Promise<R[]> {
+async function pooled<T, R>(items: T[], limit: number, task: (item: T, index: number) => Promise<R>): Promise<R[]> {
   const out: R[] = new Array(items.length);
   let next = 0;
   const worker = async () => {
     while (next < items.length) {
       const i = next++;
-      out[i] = await task(items[i]);
-      done?.();
+      out[i] = await task(items[i], i);
     }
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
@@ -156,12 +101,28 @@ export async function exportPages(ids: string[], options: ExportOptions = {}): P
     // the editor loads the module catalogue from beside the pages
     if (staticParts) await pages.write('allModule.json', catalogueJson());
     let done = 0;
-    outcomes = await pooled(
-      list,
-      options.concurrency ?? concurrencySetting(),
-      (id) => producePage(id, exportDir, pages),
-      () => options.onProgress?.(++done, list.length),
-    );
+    const onDone = () => options.onProgress?.(++done, list.length);
+    const limit = options.concurrency ?? concurrencySetting();
+    const workers = options.workerScript ? Math.min(options.workers ?? workerCount(list.length), limit) : 0;
+    const onThreads = workers
+      ? await produceOnWorkers(list, {
+          script: options.workerScript!,
+          workers,
+          perWorker: Math.floor(limit / workers),
+          exportDir,
+          stagingDir: pages.dir,
+          logsToStderr: !!options.logsToStderr,
+          onDone,
+        })
+      : [];
+    // here: every page without workers, and those no worker took
+    outcomes = await pooled(list, limit, async (id, i) => {
+      const held = onThreads[i];
+      if (held) return held;
+      const o = await producePage(id, exportDir, pages);
+      onDone();
+      return o;
+    });
     if (staticParts || outcomes.some((o) => o.ok)) await pages.publish();
     else await pages.abandon();
   } catch (e) {

@@ -2,6 +2,7 @@
 import { editorEnabled, exportList, setting } from '../utils/settings';
 import { exportAll, exportPages } from './exportPages';
 import { runExportCommand } from './exportCommand';
+import { isExportWorker, runExportWorker } from './exportWorkers';
 import { startServer } from './server';
 import { checkTarget } from './checkCommand';
 
@@ -26,7 +27,10 @@ async function main(cmd: string | undefined): Promise<void> {
   switch (cmd) {
     case 'export':
       // the export fetches from the demo service
-      await runExportCommand(process.argv.slice(3), withDemoServer);
+      // worker threads run this same built file (not the sources, under a loader)
+      await runExportCommand(process.argv.slice(3), withDemoServer, {
+        workerScript: process.argv[1]?.endsWith('.js') ? process.argv[1] : undefined,
+      });
       return;
     case 'serve':
     case 'start': {
@@ -70,7 +74,10 @@ async function main(cmd: string | undefined): Promise<void> {
   }
 }
 
-main(process.argv[2]).catch((e: unknown) => {
-  console.error(e instanceof Error ? e.message : e);
-  process.exit(1);
-});
+// the same file runs the export's worker threads
+if (isExportWorker()) runExportWorker();
+else
+  main(process.argv[2]).catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });

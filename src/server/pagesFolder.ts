@@ -75,7 +75,7 @@ async function removeStaleTemporaries(dir: string): Promise<void> {
 }
 
 export interface PagesWriter {
-  /** Folder the new generation's files are written to (not served). */
+  /** Folder the new generation's files are written to (not served); worker threads write there too. */
   readonly dir: string;
   /** Where temporaries of files outside the pages folder go (same file system, not served). */
   readonly tmpDir: string;
@@ -120,7 +120,6 @@ export async function openPages(exportDir: string): Promise<PagesWriter> {
     const gen = `g-${Date.now().toString(36)}-${process.pid}-${++sequence}`;
     const staging = path.join(work, `staging-${gen}`);
     await fs.mkdir(staging);
-    const written = new Set<string>();
     let done = false;
     const finish = async () => {
       done = true;
@@ -130,14 +129,13 @@ export async function openPages(exportDir: string): Promise<PagesWriter> {
       dir: staging,
       tmpDir: work,
       async write(name, content) {
-        written.add(name);
         // one call, no file handle kept: far cheaper than the promise API for many small files
         fsSync.writeFileSync(path.join(staging, name), content);
       },
       async publish() {
         if (done) throw new Error('pages already published');
         try {
-          if (cur.dir) await carryOver(cur.dir, staging, written);
+          if (cur.dir) await carryOver(cur.dir, staging, new Set(await fs.readdir(staging)));
           const genDir = path.join(work, gen);
           await fs.rename(staging, genDir);
           await swapLink(exportDir, work, genDir);
