@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getClientIp, request } from './request';
 
+let open: http.IncomingMessage[] = [];
 let reply: (req: http.IncomingMessage, body: string, res: http.ServerResponse) => void;
 let server: http.Server;
 let last: { headers: http.IncomingHttpHeaders; body: string } | undefined;
@@ -12,6 +13,7 @@ beforeAll(async () => {
   server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (c) => (body += c));
+    open.push(req);
     req.on('end', () => {
       last = { headers: req.headers, body };
       reply(req, body, res);
@@ -64,6 +66,46 @@ describe('request', () => {
     await expect(request({ url: '/x', maxTimeout: 150, fail })).resolves.toBeUndefined();
     expect(String(fail.mock.calls[0][0])).toContain('request timeout');
     expect(console.error).toHaveBeenCalledWith('网络繁忙，请稍后再试');
+  });
+
+  it('closes the connection of a timed-out transfer instead of leaving it open', async () => {
+    open = [];
+    reply = () => undefined;
+    await request({ url: '/x', maxTimeout: 100 });
+    const req = open[0];
+    const closed =
+      req.socket.destroyed ||
+      (await new Promise<boolean>((r) => {
+        req.socket.once('close', () => r(true));
+        setTimeout(() => r(false), 1000);
+      }));
+    expect(closed).toBe(true);
+  });
+
+  it('ends the transfer when the caller aborts', async () => {
+    reply = () => undefined;
+    const stop = new AbortController();
+    setTimeout(() => stop.abort(new Error('client gone')), 50);
+    const fail = vi.fn();
+    await expect(request({ url: '/x', signal: stop.signal, maxTimeout: 3000, fail })).resolves.toBeUndefined();
+    expect(String(fail.mock.calls[0][0])).toContain('client gone');
+  });
+
+  it.each([
+    ['the number 0', 0, true],
+    ['the text "0"', '0', true],
+    ['the text "0.0"', '0.0', true],
+    ['false', false, false],
+    ['an empty list', [], false],
+    ['an empty text', '', false],
+    ['null', null, false],
+    ['the text "0x"', '0x', false],
+    ['the number 1', 1, false],
+  ])('a success answer whose code is %s counts as success: %s', async (_n, code, ok) => {
+    reply = json({ success: true, code, data: 'd' });
+    const success = vi.fn();
+    await request({ url: '/x', success });
+    expect(success).toHaveBeenCalledTimes(ok ? 1 : 0);
   });
 
   it('yields nothing for an answer that is not JSON', async () => {

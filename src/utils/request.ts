@@ -33,6 +33,8 @@ export interface RequestOptions {
   fail?: (answerOrError: unknown) => void;
   finally?: () => void;
   hideToast?: boolean;
+  /** Ends the transfer early (the caller went away); counts as a failure. */
+  signal?: AbortSignal;
 }
 
 function isSuccess(answer: unknown): boolean {
@@ -40,8 +42,13 @@ function isSuccess(answer: unknown): boolean {
   const a = answer as Rec;
   const result = a.result as Rec | undefined;
   if (result && typeof result === 'object' && result.status === 1 && result.errorcode === 0) return true;
-  // code 0 or "0"
-  return a.success === true && a.code !== '' && a.code != null && a.code == 0;
+  return a.success === true && isZeroCode(a.code);
+}
+
+/** The number 0, or a decimal text equal to 0 ("0", "00", "0.0"); not false, [] or "". */
+function isZeroCode(code: unknown): boolean {
+  if (typeof code === 'number') return code === 0;
+  return typeof code === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(code) && Number(code) === 0;
 }
 
 function buildBody(o: RequestOptions): Rec {
@@ -74,23 +81,20 @@ export async function request(o: RequestOptions): Promise<unknown> {
       console.log('请求URL:', address);
       console.log('请求参数:', redact(headers), redact(body));
     }
-    const transfer = (async () => {
+    // the limit aborts the transfer itself, so a service that never answers holds no socket
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new Error('request timeout')), o.maxTimeout ?? 10000);
+    let answer: unknown;
+    try {
       const res = await fetch(address, {
         method,
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
+        signal: o.signal ? AbortSignal.any([abort.signal, o.signal]) : abort.signal,
       });
-      return (await res.json()) as unknown;
-    })();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('request timeout')), o.maxTimeout ?? 10000);
-    });
-    // the late answer of a timed-out transfer is ignored
-    transfer.catch(() => undefined);
-    let answer: unknown;
-    try {
-      answer = await Promise.race([transfer, timeout]);
+      answer = (await res.json()) as unknown;
+    } catch (e) {
+      throw abort.signal.aborted ? abort.signal.reason : o.signal?.aborted ? o.signal.reason : e;
     } finally {
       clearTimeout(timer);
     }
