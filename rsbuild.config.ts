@@ -1,21 +1,33 @@
-import { defineConfig, type Rspack } from '@rsbuild/core';
+import { defineConfig, rspack, type Rspack } from '@rsbuild/core';
 type Compiler = Rspack.Compiler;
 import { pluginPreact } from '@rsbuild/plugin-preact';
-import { DEMO_SETTINGS, missingReleaseSetting, type SettingName } from './src/utils/settings';
+import { DEMO_SETTINGS, isRelease, type SettingName } from './src/utils/settings';
+import { releaseSettingsMessage, releaseSettingsReport } from './src/utils/releaseCheck';
+import { loadEnvFile } from './src/server/envFile';
+
+loadEnvFile();
 
 // DIST_DIR lets several builds (parallel page-test runs) live side by side.
 const dist = process.env.DIST_DIR ?? 'dist';
 
-const missing = missingReleaseSetting();
-if (missing) {
-  throw new Error(`release build: setting ${missing} is not set (see .env.example)`);
+const report = releaseSettingsReport('build');
+const stop = releaseSettingsMessage('build', report);
+if (stop) {
+  console.error(stop);
+  process.exit(1);
 }
+for (const note of report.notes) console.warn(`release build: ${note}`);
 
 // The client reads settings fixed at build time: each `process.env.X` becomes a literal.
 const clientDefines: Record<string, string> = {};
 for (const name of Object.keys(DEMO_SETTINGS) as SettingName[]) {
   clientDefines[`process.env.${name}`] = JSON.stringify(process.env[name] ?? '');
 }
+
+// A release build takes releaseSettings.ts wherever demoSettings.ts is imported, so no
+// demo key, identity or host reaches its bundles.
+const releasePlugins = (): Rspack.RspackPluginInstance[] =>
+  isRelease() ? [new rspack.NormalModuleReplacementPlugin(/[\\/]demoSettings(\.ts)?$/, './releaseSettings.ts')] : [];
 
 // Writes chunk-groups.json: each named chunk group (the entry and every module chunk,
 // named after its registry name) with its files, so the export can list a page's chunks.
@@ -40,6 +52,8 @@ class ChunkGroupsPlugin {
 export default defineConfig({
   plugins: [pluginPreact()],
   output: { sourceMap: { js: false, css: false } },
+  // totals only, so `npm start` ends with the page addresses in sight; BUILD_SIZES=1 lists every file
+  performance: { printFileSize: { detail: process.env.BUILD_SIZES === '1' } },
   environments: {
     // The app: pages load it from file: inside the host app, so chunks are classic scripts
     // and the public path is worked out from the script's own address.
@@ -57,7 +71,7 @@ export default defineConfig({
         filename: { js: '[name].[contenthash:8].js' },
         cleanDistPath: true,
       },
-      tools: { htmlPlugin: false, rspack: { plugins: [new ChunkGroupsPlugin()] } },
+      tools: { htmlPlugin: false, rspack: { plugins: [new ChunkGroupsPlugin(), ...releasePlugins()] } },
     },
     // Plain page scripts: one self-contained classic script each, stable names under js/.
     scripts: {
@@ -95,7 +109,7 @@ export default defineConfig({
         cleanDistPath: true,
       },
       splitChunks: false,
-      tools: { htmlPlugin: false },
+      tools: { htmlPlugin: false, rspack: { plugins: releasePlugins() } },
     },
     // Page editor and its preview frame, served at /editor by the render server. An
     // environment of its own: nothing of it reaches the page app's chunks or an export.
@@ -119,7 +133,7 @@ export default defineConfig({
             ? { viewport: 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no' }
             : { viewport: 'width=device-width, initial-scale=1.0' },
       },
-      tools: { rspack: { plugins: [new ChunkGroupsPlugin()] } },
+      tools: { rspack: { plugins: [new ChunkGroupsPlugin(), ...releasePlugins()] } },
     },
     // Export command and render server.
     node: {
@@ -131,7 +145,7 @@ export default defineConfig({
         filenameHash: false,
         cleanDistPath: true,
       },
-      tools: { htmlPlugin: false },
+      tools: { htmlPlugin: false, rspack: { plugins: releasePlugins() } },
     },
   },
 });

@@ -2,7 +2,7 @@
 // The service answers the real path in the real envelope, with URL-encoded texts.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Hono } from 'hono';
+import type { Hono, MiddlewareHandler } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { CONFIG_SERVICE_PATH } from '../pages/indexBuildLocal/getPageProps';
 import { INFO_ID_PATTERN } from '../utils/pageTypes';
@@ -28,9 +28,17 @@ export async function demoConfigAnswer(urlId: string): Promise<unknown> {
   };
 }
 
+/** What a CDN must send for pictures and animation files that pages from `file:` read. */
+export const crossOrigin: MiddlewareHandler = async (c, next) => {
+  await next();
+  c.res.headers.set('Access-Control-Allow-Origin', '*');
+};
+
 export function mountDemoServices(app: Hono): void {
   app.get(CONFIG_SERVICE_PATH, async (c) => c.json(await demoConfigAnswer(c.req.query('urlId') ?? '')));
   const root = path.relative(process.cwd(), ASSETS_DIR) || '.';
-  app.use('/pixvault/*', serveStatic({ root }));
-  app.use('/web_static_assets/*', serveStatic({ root }));
+  // pages run from the app's files (origin "null") fetch animation files across origins
+  for (const prefix of ['/pixvault/*', '/web_static_assets/*']) {
+    app.use(prefix, crossOrigin, serveStatic({ root }));
+  }
 }

@@ -1,16 +1,78 @@
 // Command line of the export and the render server: export | serve | start.
+import cluster from 'node:cluster';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { ServerType } from '@hono/node-server';
 import { editorEnabled, exportList, setting } from '../utils/settings';
+import { releaseSettingsMessage, releaseSettingsReport, type ReleaseScope } from '../utils/releaseCheck';
+import { readPageInfo } from '../utils/pageTypes';
 import { exportAll, exportPages } from './exportPages';
 import { runExportCommand } from './exportCommand';
 import { isExportWorker, runExportWorker } from './exportWorkers';
-import { startServer } from './server';
+import { startServer, type ServerOptions } from './server';
 import { checkTarget } from './checkCommand';
+import { loadEnvFile } from './envFile';
+import { shutdown } from './lifecycle';
+import type { HealthState } from './health';
+import { EXPORT_DIR } from './paths';
+
+// before any setting is read: every command takes `.env` the same way the build does
+loadEnvFile();
 
 const port = Number(setting('PORT'));
 const demo = setting('DEMO_SERVICES') === '1';
+/** In-flight requests get this long to finish after SIGTERM. */
+const SHUTDOWN_MS = 10_000;
 
-function pageAddresses(ids: string[]): string[] {
-  return ids.map((id) => `http://127.0.0.1:${port}/indexBuildLocal/${id}.html`);
+const base = () => `http://127.0.0.1:${port}`;
+
+/** Each page's address with its title, or its modules when it has none. */
+function pageLines(ids: string[]): string[] {
+  return ids.map((id) => {
+    let what = '';
+    try {
+      const data = JSON.parse(fs.readFileSync(path.join(EXPORT_DIR, 'indexBuildLocal', `${id}.json`), 'utf8'));
+      const props = data?.pageProps ?? {};
+      const title = readPageInfo(props.pageInfo).title;
+      const names = Array.isArray(props.configs)
+        ? props.configs.map((e: { name?: unknown }) => String(e?.name ?? '?')).join(', ')
+        : '';
+      what = typeof title === 'string' && title ? `${title} (${names})` : names;
+    } catch {
+      // the page failed; the export said why
+    }
+    return `  ${base()}/indexBuildLocal/${id}.html${what ? `  ${what}` : ''}`;
+  });
+}
+
+/** The other pages `npm start` offers; a feature with an address of its own adds a line. */
+export const TOOL_ADDRESSES: {
+  label: string;
+  path: (firstPage: string) => string;
+  demoOnly?: boolean;
+  when?: () => boolean;
+}[] = [
+  { label: 'style gallery', path: () => '/gallery' },
+  { label: 'host simulator', path: (first) => `/indexBuildLocal/${first}.html?host=android`, demoOnly: true },
+  { label: 'page editor', path: () => '/editor', when: editorEnabled },
+];
+
+function toolLines(ids: string[]): string[] {
+  const rows = TOOL_ADDRESSES.filter((t) => (demo || !t.demoOnly) && (t.when?.() ?? true));
+  const width = Math.max(...rows.map((t) => t.label.length));
+  return rows.map((t) => `  ${t.label.padEnd(width)}  ${base()}${t.path(ids[0] ?? '')}`);
+}
+
+/** Stops a release command that lacks settings, naming all of them; notes the empty ones once. */
+function checkRelease(scope: ReleaseScope): void {
+  const report = releaseSettingsReport(scope);
+  for (const note of report.notes) console.warn(`release ${scope}: ${note}`);
+  const stop = releaseSettingsMessage(scope, report);
+  if (stop) {
+    console.error(stop);
+    process.exit(1);
+  }
 }
 
 /** Runs `fn` with the demo services on the port, when they are on; a server already running there is used. */
@@ -23,9 +85,99 @@ async function withDemoServer(fn: () => Promise<void>): Promise<void> {
   }
 }
 
+/** Ends the server gracefully on SIGTERM (and Ctrl-C): readiness fails, in-flight requests finish. */
+function stopOnSignal(server: ServerType, health: HealthState): void {
+  const stop = () => {
+    if (health.shuttingDown) return;
+    health.shuttingDown = true;
+    shutdown(server, SHUTDOWN_MS).then(() => process.exit(0));
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+async function serveOne(options: ServerOptions): Promise<ServerType> {
+  const health: HealthState = { shuttingDown: false };
+  const server = await startServer(port, { ...options, health, demoServices: demo });
+  stopOnSignal(server, health);
+  return server;
+}
+
+/** Worker processes to serve with: WORKERS, or one per core. */
+function workerCount(): number {
+  const n = Number(setting('WORKERS') || 0);
+  return n >= 1 ? Math.floor(n) : os.availableParallelism();
+}
+
+// The render server keeps no state, so one process per core shares the port through the
+// primary (Node's cluster): one container or machine uses every core behind one address.
+async function serve(): Promise<void> {
+  const options: ServerOptions = {
+    accessLog: setting('ACCESS_LOG') !== '0',
+    // callers written for `start` wait on this; `serve` exports nothing, so it is ready at once
+    extend: (app) => app.get('/__ready', (c) => c.text('ready')),
+  };
+  if (cluster.isWorker) {
+    await serveOne(options);
+    return;
+  }
+  checkRelease('server');
+  // live pages load the plain scripts from the export's js/ even before any page is exported
+  await exportPages([]);
+  const n = workerCount();
+  if (n === 1) {
+    await serveOne(options);
+    console.log(`render server on ${base()}`);
+    return;
+  }
+  let stopping = false;
+  for (let i = 0; i < n; i++) cluster.fork();
+  let listening = 0;
+  cluster.on('listening', () => {
+    if (++listening === n) console.log(`render server on ${base()} (${n} workers)`);
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) {
+      if (!Object.keys(cluster.workers ?? {}).length) process.exit(0);
+      return;
+    }
+    console.error(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
+    cluster.fork();
+  });
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
+    // a worker that cannot finish in time is ended
+    setTimeout(() => process.exit(1), SHUTDOWN_MS + 2000).unref();
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+async function start(): Promise<void> {
+  checkRelease('server');
+  // ready once the export has been written, so callers can wait for it
+  let ready = false;
+  await serveOne({
+    // the demo command keeps its terminal for the addresses; ACCESS_LOG=1 turns the log on
+    accessLog: setting('ACCESS_LOG') === '1',
+    extend: (app) => app.get('/__ready', (c) => c.text(ready ? 'ready' : 'exporting', ready ? 200 : 503)),
+  });
+  console.log(`render server on ${base()}`);
+  const ids = exportList();
+  await exportAll(ids);
+  ready = true;
+  console.log('\npages:');
+  for (const line of pageLines(ids)) console.log(line);
+  console.log('tools:');
+  for (const line of toolLines(ids)) console.log(line);
+}
+
 async function main(cmd: string | undefined): Promise<void> {
   switch (cmd) {
     case 'export':
+      checkRelease('export');
       // the export fetches from the demo service
       // worker threads run this same built file (not the sources, under a loader)
       await runExportCommand(process.argv.slice(3), withDemoServer, {
@@ -33,26 +185,11 @@ async function main(cmd: string | undefined): Promise<void> {
       });
       return;
     case 'serve':
-    case 'start': {
-      // ready once the export has been written, so callers can wait for it
-      let ready = cmd === 'serve';
-      // live pages load the plain scripts from the export's js/ even before any page is exported
-      if (cmd === 'serve') await exportPages([]);
-      await startServer(port, {
-        demoServices: demo,
-        extend: (app) => app.get('/__ready', (c) => c.text(ready ? 'ready' : 'exporting', ready ? 200 : 503)),
-      });
-      console.log(`render server on http://127.0.0.1:${port}`);
-      if (editorEnabled()) console.log(`page editor: http://127.0.0.1:${port}/editor`);
-      if (cmd === 'start') {
-        const ids = exportList();
-        await exportAll(ids);
-        ready = true;
-        console.log('pages:');
-        for (const a of pageAddresses(ids)) console.log(`  ${a}`);
-      }
+      await serve();
       return;
-    }
+    case 'start':
+      await start();
+      return;
     case 'check-page': {
       const targets = process.argv.slice(3);
       if (!targets.length) throw new Error('usage: npm run check-page -- FILE|infoId ...');

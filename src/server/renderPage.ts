@@ -19,10 +19,19 @@ export function renderNotFound(exportDir: string, base = ''): string {
 /** Address of the host simulator's script on the demo server. */
 export const HOST_SIMULATOR_PATH = '/dev/hostSimulator.js';
 
+/**
+ * `text` inserted before the first `marker` (or at the end), by position: markup holding
+ * document text goes through no replacement patterns, so a `$'` or `$&` in it stays as written.
+ */
+export function spliceBefore(html: string, marker: string, text: string): string {
+  const at = html.indexOf(marker);
+  return at < 0 ? html + text : html.slice(0, at) + text + html.slice(at);
+}
+
 /** The page with the host simulator loaded before any script of its own (demo server only). */
 export function withHostSimulator(html: string): string {
   const tag = `<script src="${HOST_SIMULATOR_PATH}"></script>`;
   const charset = '<meta charset="utf-8">';
-  if (html.includes(charset)) return html.replace(charset, charset + tag);
+  if (html.includes(charset)) return html.replace(charset, () => charset + tag);
   return html.replace(/<head[^>]*>/i, (head) => head + tag);
 }

@@ -2,10 +2,12 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { Hono, type Context } from 'hono';
-import { serve, type ServerType } from '@hono/node-server';
+import { compress } from 'hono/compress';
+import type { ServerType } from '@hono/node-server';
+import { listen, type ListenOptions } from './lifecycle';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { getPageProps, hasNoDocument } from '../pages/indexBuildLocal/getPageProps';
-import { HOST_SIMULATOR_PATH, renderNotFound, renderToolPage, withHostSimulator } from './renderPage';
+import { HOST_SIMULATOR_PATH, renderNotFound, renderToolPage, spliceBefore, withHostSimulator } from './renderPage';
 import { mountDemoServices } from './demoServices';
 import { mountGallery } from './gallery';
 import { mountEditor } from './editorRoutes';
@@ -13,11 +15,24 @@ import { editorEnabled } from '../utils/settings';
 import { pagePropsProblems } from './pageProblems';
 import { EXPORT_DIR } from './paths';
 import { INFO_ID_PATTERN } from '../utils/pageTypes';
-import { embedJson } from '../app/document';
+import { embedJson, escapeHtml } from '../app/document';
+import { isRelease, setting } from '../utils/settings';
+import { bounded } from '../utils/logText';
+import { accessLog } from './accessLog';
+import { exportFileCaching, nosniff } from './httpHeaders';
+import { mountHealth, type HealthState } from './health';
 
 export interface ServerOptions {
   exportDir?: string;
   demoServices?: boolean;
+  /** Gallery and live preview route; default on outside a release, in a release with PREVIEW_ROUTES=1. */
+  previews?: boolean;
+  /** Live renders waiting on the configuration service at once; default LIVE_MAX_WAITING. */
+  maxWaiting?: number;
+  /** One JSON line per request: true for stdout, or where to write it. */
+  accessLog?: boolean | ((line: string) => void);
+  /** Shared with the shutdown: /readyz fails once it starts. */
+  health?: HealthState;
   /** Extra routes (the host simulator) mounted before the export's files. */
   extend?: (app: Hono) => void;
   /** Folder of the host simulator's script (demo services only); default beside the export. */
@@ -53,75 +68,126 @@ function mountHostSimulator(app: Hono, exportDir: string, devDir: string): void 
     } catch {
       return next();
     }
+    c.header('Cache-Control', 'no-cache');
     return c.html(withHostSimulator(html));
   });
 }
 
 const SERVICE_FAILED = '页面暂时无法打开，请稍后再试';
 const BAD_ADDRESS = '页面地址有误，无法打开';
+/** Seconds a client is asked to wait when too many live pages already wait on the service. */
+const RETRY_AFTER_S = '5';
 
-/** A small page of its own: it must show even when the page app cannot be built. */
-export function errorPage(message: string): string {
-  const text = message.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+/** A small page of its own: it must show even when the page app cannot be built. `detail` is for developers. */
+export function errorPage(message: string, detail?: string): string {
+  const text = escapeHtml(message);
+  const more = detail ? `<p class="error-detail" style="font-size:13px;color:#888">${escapeHtml(detail)}</p>` : '';
   return (
     '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
     `<title>${text}</title></head>` +
     `<body style="margin:0;padding:40vh 1.5rem 0;font:16px/1.5 sans-serif;color:#333;text-align:center;background:#f2f2f2">` +
-    `<p class="error-page">${text}</p></body></html>`
+    `<p class="error-page">${text}</p>${more}</body></html>`
   );
+}
+
+/** Counts the live renders waiting on the configuration service, up to a bound. */
+export class WaitingBound {
+  private waiting = 0;
+  constructor(readonly max: number) {}
+  enter(): boolean {
+    if (this.waiting >= this.max) return false;
+    this.waiting++;
+    return true;
+  }
+  leave(): void {
+    this.waiting--;
+  }
+  get count(): number {
+    return this.waiting;
+  }
 }
 
 export function createApp(opts: ServerOptions = {}): Hono {
   const exportDir = opts.exportDir ?? EXPORT_DIR;
+  const release = isRelease();
+  const previews = opts.previews ?? (!release || setting('PREVIEW_ROUTES') === '1');
+  const bound = new WaitingBound(opts.maxWaiting ?? Math.max(1, Number(setting('LIVE_MAX_WAITING')) || 1));
+  const health = opts.health ?? { shuttingDown: false };
   const app = new Hono();
+  if (opts.accessLog) app.use('*', opts.accessLog === true ? accessLog() : accessLog(opts.accessLog));
+  app.use('*', nosniff);
+  app.use('*', compress());
+  mountHealth(app, health);
   if (opts.demoServices) {
     mountDemoServices(app);
     mountHostSimulator(app, exportDir, opts.devDir ?? path.join(path.dirname(exportDir), 'dev'));
   }
   opts.extend?.(app);
   if (opts.editor ?? editorEnabled()) mountEditor(app, { exportDir, hostSimulator: !!opts.demoServices });
-  mountGallery(app);
+  if (previews) mountGallery(app);
+
+  // Outside a release the page and the log say what was wrong; a release page says only the message.
+  const failed = (c: Context, status: 400 | 502 | 503, message: string, why: string) => {
+    console.error('page could not be produced:', bounded(why));
+    c.header('Cache-Control', 'no-store');
+    return c.html(errorPage(message, release ? undefined : why), status);
+  };
 
   app.get('/indexBuildLocal', async (c) => {
     const query = c.req.query();
     const headers = c.req.header();
-    if (query.infoId !== undefined && query.infoId !== '' && !INFO_ID_PATTERN.test(query.infoId)) {
-      console.error('page could not be produced: not a page identifier', JSON.stringify(query.infoId).slice(0, 80));
-      return c.html(errorPage(BAD_ADDRESS), 400);
+    // the page depends on the identity headers it reads
+    c.header('Vary', 'Authorization, Phead');
+    const infoId = query.infoId ?? '';
+    if (!infoId && !previews) return c.html(renderNotFound(exportDir, '/'), 404);
+    if (infoId && !INFO_ID_PATTERN.test(infoId)) {
+      return failed(
+        c,
+        400,
+        BAD_ADDRESS,
+        `infoId ${bounded(JSON.stringify(infoId), 80)} is not a page identifier (32 lowercase hex characters)`,
+      );
+    }
+    if (infoId && !bound.enter()) {
+      c.header('Retry-After', RETRY_AFTER_S);
+      return failed(c, 503, SERVICE_FAILED, `${bound.max} live pages already wait on the configuration service`);
     }
     try {
-      const props = await getPageProps(query, headers);
+      const props = await getPageProps(query, headers, c.req.raw.signal);
       // no answer from the service in time: nothing to show, so say so instead of an empty page
-      if (query.infoId && hasNoDocument(props))
-        throw new Error(`the configuration service gave no page document for ${query.infoId}`);
+      if (infoId && hasNoDocument(props))
+        throw new Error(
+          `the configuration service gave no page document for ${infoId} (no answer in time, or unreachable)`,
+        );
       const problems = pagePropsProblems(props);
       let html = renderToolPage(props, exportDir);
       if (problems.length) {
-        // a preview lists the document's problems in the browser's console and the server's
-        console.warn(`preview: ${problems.length} problem(s) in the page document`, problems);
+        // a preview lists the document's problems in the browser's console and, bounded, the server's
+        console.warn(
+          bounded(`preview: ${problems.length} problem(s) in the page document: ${problems.slice(0, 3).join('; ')}`),
+        );
         const script = `<script>console.warn(${embedJson(`页面配置检查: ${problems.length} 个问题\n${problems.join('\n')}`)})</script>`;
-        html = html.replace('</head>', `${script}</head>`);
+        html = spliceBefore(html, '</head>', script);
       }
+      c.header('Cache-Control', 'no-cache');
       return c.html(opts.demoServices && wantsHostSimulator(c) ? withHostSimulator(html) : html);
     } catch (e) {
       const why = e instanceof Error ? e.message : String(e);
-      console.error('page could not be produced:', why);
       // the service let us down (502), or the address itself is wrong (400)
-      return query.infoId ? c.html(errorPage(SERVICE_FAILED), 502) : c.html(errorPage(BAD_ADDRESS), 400);
+      return infoId ? failed(c, 502, SERVICE_FAILED, why) : failed(c, 400, BAD_ADDRESS, why);
+    } finally {
+      if (infoId) bound.leave();
     }
   });
 
   const root = path.relative(process.cwd(), exportDir) || '.';
-  app.use('/*', serveStatic({ root }));
+  app.use('/*', exportFileCaching(exportDir), serveStatic({ root }));
   // answered at any address: references from the root
   app.notFound((c) => c.html(renderNotFound(exportDir, '/'), 404));
   return app;
 }
 
-export function startServer(port: number, opts: ServerOptions = {}): Promise<ServerType> {
-  return new Promise((resolve, reject) => {
-    const server = serve({ fetch: createApp(opts).fetch, port, hostname: '127.0.0.1' }, () => resolve(server));
-    server.on('error', reject);
-  });
+export function startServer(port: number, opts: ServerOptions & Omit<ListenOptions, 'port'> = {}): Promise<ServerType> {
+  return listen(createApp(opts), { ...opts, port, hostname: opts.hostname ?? setting('HOST') });
 }

@@ -1,55 +1,17 @@
 // Every deployment setting, read in one place. On the server they come from the
 // environment at run time; in the client each `process.env.X` below is replaced by
 // the build (rsbuild.config.ts), so the list of names here is also the build's list.
+import { DEMO_SETTINGS, demoValue, type SettingName } from './demoSettings';
 
-/** Test values: what `npm start` runs with on a fresh machine. Never used by a release build. */
-export const DEMO_SETTINGS = {
+export { DEMO_SETTINGS, type SettingName };
+
+/** Defaults that hold in every deployment, release included. */
+const OPERATIONAL_DEFAULTS: Partial<Record<SettingName, string>> = {
   PORT: '8080',
-  TOOL_HOST: '',
-  TOOL_HOST_TEST: '',
-  ASSET_HOST: '',
-  CDN_HOST: '',
-  ORVEL_HOST: 'orvel.example.test',
-  ORVEL_HOST_TEST: 'test-orvel.example.test',
-  TALVO_HOST: 'talvo.example.test',
-  TALVO_HOST_TEST: 'test-talvo.example.test',
-  SERV_ENV: 'test',
-  LOCAL: '',
-  SIGN_KEY: 'demoSignKey16chr',
-  AES_KEY: 'demoAesKey16char',
-  AES_VI: 'demoAesIv16chars',
-  AES_DEEPLINK_KEY: 'demoSignKey16chr',
-  // a test device of an ordinary product and channel: no device badge in a plain browser
-  DEBUG_PHEAD:
-    '{"prdid":"168001","phoneid":"demo-device-0001","platform":"android","channel":"94","cversion":"100","cversionname":"1.0.0"}',
-  DEBUG_ADHEAD: '{"prdId":"168001","activityChannel":"94","currentChannel":"94","versionCode":100}',
-  MONITOR_DSN: '',
-  MONITOR_PROJECT_ID: '',
-  MAP_CREDENTIALS: '[]',
-  FULLSCREEN_FRAGMENTS:
-    '["/cleanService/home","/cleanService/order","/cleanService/agreement","/featurePage/index?funid=31","/featurePage/index?funid=32","/featurePage/index?funid=33","/featurePage/index?funid=34","/featurePage/index?funid=35","/activity/summerFest","/game/tapTiles","/lottery/luckyDraw","/invite/friends","/yqDiary/home","/yqDiary/write"]',
-  EXPORT_LIST:
-    '0141a510dad73cf26f3efa5c5e230570,177165cf14d53c442d799e5acc1b8be7,2b212989376fccbff4c9e165128743ca,3a8f9a46b7b8ef3c8b437bddc98f7e89',
-  DEMO_SERVICES: '1',
-  // empty: the editor follows the demo services; never on in a release unless set to 1
-  EDITOR: '',
-  CHECK_STRICT: '',
+  HOST: '127.0.0.1',
+  LIVE_MAX_WAITING: '200',
   EXPORT_CONCURRENCY: '16',
-  SERVER: '',
-} as const;
-
-export type SettingName = keyof typeof DEMO_SETTINGS;
-
-/** Settings a release build (SERV_ENV=release) must be given; the build stops naming the first one missing. */
-export const RELEASE_REQUIRED: SettingName[] = [
-  'TOOL_HOST',
-  'ASSET_HOST',
-  'CDN_HOST',
-  'SIGN_KEY',
-  'AES_KEY',
-  'AES_VI',
-  'AES_DEEPLINK_KEY',
-];
+};
 
 // Written out one by one so the client build can substitute each expression; in the client
 // no `process` is left to touch, and anywhere else without one the demo values stand. One
@@ -118,35 +80,33 @@ function readEnv(name: SettingName): string | undefined {
       return process.env.EXPORT_CONCURRENCY;
     case 'SERVER':
       return process.env.SERVER;
+    case 'HOST':
+      return process.env.HOST;
+    case 'WORKERS':
+      return process.env.WORKERS;
+    case 'LIVE_MAX_WAITING':
+      return process.env.LIVE_MAX_WAITING;
+    case 'PREVIEW_ROUTES':
+      return process.env.PREVIEW_ROUTES;
+    case 'ACCESS_LOG':
+      return process.env.ACCESS_LOG;
     default:
       return undefined;
   }
 }
 
-/** The demo hosts are the demo server itself, on loopback. */
-function demoHost(port: string): string {
-  return `http://127.0.0.1:${port}`;
-}
-
-/** Reads one setting: the environment (or build) value, else the demo value outside a release. */
+/** Reads one setting: the environment (or build) value, else its default, else the demo value outside a release. */
 export function setting(name: SettingName): string {
   const value = fromEnv(name);
   if (value !== undefined && value !== '') return value;
+  const fixed = OPERATIONAL_DEFAULTS[name];
+  if (fixed !== undefined) return fixed;
   if (isRelease()) return '';
-  if (name === 'TOOL_HOST' || name === 'TOOL_HOST_TEST' || name === 'ASSET_HOST' || name === 'CDN_HOST') {
-    return demoHost(setting('PORT'));
-  }
-  return DEMO_SETTINGS[name];
+  return demoValue(name, setting('PORT')) ?? '';
 }
 
 export function isRelease(): boolean {
   return fromEnv('SERV_ENV') === 'release';
-}
-
-/** The first required setting that a release build lacks, or null. */
-export function missingReleaseSetting(): SettingName | null {
-  if (!isRelease()) return null;
-  return RELEASE_REQUIRED.find((n) => !fromEnv(n)) ?? null;
 }
 
 /** A setting holding JSON; a malformed value yields the fallback and a warning. */

@@ -5,6 +5,7 @@ import { request, MethodType } from '../../utils/request';
 import { setting } from '../../utils/settings';
 import { utils } from '../../utils/utils';
 import type { ModuleEntry, PageProps } from '../../utils/pageTypes';
+import { bounded } from '../../utils/logText';
 
 export const CONFIG_SERVICE_PATH = '/tool-tessaly-service/open/fakeTabModule/getFakeTabModuleConfig';
 
@@ -63,6 +64,7 @@ export async function loadPageDocument(
   infos: unknown[],
   infoId: string,
   infosGiven: boolean,
+  signal?: AbortSignal,
 ): Promise<{ configs: ModuleEntry[]; pageInfo: unknown }> {
   let configs: ModuleEntry[] = [];
   let pageInfo: unknown = pageConfig;
@@ -71,12 +73,19 @@ export async function loadPageDocument(
       url: `${CONFIG_SERVICE_PATH}?urlId=${infoId}`,
       method: MethodType.GET,
       headers: forwardedIdentity(headers),
+      signal,
     })) as Record<string, unknown> | undefined;
     if (data === undefined) return { configs, pageInfo };
+    // a failure answer comes back whole, with no document to parse: say what the service said
+    if (data && typeof data === 'object' && 'success' in data && data.pageConfig === undefined) {
+      throw new SyntaxError(
+        `the configuration service answered ${JSON.stringify(String(data.msg ?? '')).slice(0, 120)} (code ${JSON.stringify(data.code)}) for ${infoId}`,
+      );
+    }
     const pageText = rewriteAssetPaths(decodeOrKeep(String(data?.pageConfig)));
     const listText = rewriteAssetPaths(decodeOrKeep(String(data?.urlInfo)));
-    pageInfo = JSON.parse(pageText);
-    const list = JSON.parse(listText) as unknown;
+    pageInfo = parseNamed(pageText, 'pageConfig of the service answer');
+    const list = parseNamed(listText, 'urlInfo of the service answer');
     if (!Array.isArray(list)) throw new Error(`urlInfo of page ${infoId} is not a list`);
     configs = list as ModuleEntry[];
   } else if (infosGiven) {
@@ -87,11 +96,20 @@ export async function loadPageDocument(
       try {
         pageInfo = JSON.parse(decodeURIComponent(text));
       } catch {
-        pageInfo = JSON.parse(text);
+        pageInfo = parseNamed(text, 'pageConfig');
       }
     }
   }
   return { configs, pageInfo };
+}
+
+/** JSON.parse, its error naming what was parsed ("infos is not JSON: Unexpected token … at position 19"). */
+function parseNamed(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (e) {
+    throw new SyntaxError(`${what} is not JSON: ${e instanceof Error ? e.message : String(e)}`);
+  }
 }
 
 /** The service gave nothing: no modules, and the settings still the unparsed parameter text. */
@@ -100,14 +118,24 @@ export function hasNoDocument(props: PageProps): boolean {
 }
 
 /** Produce the page properties from the request's parameters and headers. */
-export async function getPageProps(query: Record<string, string>, headers: RequestHeaders = {}): Promise<PageProps> {
+export async function getPageProps(
+  query: Record<string, string>,
+  headers: RequestHeaders = {},
+  signal?: AbortSignal,
+): Promise<PageProps> {
   const infoId = query.infoId ?? '';
   const rawPageConfig = query.pageConfig ?? '{}';
   const rawInfos = query.infos ?? '';
-  console.log('----infos----', rawPageConfig, rawInfos);
-  const pageConfig = decodeURIComponent(rawPageConfig);
-  const infos = JSON.parse(rawInfos || '[]') as unknown;
-  if (!Array.isArray(infos)) throw new Error('infos is not a list');
+  // one bounded line: a preview's parameters can hold a whole document
+  console.log('----infos----', bounded(rawPageConfig, 200), bounded(rawInfos, 200));
+  let pageConfig: string;
+  try {
+    pageConfig = decodeURIComponent(rawPageConfig);
+  } catch (e) {
+    throw new URIError(`pageConfig is not URL-encoded correctly: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  const infos = parseNamed(rawInfos || '[]', 'infos');
+  if (!Array.isArray(infos)) throw new Error(`infos is not a list (it is ${infos === null ? 'null' : typeof infos})`);
   const local = !!setting('LOCAL');
   const { configs, pageInfo } = await loadPageDocument(
     local ? undefined : headers,
@@ -115,6 +143,7 @@ export async function getPageProps(query: Record<string, string>, headers: Reque
     infos,
     infoId,
     query.infos !== undefined,
+    signal,
   );
   const identity = (utils.compatibleHead(headers) ?? {}) as Record<string, unknown>;
   const prdId = identity.prdId ?? identity.prdid ?? '';
