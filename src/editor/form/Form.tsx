@@ -93,15 +93,7 @@ function FieldRow({ field, value, fallback, entry, path, onChange }: RowProps) {
         )}
       </label>
       <div class="field-widget">
-        <Widget
-          field={field}
-          value={value}
-          fallback={fallback}
-          entry={entry}
-          path={path}
-          set={set}
-          onChange={onChange}
-        />
+        <Kind field={field} value={value} fallback={fallback} entry={entry} path={path} set={set} onChange={onChange} />
       </div>
       {problems.map((p, i) => (
         <p key={i} class="field-message" role="alert">
@@ -138,7 +130,7 @@ function RecordInput({ field, value, fallback, path, onChange }: WidgetProps) {
   const stored = asRec(value);
   const base = stored ?? asRec(fallback) ?? {};
   return (
-    <details class="record" open={path.length <= 1}>
+    <details class="record" open>
       <summary>
         <span class="record-kind">{field.type}</span>{' '}
         <span class="record-summary">{summary(field, value ?? fallback)}</span>

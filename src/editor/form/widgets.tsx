@@ -47,7 +47,8 @@ export function Widget(p: WidgetProps) {
 
 function TextInput({ field, value, fallback, set }: WidgetProps) {
   const v = text(value);
-  const long = field.key === 'svgString' || v.length > 36 || v.includes('\n');
+  // chosen once, so the widget never changes under the typing hand
+  const [long] = useState(() => field.key === 'svgString' || v.length > 36 || v.includes('\n'));
   const placeholder = text(fallback ?? field.dflt);
   return long ? (
     <textarea rows={3} value={v} placeholder={placeholder} onInput={(e) => set(e.currentTarget.value)} />

@@ -1,0 +1,234 @@
+// The page editor, driven as a person would: build a page from an empty one, save, reload,
+// export; stale saves, drafts after a crash, markup as text, refused identifiers.
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
+import { TEST_PORT } from '../../playwright.config';
+
+const ORIGIN = `http://127.0.0.1:${TEST_PORT}`;
+const PAGES = path.resolve('pages');
+const made: string[] = [];
+
+test.use({
+  viewport: { width: 1440, height: 900 },
+  screen: { width: 1440, height: 900 },
+  isMobile: false,
+  hasTouch: true,
+  deviceScaleFactor: 1,
+});
+
+test.afterAll(() => {
+  for (const id of made) fs.rmSync(path.join(PAGES, `${id}.json`), { force: true });
+});
+
+async function newPage(request: APIRequestContext, doc?: unknown): Promise<string> {
+  const res = await request.post('/editor/api/pages', { headers: { origin: ORIGIN }, data: {} });
+  expect(res.status()).toBe(201);
+  const { infoId } = (await res.json()) as { infoId: string };
+  made.push(infoId);
+  if (doc) fs.writeFileSync(path.join(PAGES, `${infoId}.json`), JSON.stringify(doc));
+  return infoId;
+}
+
+const onDisk = (id: string) => JSON.parse(fs.readFileSync(path.join(PAGES, `${id}.json`), 'utf8'));
+const preview = (page: Page): FrameLocator => page.frameLocator('iframe[title="页面预览"]');
+const field = (page: Page, p: string) => page.locator(`.entry-form [data-path="${p}"]`);
+
+async function open(page: Page, id: string) {
+  await page.goto(`/editor?infoId=${id}`);
+  await expect(page.locator('.entries')).toBeVisible();
+}
+
+async function save(page: Page) {
+  await page.getByRole('button', { name: '保存', exact: true }).click();
+  const anyway = page.getByRole('button', { name: '仍然保存' });
+  if (await anyway.isVisible().catch(() => false)) await anyway.click();
+  await expect(page.locator('.status.ok')).toContainText('已保存');
+}
+
+test('a page built through the editor from an empty page is saved in the entry format and exported as previewed', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/editor');
+  await page.getByRole('button', { name: '新建页面' }).click();
+  await page.waitForURL(/infoId=[0-9a-f]{32}/);
+  const id = new URL(page.url()).searchParams.get('infoId')!;
+  made.push(id);
+  await expect(page.locator('.entries li')).toHaveCount(0);
+
+  // module6: speed and the first card's title
+  await page.getByRole('button', { name: '添加 module6', exact: true }).click();
+  await field(page, 'speed').locator('input').fill('4000');
+  await field(page, 'information.0.title.text').locator('input').fill('编辑器写的标题');
+  await expect(preview(page).getByText('编辑器写的标题')).toBeVisible();
+
+  // module8, switched to style 2
+  await page.getByRole('button', { name: '添加 module8', exact: true }).click();
+  await field(page, 'style').getByRole('radio', { name: '样式2' }).click();
+  await expect(field(page, 'style').getByRole('radio', { name: '样式2' })).toHaveAttribute('aria-checked', 'true');
+
+  // reorder by keyboard: module8 first; undo puts it back, redo again
+  const rows = page.locator('.entries li .entry-name');
+  await expect(rows).toHaveText(['module6', 'module8']);
+  await page.locator('.entries li').nth(1).focus();
+  await page.keyboard.press('Alt+ArrowUp');
+  await expect(rows).toHaveText(['module8', 'module6']);
+  await page.getByRole('button', { name: /撤销/ }).click();
+  await expect(rows).toHaveText(['module6', 'module8']);
+  await page.keyboard.press('Control+Shift+Z');
+  await expect(rows).toHaveText(['module8', 'module6']);
+  await page.keyboard.press('Control+Z');
+  await page.getByRole('button', { name: /重做/ }).click();
+  await expect(rows).toHaveText(['module8', 'module6']);
+
+  // page settings: title and a solid background
+  await page.locator('.entries .page-settings').click();
+  await field(page, 'title').locator('input').fill('编辑器页面');
+  await field(page, 'pageBg.type').locator('select').selectOption({ label: '纯色' });
+  await field(page, 'pageBg.bgColor').locator('input[type="text"]').fill('#ffeecc');
+  await expect(preview(page).locator('.page-container')).toHaveCSS('background-color', 'rgb(255, 238, 204)');
+  await save(page);
+
+  // the file is exactly the entry format
+  const doc = onDisk(id);
+  expect(Object.keys(doc)).toEqual(['pageInfo', 'configs']);
+  expect(doc.pageInfo).toEqual({ title: '编辑器页面', pageBg: { type: 1, bgColor: '#ffeecc' } });
+  expect(doc.configs.map((e: { name: string }) => e.name)).toEqual(['module8', 'module6']);
+  for (const e of doc.configs) {
+    expect(Object.keys(e).slice(0, 3)).toEqual(['name', 'desc', 'id']);
+    expect(String(e.id)).toMatch(/^\d{13}$/);
+    expect(typeof e.id).toBe('number');
+  }
+  const [m8, m6] = doc.configs;
+  expect(m8).toMatchObject({ desc: '卡片/通用/签到', style: 2 });
+  expect(m8.singedIconConfig.iconSrc).toBe(
+    '/brisktray/web_static_assets/palomo_web/module/health_clock_get_module4.png',
+  );
+  expect(m6).toMatchObject({ desc: '卡片/通用/轮播', speed: 4000 });
+  expect(m6.information[0].title.text).toBe('编辑器写的标题');
+  expect(m6.cardConfig.bgImage).toBe('/pixvault/modules/module16_background.png');
+
+  // reload: the same document
+  await page.reload();
+  await expect(page.locator('.entries li .entry-name')).toHaveText(['module8', 'module6']);
+  const loaded = await (await request.get(`/editor/api/pages/${id}`)).json();
+  expect(loaded.doc).toEqual(doc);
+  await expect(page.locator('.toolbar .clean')).toBeVisible();
+
+  // export, then open the exported page: the modules show as in the preview
+  const previewTexts = await preview(page).locator('#parentBox').innerText();
+  await page.getByRole('button', { name: '导出', exact: true }).click();
+  const address = page.locator('.status.ok .export-address');
+  await expect(address).toHaveText(`${ORIGIN}/indexBuildLocal/${id}.html`);
+  const exported = await page.context().newPage();
+  await exported.setViewportSize({ width: 360, height: 640 });
+  await exported.goto(`/indexBuildLocal/${id}.html`);
+  await expect(exported.getByText('编辑器写的标题')).toBeVisible();
+  await expect(exported.locator('.page-container')).toHaveCSS('background-color', 'rgb(255, 238, 204)');
+  expect(await exported.title()).toBe('编辑器页面');
+  const exportedTexts = await exported.locator('#parentBox').innerText();
+  expect(exportedTexts.split('\n')[0]).toBe(previewTexts.split('\n')[0]);
+  expect(exportedTexts).toContain('每日签到');
+});
+
+test('a save based on an older revision is refused and the file on disk stays as it is', async ({ page, request }) => {
+  const id = await newPage(request, { pageInfo: { title: '旧' }, configs: [] });
+  await open(page, id);
+  const theirs = JSON.stringify({ pageInfo: { title: '别人改的' }, configs: [] });
+  fs.writeFileSync(path.join(PAGES, `${id}.json`), theirs);
+  await page.locator('.entries .page-settings').click();
+  await field(page, 'title').locator('input').fill('我改的');
+  await page.getByRole('button', { name: '保存', exact: true }).click();
+  await expect(page.locator('.status.error')).toContainText('changed on disk');
+  expect(fs.readFileSync(path.join(PAGES, `${id}.json`), 'utf8')).toBe(theirs);
+  await expect(page.locator('.toolbar .dirty')).toBeVisible();
+});
+
+test('a tab closed without saving offers its draft back, and leaving with changes asks first', async ({
+  page,
+  context,
+  request,
+}) => {
+  const id = await newPage(request);
+  await open(page, id);
+  await page.locator('.entries .page-settings').click();
+  await field(page, 'title').locator('input').fill('草稿标题');
+  await page.getByRole('button', { name: '添加 module2', exact: true }).click();
+
+  // leaving asks
+  let asked = '';
+  page.on('dialog', (d) => {
+    asked = d.type();
+    void d.dismiss();
+  });
+  await page.waitForTimeout(400);
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(() => asked).toBe('beforeunload');
+  await page.close();
+
+  const again = await context.newPage();
+  await open(again, id);
+  const offer = again.getByRole('dialog', { name: '有未保存的草稿' });
+  await expect(offer).toBeVisible();
+  await offer.getByRole('button', { name: '恢复草稿' }).click();
+  await expect(again.locator('.entries li .entry-name')).toHaveText(['module2']);
+  await again.locator('.entries .page-settings').click();
+  await expect(field(again, 'title').locator('input')).toHaveValue('草稿标题');
+  expect(onDisk(id).pageInfo).toEqual({});
+});
+
+test('markup typed into a field stays text in the form and in the preview', async ({ page, request }) => {
+  const id = await newPage(request);
+  await open(page, id);
+  const markup = '<img src=x onerror="window.__pwned=1"><b>粗</b>';
+  await page.getByRole('button', { name: '添加 module8', exact: true }).click();
+  await field(page, 'title.text').locator('input').fill(markup);
+  await expect(field(page, 'title.text').locator('input')).toHaveValue(markup);
+  await expect(page.locator('.entry-form .record-summary').first()).toHaveText(markup);
+  await expect(preview(page).getByText(markup)).toBeVisible();
+  await expect(preview(page).locator('#parentBox b')).toHaveCount(0);
+  await expect(preview(page).locator('#parentBox img[src="x"]')).toHaveCount(0);
+  const frame = page.frame({ url: /\/editor\/preview/ })!;
+  expect(await frame.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+});
+
+test('the write routes refuse a bad identifier, another origin and a body that is not JSON', async ({ request }) => {
+  const doc = { doc: { pageInfo: {}, configs: [] }, revision: null };
+  for (const bad of ['ABCDEF0123456789ABCDEF0123456789', 'abc', '..%2F..%2Fpackage', `${'a'.repeat(31)}z`]) {
+    const res = await request.put(`/editor/api/pages/${bad}`, { headers: { origin: ORIGIN }, data: doc });
+    expect(res.status(), bad).toBe(400);
+  }
+  const other = await request.post('/editor/api/pages', { headers: { origin: 'http://evil.example' }, data: {} });
+  expect(other.status()).toBe(403);
+  const form = await request.post('/editor/api/pages', {
+    headers: { origin: ORIGIN, 'content-type': 'text/plain' },
+    data: '{}',
+  });
+  expect(form.status()).toBe(415);
+  expect(fs.existsSync(path.join(PAGES, 'ABCDEF0123456789ABCDEF0123456789.json'))).toBe(false);
+});
+
+test('a click on a module in the preview selects its entry; drag by pointer reorders', async ({ page, request }) => {
+  const id = await newPage(request, {
+    pageInfo: {},
+    configs: [
+      { name: 'module2', desc: '基础/通用/间距', id: 1758100601001, type: 1, distance: 40, bgConfig: {} },
+      { name: 'module8', desc: '卡片/通用/签到', id: 1758100601002, style: 1 },
+    ],
+  });
+  await open(page, id);
+  await preview(page).getByText('每日签到').click();
+  await expect(page.locator('.entries li').nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('.entry-form h2')).toContainText('module8');
+
+  const handle = page.locator('.entries li').nth(1).locator('.handle');
+  const target = page.locator('.entries li').nth(0);
+  const from = (await handle.boundingBox())!;
+  const to = (await target.boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(to.x + 20, to.y + 4, { steps: 5 });
+  await page.mouse.up();
+  await expect(page.locator('.entries li .entry-name')).toHaveText(['module8', 'module2']);
+});
