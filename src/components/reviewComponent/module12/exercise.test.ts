@@ -49,7 +49,7 @@ describe('building the activities', () => {
     put('ExerciseTimes', { 1: 3, 2: 1 });
     put('ExerciseStatusStartTime', T0 - 240300);
     const built = buildActivities([run('跑步'), run('跳绳')]);
-    expect(built.running).toEqual({ no: 2, seconds: 359 });
+    expect(built.running).toEqual({ no: 2, seconds: 359, start: T0 - 240300 });
     expect(built.activities.map((a) => [a.state, a.runs])).toEqual([
       ['finished', 3],
       ['inProgress', 1],
@@ -112,7 +112,7 @@ describe('completion', () => {
     expect([data('totalTime'), data('totalCalorie')]).toEqual([30, 300]);
   });
 
-  it('a write that fails midway puts the earlier records back and reports null', () => {
+  it('a write that fails midway puts the earlier records back and reports it', () => {
     put('totalTime', 20);
     const keys = ['ExerciseStatus', 'ExerciseTimes', 'totalTime'];
     const before = keys.map((k) => localStorage.getItem(k));
@@ -122,17 +122,87 @@ describe('completion', () => {
       if (key === 'totalCalorie') throw new DOMException('full', 'QuotaExceededError');
       real.call(this, key, value);
     });
-    expect(completeRecords(1, run('跑步'))).toBeNull();
+    expect(completeRecords(1, run('跑步'))).toEqual({ status: 'failed' });
     expect(keys.map((k) => JSON.parse(localStorage.getItem(k)!).data)).toEqual(before.map((t) => JSON.parse(t!).data));
     expect(localStorage.getItem('totalCalorie')).toBeNull();
     expect(localStorage.getItem('totalDays')).toBeNull();
   });
 });
 
+describe('records that cannot be read', () => {
+  it.each([
+    ['not JSON', (key: string) => localStorage.setItem(key, '{broken')],
+    ['not a map', (key: string) => put(key, 'x')],
+  ])('a state record that is %s is rebuilt; the run counts and the run under way are kept', (_name, spoil) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    spoil('ExerciseStatus');
+    put('ExerciseTimes', { 1: 3, 2: 1 });
+    put('ExerciseStatusCurrent', 2);
+    put('ExerciseStatusStartTime', T0 - 60000);
+    const built = buildActivities([run('跑步'), run('跳绳'), run('游泳')]);
+    expect(data('ExerciseTimes')).toEqual({ 1: 3, 2: 1 });
+    expect(data('ExerciseStatus')).toEqual({ 1: 'finished', 2: 'inProgress', 3: 'unfinished' });
+    expect(built.running).toEqual({ no: 2, seconds: 540, start: T0 - 60000 });
+    expect(built.activities.map((a) => a.runs)).toEqual([3, 1, 0]);
+  });
+
+  it('a run-count record that cannot be read is rebuilt; the states are kept', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    put('ExerciseStatus', { 1: 'finished', 2: 'unfinished' });
+    localStorage.setItem('ExerciseTimes', 'garbage');
+    buildActivities([run('跑步'), run('跳绳')]);
+    expect(data('ExerciseStatus')).toEqual({ 1: 'finished', 2: 'unfinished' });
+    expect(data('ExerciseTimes')).toEqual({ 1: 0, 2: 0 });
+  });
+});
+
+describe('another page of the origin', () => {
+  beforeEach(() => {
+    put('ExerciseStatus', { 1: 'unfinished', 2: 'unfinished' });
+    put('ExerciseTimes', { 1: 0, 2: 0 });
+  });
+
+  it('a start while the records hold a run under way is refused and writes nothing', () => {
+    expect(startRecords(1, T0, 2)).toBe('started');
+    const before = ['ExerciseStatus', 'ExerciseStatusCurrent', 'ExerciseStatusStartTime'].map((k) =>
+      localStorage.getItem(k),
+    );
+    expect(startRecords(2, T0 + 5000, 2)).toBe('busy');
+    expect(
+      ['ExerciseStatus', 'ExerciseStatusCurrent', 'ExerciseStatusStartTime'].map((k) => localStorage.getItem(k)),
+    ).toEqual(before);
+  });
+
+  it('a run is counted once when two pages complete it', () => {
+    startRecords(1, T0, 2);
+    vi.setSystemTime(T0 + 600_000);
+    expect(completeRecords(1, run('跑步'), Date.now(), T0)).toEqual({ status: 'done', runs: 1 });
+    expect(completeRecords(1, run('跑步'), Date.now(), T0)).toEqual({ status: 'gone' });
+    expect(data('ExerciseTimes')).toEqual({ 1: 1, 2: 0 });
+    expect(data('totalTime')).toBe(10);
+  });
+
+  it('a stale completion does not count a run another page started since', () => {
+    startRecords(1, T0, 2);
+    completeRecords(1, run('跑步'), T0 + 600_000, T0);
+    startRecords(1, T0 + 601_000, 2);
+    expect(completeRecords(1, run('跑步'), T0 + 602_000, T0)).toEqual({ status: 'gone' });
+    expect(data('ExerciseStatus')).toEqual({ 1: 'inProgress', 2: 'unfinished' });
+    expect(data('ExerciseTimes')).toEqual({ 1: 1, 2: 0 });
+  });
+
+  it('a build that resumes a run writes nothing when the records already name it', () => {
+    startRecords(1, T0, 2);
+    const set = vi.spyOn(Storage.prototype, 'setItem');
+    buildActivities([run('跑步'), run('跳绳')], T0 + 1000);
+    expect(set).not.toHaveBeenCalled();
+  });
+});
+
 describe('starting', () => {
   it('stores the running number, the state and the start instant', () => {
     put('ExerciseStatus', { 1: 'finished', 2: 'unfinished' });
-    expect(startRecords(2)).toBe(true);
+    expect(startRecords(2)).toBe('started');
     expect(data('ExerciseStatus')).toEqual({ 1: 'finished', 2: 'inProgress' });
     expect(data('ExerciseStatusCurrent')).toBe(2);
     expect(data('ExerciseStatusStartTime')).toBe(T0);
@@ -146,7 +216,7 @@ describe('starting', () => {
       if (key === 'ExerciseStatusStartTime') throw new DOMException('full', 'QuotaExceededError');
       real.call(this, key, value);
     });
-    expect(startRecords(1)).toBe(false);
+    expect(startRecords(1)).toBe('failed');
     expect(data('ExerciseStatus')).toEqual({ 1: 'unfinished' });
     expect(localStorage.getItem('ExerciseStatusCurrent')).toBeNull();
     expect(localStorage.getItem('ExerciseStatusStartTime')).toBeNull();

@@ -1,6 +1,7 @@
 // The exercise records behind the card: building the activities, starting and completing runs.
 // Each action writes several records; when one write fails the earlier ones are put back,
-// so the records never hold half an action.
+// so the records never hold half an action. Every action reads the records as they are at
+// that moment: another page of the origin may have started or completed a run meanwhile.
 import { numOr, toNum } from '../../../utils/num';
 import {
   DataStorage,
@@ -20,8 +21,8 @@ export interface Activity extends ActivityConfig {
 
 export interface Built {
   activities: Activity[];
-  /** The run under way, with the whole seconds left. */
-  running?: { no: number; seconds: number };
+  /** The run under way, with the whole seconds left and its recorded start instant. */
+  running?: { no: number; seconds: number; start: number };
   /** A run whose time had passed could not be recorded as complete. */
   completionFailed?: boolean;
 }
@@ -89,11 +90,19 @@ export function readDataList(dataList: unknown): ActivityConfig[] {
   return dataList.map((a) => (isObject(a) ? (a as ActivityConfig) : {}));
 }
 
+export type Completion =
+  | { status: 'done'; runs: number }
+  /** Nothing could be saved; the run stays recorded as under way. */
+  | { status: 'failed' }
+  /** The run is no longer under way in the records: another page completed it or started another. */
+  | { status: 'gone' };
+
 /**
  * Records activity `no` as complete: totals, state, run count, the exercise-day rule, and the
- * run's start and number cleared. Returns the new run count, or null when nothing could be saved.
+ * run's start and number cleared. With `start`, only while that run is still the one recorded.
  */
-export function completeRecords(no: number, activity: ActivityConfig, now = Date.now()): number | null {
+export function completeRecords(no: number, activity: ActivityConfig, now = Date.now(), start?: number): Completion {
+  if (start !== undefined && toNum(DataStorage.getExerciseStartTime()) !== start) return { status: 'gone' };
   const key = String(no);
   const status = DataStorage.getExerciseStatus();
   const times = DataStorage.getExerciseTimes();
@@ -114,47 +123,79 @@ export function completeRecords(no: number, activity: ActivityConfig, now = Date
     const days = numOr(DataStorage.getToTalTime(), 0);
     steps.push({ apply: () => DataStorage.setToTalTime(days + 1), undo: () => {} });
   }
-  if (!runAll(steps)) return null;
+  if (!runAll(steps)) return { status: 'failed' };
   DataStorage.removeExerciseStartTime();
   DataStorage.removeExerciseCurrentSport();
-  return runs;
+  return { status: 'done', runs };
 }
 
-/** Records the start of a run of activity `no`; false (records as they were) when it could not be saved. */
-export function startRecords(no: number, now = Date.now()): boolean {
+/** A run recorded as under way: its activity among the first `count`, in progress, with a start. */
+function recordedRun(status: Record<string, unknown>, count: number): boolean {
+  const current = toNum(DataStorage.getExerciseCurrentSport());
+  return (
+    Number.isInteger(current) &&
+    current >= 1 &&
+    current <= count &&
+    status[String(current)] === 'inProgress' &&
+    Number.isFinite(toNum(DataStorage.getExerciseStartTime()))
+  );
+}
+
+/**
+ * Records the start of a run of activity `no` of `count`: "busy" when the records already hold
+ * a run under way, "failed" (records as they were) when it could not be saved.
+ */
+export function startRecords(no: number, now = Date.now(), count = no): 'started' | 'busy' | 'failed' {
   const status = readMap(DataStorage.getExerciseStatus(), 'ExerciseStatus') as ExerciseStatusMap;
+  if (recordedRun(status, count)) return 'busy';
   const current = DataStorage.getExerciseCurrentSport();
   const start = DataStorage.getExerciseStartTime();
-  return runAll([
+  const saved = runAll([
     rewrite(DataStorage.setExerciseCurrentSport, current, no, DataStorage.removeExerciseCurrentSport),
     rewrite(DataStorage.setExerciseStatus, status, { ...status, [String(no)]: 'inProgress' }),
     rewrite(DataStorage.setExerciseStartTime, start, now, DataStorage.removeExerciseStartTime),
   ]);
+  return saved ? 'started' : 'failed';
+}
+
+/** States for a state record that cannot be read, from the records that can. */
+function rebuiltStatus(activities: Activity[], times: Record<string, unknown>): ExerciseStatusMap {
+  const current = toNum(DataStorage.getExerciseCurrentSport());
+  const running = Number.isFinite(toNum(DataStorage.getExerciseStartTime()));
+  const states: ExerciseStatusMap = {};
+  for (const a of activities) {
+    if (running && a.no === current) states[a.no] = 'inProgress';
+    else states[a.no] = numOr(times[a.no], 0) > 0 ? 'finished' : 'unfinished';
+  }
+  return states;
 }
 
 /**
  * The activities with their stored states and runs. A run whose time passed while the page
  * was closed is completed here; one still under way is returned with its seconds left.
- * The first build ever creates the state and run-count records.
+ * The first build ever creates the state and run-count records; a record that cannot be read
+ * is rebuilt from the others, and every readable one is kept.
  */
 export function buildActivities(list: ActivityConfig[], now = Date.now()): Built {
   const activities: Activity[] = list.map((a, i) => ({ ...a, no: i + 1, runs: 0, state: undefined }));
-  const status = DataStorage.getExerciseStatus();
-  if (!isObject(status)) {
-    if (status !== undefined) console.warn('module12: record ExerciseStatus is not a map; created afresh', status);
-    const states: ExerciseStatusMap = {};
+  const storedTimes = DataStorage.getExerciseTimes();
+  let times: Record<string, unknown> = isObject(storedTimes) ? storedTimes : {};
+  if (!isObject(storedTimes)) {
+    if (storedTimes !== undefined) console.warn('module12: record ExerciseTimes is not a map; rebuilt', storedTimes);
     const runs: ExerciseTimesMap = {};
-    for (const a of activities) {
-      states[a.no] = 'unfinished';
-      runs[a.no] = 0;
+    for (const a of activities) runs[a.no] = 0;
+    if (!DataStorage.setExerciseTimes(runs)) console.warn('module12: the run-count record could not be created');
+    times = runs;
+  }
+  let status: Record<string, unknown> | undefined = DataStorage.getExerciseStatus();
+  if (!isObject(status)) {
+    if (status !== undefined) console.warn('module12: record ExerciseStatus is not a map; rebuilt', status);
+    status = rebuiltStatus(activities, times);
+    if (!DataStorage.setExerciseStatus(status as ExerciseStatusMap)) {
+      console.warn('module12: the state record could not be created');
     }
-    if (!DataStorage.setExerciseStatus(states) || !DataStorage.setExerciseTimes(runs)) {
-      console.warn('module12: the exercise records could not be created');
-    }
-    return { activities };
   }
 
-  const times = readMap(DataStorage.getExerciseTimes(), 'ExerciseTimes');
   const built: Built = { activities };
   for (const a of activities) {
     const key = String(a.no);
@@ -169,18 +210,19 @@ export function buildActivities(list: ActivityConfig[], now = Date.now()): Built
     const length = runMinutes(a) * 60000;
     const elapsed = now - start;
     if (elapsed >= length) {
-      const runs = completeRecords(a.no, a, now);
-      if (runs === null) {
+      const done = completeRecords(a.no, a, now, start);
+      if (done.status === 'failed') {
         built.completionFailed = true;
-        built.running = { no: a.no, seconds: 0 };
-      } else {
+        built.running = { no: a.no, seconds: 0, start };
+      } else if (done.status === 'done') {
         a.state = 'finished';
-        a.runs = runs;
+        a.runs = done.runs;
       }
     } else {
-      if (!DataStorage.setExerciseCurrentSport(a.no))
+      // written only when it differs: every write wakes the other pages of the origin
+      if (toNum(DataStorage.getExerciseCurrentSport()) !== a.no && !DataStorage.setExerciseCurrentSport(a.no))
         console.warn('module12: the running activity could not be stored');
-      built.running = { no: a.no, seconds: Math.floor((length - elapsed) / 1000) };
+      built.running = { no: a.no, seconds: Math.floor((length - elapsed) / 1000), start };
     }
   }
   return built;

@@ -24,6 +24,9 @@ import {
 import './module12.css';
 
 const SAVE_FAILED = '运动记录保存失败，请稍后再试';
+const BUSY = '任务正在进行中，请勿频繁点击';
+const { exerciseStatus, exerciseTimes, exerciseStart, exerciseCurrent } = DataStorage.KEYS;
+const EXERCISE_KEYS: readonly string[] = [exerciseStatus, exerciseTimes, exerciseStart, exerciseCurrent];
 
 interface Look {
   config: ButtonConfig;
@@ -71,6 +74,9 @@ export default function Module12({ configs }: ModuleProps) {
   const [label, setLabel] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const running = useRef<number | undefined>(undefined);
+  // the recorded start of the run this card counts down: its completion counts only while
+  // the records still hold that run
+  const runStart = useRef<number | undefined>(undefined);
   const btn: ButtonConfig = isObject(config.btnConfig) ? config.btnConfig : {};
 
   const setRunning = (no: number | undefined) => {
@@ -82,13 +88,19 @@ export default function Module12({ configs }: ModuleProps) {
     const stored = toNum(DataStorage.getExerciseCurrentSport());
     const no = Number.isInteger(stored) && stored >= 1 && stored <= list.length ? stored : running.current;
     if (no === undefined) return;
-    const runs = completeRecords(no, list[no - 1]);
-    if (runs === null) {
+    const done = completeRecords(no, list[no - 1], Date.now(), runStart.current);
+    if (done.status === 'gone') {
+      // another page of the origin completed it first, or started another run
+      refresh();
+      return;
+    }
+    if (done.status === 'failed') {
       // the run stays recorded as under way: the next build completes it
       pageToast(SAVE_FAILED);
       setLabel(countdownLabel(0));
       return;
     }
+    const { runs } = done;
     setActivities((prev) => prev.map((a) => (a.no === no ? { ...a, state: 'finished', runs } : a)));
     setRunning(undefined);
     setLabel('');
@@ -104,17 +116,31 @@ export default function Module12({ configs }: ModuleProps) {
     timer.current = setTimeout(() => countdown(seconds - 1), 1000);
   };
 
-  useLayoutEffect(() => {
+  /** Shows the records as they are now, resuming or completing a run they hold. */
+  function refresh() {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
     const built = buildActivities(list);
     setActivities(built.activities);
+    setRunning(built.running?.no);
+    runStart.current = built.running?.start;
+    setLabel('');
     if (built.completionFailed && built.running) {
-      setRunning(built.running.no);
       setLabel(countdownLabel(0));
       pageToast(SAVE_FAILED);
     } else if (built.running) {
-      setRunning(built.running.no);
       countdown(built.running.seconds);
     }
+  }
+
+  useLayoutEffect(() => {
+    refresh();
+    // another page of the origin starting or completing a run
+    const onStorage = (e: StorageEvent) => {
+      if (e.key === null || EXERCISE_KEYS.includes(e.key)) refresh();
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
   }, []);
 
   useEffect(
@@ -128,17 +154,29 @@ export default function Module12({ configs }: ModuleProps) {
     const minutes = runMinutes(a);
     if (!(minutes > 0)) return;
     if (running.current !== undefined) {
-      pageToast('任务正在进行中，请勿频繁点击');
+      pageToast(BUSY);
       return;
     }
     if (isCompleted(a)) {
       pageToast('任务已完成，请勿频繁点击');
       return;
     }
-    if (!startRecords(a.no)) {
-      pageToast(SAVE_FAILED);
+    const now = Date.now();
+    let started = startRecords(a.no, now, list.length);
+    if (started === 'busy') {
+      // a run started on another page since this card last read the records
+      refresh();
+      if (running.current !== undefined) {
+        pageToast(BUSY);
+        return;
+      }
+      started = startRecords(a.no, now, list.length);
+    }
+    if (started !== 'started') {
+      pageToast(started === 'busy' ? BUSY : SAVE_FAILED);
       return;
     }
+    runStart.current = now;
     setActivities((prev) => prev.map((x) => (x.no === a.no ? { ...x, state: 'inProgress' } : x)));
     setRunning(a.no);
     countdown(Math.round(minutes * 60));

@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { Button } from '../../common/button';
 import { colour } from '../../common/styleRules';
 import { Icon } from '../../common/icon';
@@ -31,6 +31,22 @@ export default function Module8({ configs }: ModuleProps) {
   const [signedToday, setSignedToday] = useState(() => stored.time === DataStorage.todayText());
   const [streak, setStreak] = useState(stored.continuouDay);
 
+  // today signed on another page of the origin: show it signed, as the record holds it
+  const followRecord = () => {
+    const now = DataStorage.getSingToday();
+    if (now.time !== DataStorage.todayText()) return;
+    setStrip(buildStrip(now.continuouDay));
+    setStreak(now.continuouDay);
+    setSignedToday(true);
+  };
+  useEffect(() => {
+    const onStorage = (e: StorageEvent) => {
+      if (e.key === null || e.key === DataStorage.KEYS.signIn) followRecord();
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  }, []);
+
   const style = config.style;
   if (style !== 1 && style !== 2) return null;
 
@@ -39,6 +55,7 @@ export default function Module8({ configs }: ModuleProps) {
     const result = signIn();
     if (result.status === 'already') {
       console.warn('module8: today is already signed in');
+      followRecord();
       return;
     }
     if (result.status === 'failed') {

@@ -132,6 +132,11 @@ describe('clockIn', () => {
     expect((out[1] as Habit).total).toBe(1);
     expect(list[1]).toEqual(other);
   });
+
+  it('a habit already clocked in today (on another page) is not counted twice', () => {
+    const done = habit({ continue: 1, monthTimes: 1, total: 1, today: '20260301' });
+    expect(clockIn([done], done.id, at('2026-03-01T20:00:00'))[0]).toBe(done);
+  });
 });
 
 describe('habitsOfTab', () => {

@@ -58,14 +58,15 @@ export function habitsOfTab(list: unknown[], tab: 1 | 2, today: string): Habit[]
 
 /**
  * The list after clocking in the habit `id`: every member is computed from the habit's
- * values before this clock-in. Other elements are kept exactly as they are.
+ * values before this clock-in. Other elements are kept exactly as they are, and so is a
+ * habit already clocked in today (on another page of the origin, say).
  */
 export function clockIn(list: unknown[], id: unknown, now: Date): unknown[] {
   const today = dayText(now);
   const yesterday = yesterdayText(now);
   const month = now.getMonth() + 1;
   return list.map((h) => {
-    if (!isRecord(h) || h.id !== id) return h;
+    if (!isRecord(h) || h.id !== id || h.today === today) return h;
     // only the month number counts: the same month a year later goes on counting
     const sameMonth = numOr(h.currentMonth, NaN) === month;
     return {

@@ -10,7 +10,7 @@ import { utils } from '../../../utils/utils';
 import { ADD_PATH, ARROW_PATH, defaultConfig } from './config';
 import { EditModal } from './editModal/index';
 import { HabitCarousel } from './habitCarousel';
-import { readStoredList, writeStoredList } from './habitStore';
+import { readStoredList, STORAGE_KEY, writeStoredList } from './habitStore';
 import { clockIn, dateLabel, habitsOfTab, newHabit, seedHabits, weekdayLabel } from './habits';
 import { SlideControl, type TrackGeometry } from './slideControl';
 import './page30.css';
@@ -73,7 +73,13 @@ export default function Page30({ configs }: ModuleProps) {
     utils.addWindowEvent('onResume', () => {
       if (alive.current) loadList();
     });
+    // another page of the origin changed the list
+    const onStorage = (e: StorageEvent) => {
+      if (e.key === null || e.key === STORAGE_KEY) loadList();
+    };
+    window.addEventListener('storage', onStorage);
     return () => {
+      window.removeEventListener('storage', onStorage);
       alive.current = false;
       timers.current.forEach(clearTimeout);
       timers.current.clear();
@@ -91,8 +97,13 @@ export default function Page30({ configs }: ModuleProps) {
   const onSlideDone = (): boolean => {
     const target = shown[index];
     if (!habits || !target || tab !== 1) return false;
-    const copy = clockIn(habits, target.id, new Date());
-    if (!writeStoredList(copy)) {
+    // the list as stored now: another page may have added or clocked in habits since it was shown
+    const stored = readStoredList();
+    const copy =
+      stored.kind === 'unreadable'
+        ? null
+        : clockIn(stored.kind === 'list' ? stored.list : habits, target.id, new Date());
+    if (!copy || !writeStoredList(copy)) {
       kitToast('打卡失败，请稍后再试');
       return false;
     }
