@@ -5,7 +5,7 @@ import { IOSBridge } from './bridgeIos';
 import { hostWindow, type HostArgs, type HostAnswer, type HostMethodName } from './hostContract';
 import { safeUrl } from './safeUrl';
 import { UrlOperation } from './urlOperation';
-import { utils } from './utils';
+import { isIOS } from './platform';
 
 type Rec = Record<string, unknown>;
 type Callback = (answer: unknown) => void;
@@ -22,7 +22,7 @@ function normalise(args: unknown, cb?: Callback): [Rec | undefined, Callback | u
 export class Bridge {
   /** Calls a host method; the result is whatever the transport returns (callers parse it). */
   static call(method: string, args?: Rec | Callback | null, cb?: Callback): unknown {
-    return utils.isIOS() ? Bridge.callIos(method, args, cb) : Bridge.callAndroid(method, args, cb);
+    return isIOS() ? Bridge.callIos(method, args, cb) : Bridge.callAndroid(method, args, cb);
   }
 
   /** `call` checked against the host contract; the answer as the transport gives it (read it with `readHostAnswer`). */

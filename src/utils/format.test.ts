@@ -1,6 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dayText, yesterdayText } from './format';
-import { utils } from './utils';
+import {
+  dayText,
+  yesterdayText,
+  digitUppercase,
+  exchangeLiuLiang,
+  formatTimes,
+  formatTmp,
+  formatTmpSeconds,
+  formateDate,
+  getStandardDate,
+  getZHMonth,
+  millionFormat,
+  numberFormat,
+  singleCountDown,
+} from './format';
 
 describe('numberFormat', () => {
   it.each([
@@ -18,11 +31,11 @@ describe('numberFormat', () => {
     [1234.5, -1, '1,234.5'],
     [1234.5, 'x', '1,235'],
   ])('numberFormat(%o, %o) gives %s', (n, decimals, expected) => {
-    expect(utils.numberFormat(n, decimals)).toBe(expected);
+    expect(numberFormat(n, decimals)).toBe(expected);
   });
 
   it('uses the given point and separator', () => {
-    expect(utils.numberFormat(1234567.5, 2, ',', ' ')).toBe('1 234 567,50');
+    expect(numberFormat(1234567.5, 2, ',', ' ')).toBe('1 234 567,50');
   });
 });
 
@@ -47,7 +60,7 @@ describe('digitUppercase', () => {
     [-12.5, '欠壹拾贰元伍角'],
     [0.001, '零元整'],
   ])('digitUppercase(%o) gives %s', (n, expected) => {
-    expect(utils.digitUppercase(n)).toBe(expected);
+    expect(digitUppercase(n)).toBe(expected);
   });
 });
 
@@ -60,7 +73,7 @@ describe('sizes, durations and dates', () => {
     [5 * 1024 ** 2, { value: '5.00', unit: 'MB' }],
     [1.25 * 1024 ** 3, { value: '1.25', unit: 'GB' }],
   ])('exchangeLiuLiang(%o)', (n, expected) => {
-    expect(utils.exchangeLiuLiang(n)).toEqual(expected);
+    expect(exchangeLiuLiang(n)).toEqual(expected);
   });
 
   it.each([
@@ -69,7 +82,7 @@ describe('sizes, durations and dates', () => {
     [45296000, true, { h: 12, m: 34, s: 56 }],
     [3723000, false, { h: 1, m: 2, s: 3 }],
   ])('formatTmp(%o, %o)', (ms, rep, expected) => {
-    expect(utils.formatTmp(ms, rep)).toEqual(expected);
+    expect(formatTmp(ms, rep)).toEqual(expected);
   });
 
   it.each([
@@ -77,7 +90,7 @@ describe('sizes, durations and dates', () => {
     [90000, true, { h: 25, m: '00', s: '00' }], // not wrapped at 24
     [3723, false, { h: 1, m: 2, s: 3 }],
   ])('formatTmpSeconds(%o, %o)', (s, rep, expected) => {
-    expect(utils.formatTmpSeconds(s, rep)).toEqual(expected);
+    expect(formatTmpSeconds(s, rep)).toEqual(expected);
   });
 
   it.each([
@@ -87,22 +100,22 @@ describe('sizes, durations and dates', () => {
     [3725, true, '01:02:05'],
     [360000, true, '100:00:00'],
   ])('formatTimes(%o, showHour %o) gives %s', (t, showHour, expected) => {
-    expect(utils.formatTimes(t, showHour)).toBe(expected);
+    expect(formatTimes(t, showHour)).toBe(expected);
   });
 
   it('formateDate, getStandardDate', () => {
     const t = new Date(2019, 0, 5, 7, 8, 9);
-    expect(utils.formateDate(t.getTime())).toBe('2019-01-05 07:08:09');
-    expect(utils.formateDate(new Date(2023, 11, 31, 23, 59, 59).getTime())).toBe('2023-12-31 23:59:59');
-    expect(utils.getStandardDate(t)).toBe('2019-01-05');
-    expect(utils.getStandardDate(t, '/')).toBe('2019/01/05');
-    expect(utils.getStandardDate(new Date(2024, 10, 30), '')).toBe('20241130');
+    expect(formateDate(t.getTime())).toBe('2019-01-05 07:08:09');
+    expect(formateDate(new Date(2023, 11, 31, 23, 59, 59).getTime())).toBe('2023-12-31 23:59:59');
+    expect(getStandardDate(t)).toBe('2019-01-05');
+    expect(getStandardDate(t, '/')).toBe('2019/01/05');
+    expect(getStandardDate(new Date(2024, 10, 30), '')).toBe('20241130');
   });
 
   it('reports a value that is not a date and gives an empty text', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(utils.formateDate('soon')).toBe('');
-    expect(utils.getStandardDate(new Date(NaN))).toBe('');
+    expect(formateDate('soon')).toBe('');
+    expect(getStandardDate(new Date(NaN))).toBe('');
     expect(warn).toHaveBeenCalledTimes(2);
     warn.mockRestore();
   });
@@ -116,7 +129,7 @@ describe('sizes, durations and dates', () => {
     ['05', '05'],
     [3, 3],
   ])('getZHMonth(%o) gives %o', (m, expected) => {
-    expect(utils.getZHMonth(m)).toBe(expected);
+    expect(getZHMonth(m)).toBe(expected);
   });
 
   it.each([
@@ -128,7 +141,7 @@ describe('sizes, durations and dates', () => {
     [12345, '', '1.23'],
     [12345, 'w', '1.23w'],
   ])('millionFormat(%o, %o) gives %o', (v, unit, expected) => {
-    expect(utils.millionFormat(v, unit)).toBe(expected);
+    expect(millionFormat(v, unit)).toBe(expected);
   });
 });
 
@@ -156,7 +169,7 @@ describe('singleCountDown', () => {
     vi.useFakeTimers();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const ticks: Record<string, unknown>[] = [];
-    utils.singleCountDown(3000, (t) => ticks.push({ ...t }));
+    singleCountDown(3000, (t) => ticks.push({ ...t }));
     vi.advanceTimersByTime(3000);
     expect(ticks.map((t) => t.countDownSecond)).toEqual(['02', '01', '00']);
     expect(ticks[0]).toEqual({
@@ -188,7 +201,7 @@ describe('singleCountDown', () => {
   it('splits days, hours, minutes, seconds and hundredths', () => {
     vi.useFakeTimers();
     const ticks: Record<string, unknown>[] = [];
-    utils.singleCountDown(2 * 86400000 + 3 * 3600000 + 4 * 60000 + 6000 + 560, (t) => ticks.push({ ...t }));
+    singleCountDown(2 * 86400000 + 3 * 3600000 + 4 * 60000 + 6000 + 560, (t) => ticks.push({ ...t }));
     vi.advanceTimersByTime(1000);
     expect(ticks[0]).toMatchObject({
       countDownDay: '02',
@@ -203,7 +216,7 @@ describe('singleCountDown', () => {
     vi.useFakeTimers();
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const ticks: Record<string, unknown>[] = [];
-    utils.singleCountDown(10000, (t) => ticks.push({ ...t }), 7000, 100);
+    singleCountDown(10000, (t) => ticks.push({ ...t }), 7000, 100);
     vi.advanceTimersByTime(300);
     expect(ticks.map((t) => t.remainingTime)).toEqual([9000, 8000, 7000, 7000]);
     expect(ticks[3]).not.toHaveProperty('isEnd');
@@ -214,7 +227,7 @@ describe('singleCountDown', () => {
   it('can be cancelled through its handle', () => {
     vi.useFakeTimers();
     const cb = vi.fn();
-    const handle = utils.singleCountDown(5000, cb);
+    const handle = singleCountDown(5000, cb);
     vi.advanceTimersByTime(1000);
     clearInterval(handle);
     vi.advanceTimersByTime(10000);

@@ -188,100 +188,98 @@ export interface HostMethodSpec {
   form: AnswerForm;
   /** What the answer holds once read, where the page relies on it: a record or a list. */
   holds?: 'record' | 'list';
-  /** What the page relies on. */
-  effect: string;
 }
 
-/** Runtime side of the contract: one row per host method. */
+/** Runtime side of the contract: one row per host method, with what the page relies on. */
 export const HOST_METHODS: { readonly [M in HostMethodName]: HostMethodSpec } = {
-  getPheadString: { mode: 'sync', form: 'jsonText', holds: 'record', effect: 'the product header' },
-  getAdheadString: { mode: 'sync', form: 'jsonText', holds: 'record', effect: 'the ad header' },
-  close: { mode: 'none', form: 'none', effect: 'the page closes' },
-  launchSceneSdkPage: {
-    mode: 'none',
-    form: 'none',
-    effect: 'the feature named by type opens; webview opens param.htmlUrl',
-  },
-  arouterJump: { mode: 'none', form: 'none', effect: 'the native screen at path opens' },
-  gotoPicture: {
-    mode: 'callback',
-    form: 'jsonText',
-    holds: 'record',
-    effect: 'picture tool opens; its end comes as onNotifyWebMessage',
-  },
-  goToLargeFiles: {
-    mode: 'callback',
-    form: 'jsonText',
-    holds: 'record',
-    effect: 'tool opens; its end comes as onNotifyWebMessage',
-  },
-  goToDuplicateCleaner: {
-    mode: 'callback',
-    form: 'jsonText',
-    holds: 'record',
-    effect: 'tool opens; its end comes as onNotifyWebMessage',
-  },
-  goTo360CleanActivity: {
-    mode: 'callback',
-    form: 'jsonText',
-    holds: 'record',
-    effect: 'tool opens; its end comes as onNotifyWebMessage',
-  },
-  goToRootDirectoryCleanUp: {
-    mode: 'callback',
-    form: 'jsonText',
-    holds: 'record',
-    effect: 'tool opens; its end comes as onNotifyWebMessage',
-  },
-  permissionDenied: {
-    mode: 'callback',
-    form: 'jsonText',
-    holds: 'record',
-    effect: 'denied: storage permission missing',
-  },
-  requestPermission: {
-    mode: 'callback',
-    form: 'jsonText',
-    holds: 'record',
-    effect: 'permissionStatus: 1 when granted',
-  },
-  getLastTime: {
-    mode: 'callback',
-    form: 'jsonText',
-    holds: 'list',
-    effect: 'list; items 1 to 9 carry last-use times in ms',
-  },
-  loadAdView: { mode: 'none', form: 'none', effect: 'the ad loads; states come as adViewListener' },
-  showAdView: { mode: 'none', form: 'none', effect: 'the ad shows at x, y' },
-  hideAdView: { mode: 'none', form: 'none', effect: 'the ad hides' },
-  setStorage: { mode: 'callback', form: 'jsonText', holds: 'record', effect: 'code 0 on success' },
-  updateStorage: { mode: 'callback', form: 'record', holds: 'record', effect: 'code 0 on success' },
-  removeStorage: { mode: 'callback', form: 'record', holds: 'record', effect: 'code 0 on success' },
-  getStorage: { mode: 'sync', form: 'jsonText', holds: 'record', effect: 'data: the table as JSON text' },
-  encryptData: { mode: 'callback', form: 'jsonText', effect: 'the encrypted data' },
-  decryptData: { mode: 'callback', form: 'jsonText', effect: 'the decrypted data' },
-  signRequestBody: { mode: 'callback', form: 'jsonText', holds: 'record', effect: 'data: the signed body' },
-  getNetType: { mode: 'callback', form: 'jsonText', effect: 'the network type' },
-  login: { mode: 'none', form: 'none', effect: 'the host login opens' },
-  enableReloadWhenLogin: { mode: 'none', form: 'none', effect: 'the page reloads after a login' },
-  enableUploadAdSdkStatistic: { mode: 'none', form: 'none', effect: 'ad statistics upload on or off' },
-  enableOnResumeOnPause: { mode: 'none', form: 'none', effect: 'the host raises onResume and onPause' },
-  enableOnBackpressed: { mode: 'none', form: 'none', effect: 'the host raises onBackPressed' },
-  enablePullToRefresh: { mode: 'none', form: 'none', effect: 'the host offers pull-to-refresh' },
-  onRefreshComplete: { mode: 'none', form: 'none', effect: 'a pull-to-refresh has finished' },
-  showGeneralWinningDialog: { mode: 'none', form: 'none', effect: 'the winning dialog shows' },
-  isAppInstall: { mode: 'callback', form: 'jsonText', effect: 'whether the app is installed' },
-  loadNativeAdData: { mode: 'callback', form: 'jsonText', effect: 'the native ad data' },
-  launchMini: { mode: 'none', form: 'none', effect: 'the mini program opens' },
-  copyToClipboard: { mode: 'none', form: 'none', effect: 'content is on the clipboard' },
-  setSceneSdkStartFrom: { mode: 'none', form: 'none', effect: 'the entry is recorded' },
-  showVideoAdTip: { mode: 'none', form: 'none', effect: 'the tips show over the video ad' },
-  getWithdrawSuccessParams: { mode: 'sync', form: 'raw', effect: 'the withdrawal parameters' },
-  alipayAuth: { mode: 'callback', form: 'raw', effect: 'the authorisation result' },
-  executePromoteDownload: { mode: 'callback', form: 'raw', effect: 'the download result' },
-  appAction: { mode: 'none', form: 'none', effect: 'the app packName opens' },
-  wechatLogin: { mode: 'callback', form: 'jsonText', effect: 'the login result' },
-  hideLoadingPage: { mode: 'sync', form: 'raw', effect: 'the loading page hides' },
+  /** the product header */
+  getPheadString: { mode: 'sync', form: 'jsonText', holds: 'record' },
+  /** the ad header */
+  getAdheadString: { mode: 'sync', form: 'jsonText', holds: 'record' },
+  /** the page closes */
+  close: { mode: 'none', form: 'none' },
+  /** the feature named by type opens; webview opens param.htmlUrl */
+  launchSceneSdkPage: { mode: 'none', form: 'none' },
+  /** the native screen at path opens */
+  arouterJump: { mode: 'none', form: 'none' },
+  /** picture tool opens; its end comes as onNotifyWebMessage */
+  gotoPicture: { mode: 'callback', form: 'jsonText', holds: 'record' },
+  /** tool opens; its end comes as onNotifyWebMessage */
+  goToLargeFiles: { mode: 'callback', form: 'jsonText', holds: 'record' },
+  /** tool opens; its end comes as onNotifyWebMessage */
+  goToDuplicateCleaner: { mode: 'callback', form: 'jsonText', holds: 'record' },
+  /** tool opens; its end comes as onNotifyWebMessage */
+  goTo360CleanActivity: { mode: 'callback', form: 'jsonText', holds: 'record' },
+  /** tool opens; its end comes as onNotifyWebMessage */
+  goToRootDirectoryCleanUp: { mode: 'callback', form: 'jsonText', holds: 'record' },
+  /** denied: storage permission missing */
+  permissionDenied: { mode: 'callback', form: 'jsonText', holds: 'record' },
+  /** permissionStatus: 1 when granted */
+  requestPermission: { mode: 'callback', form: 'jsonText', holds: 'record' },
+  /** list; items 1 to 9 carry last-use times in ms */
+  getLastTime: { mode: 'callback', form: 'jsonText', holds: 'list' },
+  /** the ad loads; states come as adViewListener */
+  loadAdView: { mode: 'none', form: 'none' },
+  /** the ad shows at x, y */
+  showAdView: { mode: 'none', form: 'none' },
+  /** the ad hides */
+  hideAdView: { mode: 'none', form: 'none' },
+  /** code 0 on success */
+  setStorage: { mode: 'callback', form: 'jsonText', holds: 'record' },
+  /** code 0 on success */
+  updateStorage: { mode: 'callback', form: 'record', holds: 'record' },
+  /** code 0 on success */
+  removeStorage: { mode: 'callback', form: 'record', holds: 'record' },
+  /** data: the table as JSON text */
+  getStorage: { mode: 'sync', form: 'jsonText', holds: 'record' },
+  /** the encrypted data */
+  encryptData: { mode: 'callback', form: 'jsonText' },
+  /** the decrypted data */
+  decryptData: { mode: 'callback', form: 'jsonText' },
+  /** data: the signed body */
+  signRequestBody: { mode: 'callback', form: 'jsonText', holds: 'record' },
+  /** the network type */
+  getNetType: { mode: 'callback', form: 'jsonText' },
+  /** the host login opens */
+  login: { mode: 'none', form: 'none' },
+  /** the page reloads after a login */
+  enableReloadWhenLogin: { mode: 'none', form: 'none' },
+  /** ad statistics upload on or off */
+  enableUploadAdSdkStatistic: { mode: 'none', form: 'none' },
+  /** the host raises onResume and onPause */
+  enableOnResumeOnPause: { mode: 'none', form: 'none' },
+  /** the host raises onBackPressed */
+  enableOnBackpressed: { mode: 'none', form: 'none' },
+  /** the host offers pull-to-refresh */
+  enablePullToRefresh: { mode: 'none', form: 'none' },
+  /** a pull-to-refresh has finished */
+  onRefreshComplete: { mode: 'none', form: 'none' },
+  /** the winning dialog shows */
+  showGeneralWinningDialog: { mode: 'none', form: 'none' },
+  /** whether the app is installed */
+  isAppInstall: { mode: 'callback', form: 'jsonText' },
+  /** the native ad data */
+  loadNativeAdData: { mode: 'callback', form: 'jsonText' },
+  /** the mini program opens */
+  launchMini: { mode: 'none', form: 'none' },
+  /** content is on the clipboard */
+  copyToClipboard: { mode: 'none', form: 'none' },
+  /** the entry is recorded */
+  setSceneSdkStartFrom: { mode: 'none', form: 'none' },
+  /** the tips show over the video ad */
+  showVideoAdTip: { mode: 'none', form: 'none' },
+  /** the withdrawal parameters */
+  getWithdrawSuccessParams: { mode: 'sync', form: 'raw' },
+  /** the authorisation result */
+  alipayAuth: { mode: 'callback', form: 'raw' },
+  /** the download result */
+  executePromoteDownload: { mode: 'callback', form: 'raw' },
+  /** the app packName opens */
+  appAction: { mode: 'none', form: 'none' },
+  /** the login result */
+  wechatLogin: { mode: 'callback', form: 'jsonText' },
+  /** the loading page hides */
+  hideLoadingPage: { mode: 'sync', form: 'raw' },
 };
 
 /** What reading a host answer gave: the value, or why there is none (a phrase such as "is not valid JSON"). */

@@ -1,5 +1,4 @@
-// The operations of the utility family that reach the host or the identity records. They
-// live apart from `utils` because they import the bridge, which imports `utils.isIOS`.
+// The operations of the utility family that reach the host or the identity records.
 import { AdViewUitl } from './adViewUtil';
 import { AppInfo } from './appInfo';
 import { Bridge } from './bridge';

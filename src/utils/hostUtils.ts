@@ -1,6 +1,6 @@
 // Which kind of server the page runs from, and the absolute hosts to use.
 import { setting } from './settings';
-import { utils } from './utils';
+import { getPrefixPath } from './pageAddress';
 
 function origin(): string {
   return typeof window === 'undefined' ? '' : window.location.origin;
@@ -52,7 +52,7 @@ export class hostUtils {
       if (env === 'test') [prefix, folder] = ['/brisktray', '/test'];
       else if (env === 'release') [prefix, folder] = ['/brisktray', '/prod'];
     }
-    return jointPrefixPath ? prefix + utils.getPrefixPath(folder + path) : prefix;
+    return jointPrefixPath ? prefix + getPrefixPath(folder + path) : prefix;
   }
 
   /** The maker's portal host, test or live. */

@@ -3,7 +3,7 @@
 // relative asset paths made absolute, the debug flag and the native ad position.
 import { request, MethodType } from '../../utils/request';
 import { setting } from '../../utils/settings';
-import { utils } from '../../utils/utils';
+import { compatibleHead } from '../../server/requestHeaders';
 import type { ModuleEntry, PageProps } from '../../utils/pageTypes';
 import { bounded } from '../../utils/logText';
 
@@ -145,7 +145,7 @@ export async function getPageProps(
     query.infos !== undefined,
     signal,
   );
-  const identity = (utils.compatibleHead(headers) ?? {}) as Record<string, unknown>;
+  const identity = (compatibleHead(headers) ?? {}) as Record<string, unknown>;
   const prdId = identity.prdId ?? identity.prdid ?? '';
   const isDebug = setting('SERV_ENV') === 'test' || local;
   return {

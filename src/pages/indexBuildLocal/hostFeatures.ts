@@ -11,7 +11,7 @@ import { looseEq } from '../../utils/num';
 import type { PageInfo } from '../../utils/pageTypes';
 import { setting } from '../../utils/settings';
 import { Subscription } from '../../utils/Subscription';
-import { utils } from '../../utils/utils';
+import { addWindowEvent } from '../../utils/windowEvents';
 import { AD_ELEMENT_ID, AD_WIDTH, deviceIdText, deviceIdWanted, THEME_TABLE, themeImageAddress } from './hostRules';
 
 /** What the renderer lends the host features. */
@@ -123,11 +123,11 @@ export function startHostFeatures(h: HostFeatureHooks): () => void {
 
   attempt('host events', () => {
     const subscription = Subscription.init();
-    utils.addWindowEvent('onResume', () => {
+    addWindowEvent('onResume', () => {
       subscription.executeEvent();
       loadTheme();
     });
-    utils.addWindowEvent('onRefresh', () => subscription.executeEvent());
+    addWindowEvent('onRefresh', () => subscription.executeEvent());
   });
   setClientStorageMarker(h.pageInfo.useClientStorage === true);
   attempt('flex box', () => initFlexBox(PARENT_BOX_ID, h.content));

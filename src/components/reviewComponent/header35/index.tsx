@@ -11,7 +11,7 @@ import { du, looseEq } from '../../../utils/num';
 import type { ModuleProps } from '../../../utils/pageTypes';
 import { safeUrl } from '../../../utils/safeUrl';
 import { setting } from '../../../utils/settings';
-import { utils } from '../../../utils/utils';
+import { addWindowEvent } from '../../../utils/windowEvents';
 import { BOTTOM_LIGHT_PATH, defaultConfig, type Header35Config } from './config';
 import { readRecord, statusOfAnswer, statusOfReport, statusText, toolOf, toolWord, type Status } from './linkMap';
 import { readRefusals, recordRefusal } from './permission';
@@ -80,7 +80,7 @@ export default function Header35({ configs }: ModuleProps) {
       if (rec) permissionHeld.current = !rec.denied;
     });
     // chained for the life of the page; it goes quiet once this header is gone
-    utils.addWindowEvent('onNotifyWebMessage', (tag: unknown, message: unknown) => {
+    addWindowEvent('onNotifyWebMessage', (tag: unknown, message: unknown) => {
       if (!alive.current || !tool || tag !== tool.method) return;
       const rec =
         message === '' || message === undefined || message === null

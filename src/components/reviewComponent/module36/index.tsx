@@ -5,7 +5,7 @@ import { mergeByStyle } from '../../../utils/moduleConfig/mergeConfig';
 import { toNum } from '../../../utils/num';
 import type { ModuleProps } from '../../../utils/pageTypes';
 import { setting } from '../../../utils/settings';
-import { utils } from '../../../utils/utils';
+import { addWindowEvent } from '../../../utils/windowEvents';
 import { getBottomText } from './bottomText';
 import { ARROW_PATH, defaultConfig, STYLES, type Module36Config, type ToolConfig } from './config';
 import { ToolsLayout, type ShownTool } from './layouts';
@@ -74,7 +74,7 @@ export default function Module36({ configs }: ModuleProps) {
       });
     };
     // chained for the life of the page; it goes quiet once this card is gone
-    utils.addWindowEvent('onResume', () => {
+    addWindowEvent('onResume', () => {
       if (!alive.current) return;
       nowRef.current = Date.now();
       setNow(nowRef.current);

@@ -6,7 +6,7 @@ import { mergeFlat } from '../../../utils/moduleConfig/mergeConfig';
 import type { ModuleProps } from '../../../utils/pageTypes';
 import { setting } from '../../../utils/settings';
 import { isRecord } from '../../../utils/types';
-import { utils } from '../../../utils/utils';
+import { addWindowEvent } from '../../../utils/windowEvents';
 import { ADD_PATH, ARROW_PATH, defaultConfig } from './config';
 import { EditModal } from './editModal/index';
 import { HabitCarousel } from './habitCarousel';
@@ -70,7 +70,7 @@ export default function Page30({ configs }: ModuleProps) {
     loadList();
     later(() => setSlideReady(true), SLIDE_SETUP_MS);
     // host handlers cannot be removed, so this one goes quiet once the page is gone
-    utils.addWindowEvent('onResume', () => {
+    addWindowEvent('onResume', () => {
       if (alive.current) loadList();
     });
     // another page of the origin changed the list
