@@ -89,6 +89,8 @@ export async function hostContract() {
 }
 
 export async function renderer(exportDir) {
-  const { renderToolPage } = await load(src('server/renderPage.ts'));
-  return (props) => renderToolPage(props, exportDir);
+  const { loadModulesOf, renderLoadedToolPage } = await load(src('server/renderPage.ts'));
+  // every module's code once, so each page renders at once with its modules' markup
+  await loadModulesOf(registryNames().map((name) => ({ name })));
+  return (props) => renderLoadedToolPage(props, exportDir);
 }

@@ -1,6 +1,11 @@
-// Device start: read the embedded page properties and bring the pre-rendered page to life.
+// Device start: read the embedded page properties, load the page's modules (their chunks are
+// already in as deferred scripts, so this settles within the same task) and hydrate the
+// pre-rendered page in one pass.
 import { hydrate } from 'preact';
 import { App, type PageData } from './App';
+import { setHydrating } from '../components/common/deviceState';
+import { loadModulesOf } from '../pages/indexBuildLocal/index';
+import { afterFirstPaint } from '../pages/indexBuildLocal/afterFirstPaint';
 import '../styles/globals.css';
 import '../styles/flex.css';
 import '../styles/packet.css';
@@ -17,12 +22,27 @@ function readPageData(): PageData {
   }
 }
 
+function start(root: HTMLElement, data: PageData): void {
+  setHydrating(true);
+  try {
+    hydrate(<App data={data} />, root);
+  } finally {
+    setHydrating(false);
+  }
+  // page tests and the bench wait for this before they touch the page
+  root.setAttribute('data-started', '');
+}
+
 const root = document.getElementById('root');
-if (root) hydrate(<App data={readPageData()} />, root);
+if (root) {
+  const data = readPageData();
+  const configs = data.page === 'indexBuildLocal' ? data.pageProps.configs : [];
+  void loadModulesOf(configs).then(() => start(root, data));
+}
 
 // Service requests made on the device carry the host's identity. The identity code (and its
-// ciphers) loads after the page has started, in the host features' chunk; a request made
-// before then goes without it.
-import(/* webpackChunkName: "hostFeatures" */ '../utils/appInfo')
+// ciphers) comes in the host features' chunk after the first screen; a request made before
+// then goes without it.
+void afterFirstPaint(() => import(/* webpackChunkName: "hostFeatures" */ '../utils/appInfo'))
   .then((m) => m.AppInfo.installRequestIdentity())
   .catch((e: unknown) => console.error('request identity could not be installed', e));

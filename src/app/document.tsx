@@ -3,15 +3,25 @@
 import { renderToString } from 'preact-render-to-string';
 import { App, type PageData } from './App';
 import { VIEWPORT } from './Shell';
+import { inlinePictures } from './preloads';
 
 export interface PageAssets {
   /** Paths relative to the export root, e.g. "static/js/index.1234.js". */
   css: string[];
   /** Deferred scripts in order: module chunks first, then the entry. */
   js: string[];
+  /** The root-size script's text, run inline before anything is laid out; linked when absent. */
+  remScript?: string;
 }
 
-const PLAIN_SCRIPTS = ['rem', 'toast', 'bigToast', 'loading'];
+// Deferred, so none of them holds the parser or the first paint; deferred scripts run in
+// document order, so they keep their order and their globals are there before the app runs.
+const PLAIN_SCRIPTS = ['toast', 'bigToast', 'loading', 'packet'];
+
+/** Script text inside a script element: nothing in it may close the element. */
+function inlineScript(code: string): string {
+  return `<script>${code.replace(/<\//g, '<\\/')}</script>`;
+}
 
 /** Text for HTML markup: the five characters that could end or start markup, as references. */
 export function escapeHtml(text: string): string {
@@ -38,16 +48,19 @@ export function renderDocument(data: PageData, assets: PageAssets, title = '', b
     // no icon request: the web view shows none, and a 404 would only add console noise
     '<link rel="icon" href="data:,">',
     `<title>${escapeHtml(title)}</title>`,
+    // the root size must be right before the first layout, so it runs here, inline
+    assets.remScript !== undefined ? inlineScript(assets.remScript) : `<script src="${base}js/rem.js"></script>`,
+    ...inlinePictures(markup).map((href) => `<link rel="preload" as="image" href="${escapeHtml(href)}">`),
     // data-href is how the chunk loader recognises a stylesheet already in place, so a
     // module's import() does not link its CSS a second time
     ...assets.css.map((href) => `<link rel="stylesheet" href="${base}${href}" data-href="${href}">`),
+    ...PLAIN_SCRIPTS.map((name) => `<script defer src="${base}js/${name}.js"></script>`),
     ...assets.js.map((src) => `<script defer src="${base}${src}"></script>`),
-    ...PLAIN_SCRIPTS.map((name) => `<script src="${base}js/${name}.js"></script>`),
   ].join('');
   return (
     `<!DOCTYPE html><html lang="zh-CN"><head>${head}</head><body>` +
     `<div id="root">${markup}</div>` +
     `<script id="__PAGE_DATA__" type="application/json">${embedJson(data)}</script>` +
-    `</body><script src="${base}js/packet.js"></script></html>`
+    `</body></html>`
   );
 }

@@ -80,11 +80,19 @@ describe('export', () => {
     const html = fs.readFileSync(path.join(dir, 'indexBuildLocal', `${GOOD}.html`), 'utf8');
     expect(html.indexOf('../static/js/async/module2.1.js')).toBeLessThan(html.indexOf('../static/js/index.1.js'));
     expect(html).toContain('<title>&#60;b&#62;标题&#60;/b&#62;</title>');
-    // plain scripts in order before the body, packet after it
-    const order = ['rem', 'toast', 'bigToast', 'loading'].map((n) => html.indexOf(`../js/${n}.js`));
+    // rem first; the other plain scripts deferred in their order, ahead of the app's scripts
+    const head = html.slice(0, html.indexOf('<body>'));
+    const order = ['rem', 'toast', 'bigToast', 'loading', 'packet'].map((n) => head.indexOf(`../js/${n}.js`));
     expect(order).toEqual([...order].sort((a, b) => a - b));
-    expect(order[3]).toBeLessThan(html.indexOf('<body>'));
-    expect(html.indexOf('../js/packet.js')).toBeGreaterThan(html.indexOf('</body>'));
+    expect(order[4]).toBeLessThan(head.indexOf('../static/js/async/module2.1.js'));
+    for (const n of ['toast', 'bigToast', 'loading', 'packet'])
+      expect(head).toContain(`<script defer src="../js/${n}.js">`);
+    // nothing but the root size holds the parser
+    expect(head.match(/<script(?! defer)[^>]*>/g)).toEqual(['<script src="../js/rem.js">']);
+    // the module's markup is in the page
+    expect(html).toContain(
+      '<div id="parentBox" class="page-content"><div style="width:36rem;margin-left:auto;margin-right:auto;height:12px;"></div></div>',
+    );
     const data = JSON.parse(fs.readFileSync(path.join(dir, 'indexBuildLocal', `${GOOD}.json`), 'utf8'));
     expect(data.pageProps).toMatchObject({
       query: { infoId: GOOD },

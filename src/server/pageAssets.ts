@@ -32,8 +32,8 @@ export function assetsFor(groups: Groups, chunkNames: string[]): PageAssets {
 
 /** Chunk names a page needs before start-up: its registered modules and its animation. */
 export function pageChunkNames(props: PageProps, registered: (name: string) => boolean): string[] {
-  // the host features start right after the modules; their chunk comes along with the page
-  const names: string[] = ['hostFeatures'];
+  // the host features load after the first screen, on demand: no chunk of theirs here
+  const names: string[] = [];
   if (Array.isArray(props.configs)) {
     for (const entry of props.configs) {
       const name = entry && typeof entry === 'object' ? entry.name : undefined;

@@ -57,7 +57,7 @@ export async function producePage(
       if (outcome.problems && setting('CHECK_STRICT') === '1') {
         throw new Error(`${outcome.problems} problem(s) in the page document (CHECK_STRICT is on)`);
       }
-      html = renderToolPage(props, exportDir);
+      html = await renderToolPage(props, exportDir);
       data = JSON.stringify({ pageProps: props });
     } catch (e) {
       throw new ExportError(`page ${infoId} could not be produced: ${message(e)}`);

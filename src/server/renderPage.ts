@@ -1,18 +1,54 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { options } from 'preact';
 import { renderDocument } from '../app/document';
 import { isRegistered } from '../pages/indexBuildLocal/DynamicComponents';
+import { loadModulesOf } from '../pages/indexBuildLocal/index';
 import { readPageInfo, type PageProps } from '../utils/pageTypes';
 import { assetsFor, loadChunkGroups, pageChunkNames } from './pageAssets';
+import { SCRIPTS_DIR } from './paths';
 
-export function renderToolPage(props: PageProps, exportDir: string): string {
+// a module that throws while its markup is made is left out by its own boundary, as on the device
+(options as { errorBoundaries?: boolean }).errorBoundaries = true;
+
+const remScripts = new Map<string, string | undefined>();
+
+/** The root-size script to inline: the export's copy, else the build's; linked when neither exists. */
+function remScript(exportDir: string): string | undefined {
+  if (!remScripts.has(exportDir)) {
+    let text: string | undefined;
+    for (const file of [path.join(exportDir, 'js', 'rem.js'), path.join(SCRIPTS_DIR, 'rem.js')]) {
+      try {
+        text = fs.readFileSync(file, 'utf8').trim();
+        break;
+      } catch {
+        // try the next place
+      }
+    }
+    remScripts.set(exportDir, text);
+  }
+  return remScripts.get(exportDir);
+}
+
+/** The page with its modules' markup; their code is loaded first. */
+export async function renderToolPage(props: PageProps, exportDir: string): Promise<string> {
+  await loadModulesOf(props.configs);
+  return renderLoadedToolPage(props, exportDir);
+}
+
+/** As `renderToolPage`, for modules loaded already (`loadModulesOf`); others are left to the device. */
+export function renderLoadedToolPage(props: PageProps, exportDir: string): string {
   const groups = loadChunkGroups(exportDir);
-  const assets = assetsFor(groups, pageChunkNames(props, isRegistered));
+  const assets = { ...assetsFor(groups, pageChunkNames(props, isRegistered)), remScript: remScript(exportDir) };
   const title = readPageInfo(props.pageInfo).title;
   return renderDocument({ page: 'indexBuildLocal', pageProps: props }, assets, typeof title === 'string' ? title : '');
 }
 
+export { loadModulesOf };
+
 /** The not-found page; `base` as for renderDocument ("" for the file at the export's root). */
 export function renderNotFound(exportDir: string, base = ''): string {
-  const assets = assetsFor(loadChunkGroups(exportDir), []);
+  const assets = { ...assetsFor(loadChunkGroups(exportDir), []), remScript: remScript(exportDir) };
   return renderDocument({ page: 'notFound', pageProps: {} }, assets, '404 - 页面不存在', base);
 }
 

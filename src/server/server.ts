@@ -161,7 +161,7 @@ export function createApp(opts: ServerOptions = {}): Hono {
           `the configuration service gave no page document for ${infoId} (no answer in time, or unreachable)`,
         );
       const problems = pagePropsProblems(props);
-      let html = renderToolPage(props, exportDir);
+      let html = await renderToolPage(props, exportDir);
       if (problems.length) {
         // a preview lists the document's problems in the browser's console and, bounded, the server's
         console.warn(

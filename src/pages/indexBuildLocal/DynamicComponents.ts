@@ -1,10 +1,16 @@
 // The module registry: each name loads its module's code on demand, read from the one list
 // of modules. The chunk names are the registry names, so the export can list a page's
 // chunks ahead of its entry script.
+import type { ModuleEntry } from '../../utils/pageTypes';
 import { modules, type ModuleComponent } from './modules';
 
 export type { ModuleComponent };
-type Loader = () => Promise<{ default: ModuleComponent }>;
+export interface ModuleExports {
+  default: ModuleComponent;
+  /** Loads what the module's first render needs beyond its code (a quiz bank). */
+  preload?: (entry: ModuleEntry) => Promise<unknown>;
+}
+type Loader = () => Promise<ModuleExports>;
 
 export const DynamicComponents: Record<string, Loader> = Object.fromEntries(
   Object.entries(modules).map(([name, m]) => [name, m.component]),

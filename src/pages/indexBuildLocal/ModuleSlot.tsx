@@ -1,12 +1,51 @@
-// One module of the page: loads its code, shows nothing until it has loaded, and keeps
-// a failure of the module to its own place.
+// One module of the page: shows the module once its code is there, and keeps a failure of
+// the module to its own place.
 import { Component, type ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { DynamicComponents, type ModuleComponent } from './DynamicComponents';
+import { DynamicComponents, isRegistered, type ModuleComponent, type ModuleExports } from './DynamicComponents';
 import type { ModuleEntry } from '../../utils/pageTypes';
 
-// Modules already loaded render on the first pass, without waiting for a promise.
+// Modules already loaded render on the first pass, without waiting for a promise: the export
+// and the device load a page's modules before rendering it, so its markup and its hydration
+// hold the same modules.
 const loaded = new Map<string, ModuleComponent>();
+const preloads = new Map<string, NonNullable<ModuleExports['preload']>>();
+const failed = new Set<string>();
+
+function load(name: string): Promise<ModuleComponent | undefined> {
+  return DynamicComponents[name]()
+    .then((m) => {
+      loaded.set(name, m.default);
+      if (typeof m.preload === 'function') preloads.set(name, m.preload);
+      return m.default;
+    })
+    .catch((e: unknown) => {
+      failed.add(name);
+      console.error(`module ${name} could not be loaded`, e);
+      return undefined;
+    });
+}
+
+/** Loads the code of the registered names given; a module that fails is logged and left out. */
+export async function loadModules(names: Iterable<string>): Promise<void> {
+  const pending: Promise<unknown>[] = [];
+  for (const name of new Set(names)) {
+    if (isRegistered(name) && !loaded.has(name) && !failed.has(name)) pending.push(load(name));
+  }
+  await Promise.all(pending);
+}
+
+/** Loads the modules of these entries and what each one's first render needs. */
+export async function loadPageModules(entries: readonly { name: string; entry: ModuleEntry }[]): Promise<void> {
+  await loadModules(entries.map((e) => e.name));
+  await Promise.all(
+    entries.map(({ name, entry }) =>
+      Promise.resolve()
+        .then(() => preloads.get(name)?.(entry))
+        .catch((e: unknown) => console.error(`module ${name}: its data could not be loaded`, e)),
+    ),
+  );
+}
 
 interface BoundaryProps {
   name: string;
@@ -32,14 +71,12 @@ class ModuleBoundary extends Component<BoundaryProps, { failed: boolean }> {
 export function ModuleSlot({ name, entry, index = -1 }: { name: string; entry: ModuleEntry; index?: number }) {
   const [Mod, setMod] = useState<ModuleComponent | undefined>(() => loaded.get(name));
   useEffect(() => {
-    if (Mod) return;
+    // not loaded ahead (a page rendered without its module list): load it now
+    if (Mod || failed.has(name)) return;
     let live = true;
-    DynamicComponents[name]()
-      .then((m) => {
-        loaded.set(name, m.default);
-        if (live) setMod(() => m.default);
-      })
-      .catch((e: unknown) => console.error(`module ${name} could not be loaded`, e));
+    void load(name).then((m) => {
+      if (live && m) setMod(() => m);
+    });
     return () => {
       live = false;
     };

@@ -4,13 +4,14 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
 import { Box } from '../../components/common/box';
 import { isRegistered } from './DynamicComponents';
-import { ModuleSlot } from './ModuleSlot';
+import { loadPageModules, ModuleSlot } from './ModuleSlot';
 import { AdSlot } from './AdSlot';
 import { BackButton } from './BackButton';
 import { DeviceBadge } from './DeviceBadge';
 import { readPageInfo, type ModuleEntry, type PageProps } from '../../utils/pageTypes';
 import type { BoxConfig } from '../../utils/styleTypes';
 import { numOr } from '../../utils/num';
+import { afterFirstPaint } from './afterFirstPaint';
 import './index.css';
 
 interface BuiltModule {
@@ -19,11 +20,14 @@ interface BuiltModule {
   entry: ModuleEntry;
 }
 
-/** Entries to show, by position: no name yields nothing; an unknown name is reported. */
-export function buildModuleList(configs: unknown): BuiltModule[] {
+/**
+ * Entries to show, by position: no name yields nothing; an unknown name is reported (unless
+ * `report` is false: the export's checks report it there, and the device reports it again).
+ */
+export function buildModuleList(configs: unknown, report = true): BuiltModule[] {
   const list: BuiltModule[] = [];
   if (!Array.isArray(configs)) {
-    console.error('configs is not a list; the page shows no modules');
+    if (report) console.error('configs is not a list; the page shows no modules');
     return list;
   }
   configs.forEach((entry: unknown, index) => {
@@ -31,12 +35,17 @@ export function buildModuleList(configs: unknown): BuiltModule[] {
     const name = (entry as ModuleEntry).name;
     if (typeof name !== 'string' || name === '') return;
     if (!isRegistered(name)) {
-      console.error(`配置了没有的模块【${name}】，请检查!!!`);
+      if (report) console.error(`配置了没有的模块【${name}】，请检查!!!`);
       return;
     }
     list.push({ key: index, name, entry: entry as ModuleEntry });
   });
   return list;
+}
+
+/** Loads the modules a page shows, and their first render's data, before it is rendered. */
+export function loadModulesOf(configs: unknown): Promise<void> {
+  return loadPageModules(buildModuleList(configs, false));
 }
 
 type AnimationProps = { aniType: unknown; aniZindex: unknown; aniOpactiy: unknown; aniDuration: unknown };
@@ -66,7 +75,8 @@ function hasPosition(position: unknown): position is number | string {
 
 export default function IndexBuildLocal(props: PageProps) {
   const pageInfo = readPageInfo(props.pageInfo);
-  const [modules, setModules] = useState<BuiltModule[]>([]);
+  // built for the first render, so the pre-rendered markup and its hydration hold the modules
+  const [modules] = useState(() => buildModuleList(props.configs, typeof window !== 'undefined'));
   const [bgOverride, setBgOverride] = useState<BoxConfig | undefined>(undefined);
   const [adShown, setAdShown] = useState(hasPosition(props.position));
   const [deviceIdText, setDeviceIdText] = useState('');
@@ -76,11 +86,11 @@ export default function IndexBuildLocal(props: PageProps) {
 
   useEffect(() => {
     (window as unknown as { isDebug: boolean }).isDebug = props.isDebug;
-    setModules(buildModuleList(props.configs));
-    // The host features come in their own chunk, so they never hold up the modules.
+    // The host features come in their own chunk after the first screen has been painted, so
+    // they never hold up the modules.
     let live = true;
     let stop = () => {};
-    import(/* webpackChunkName: "hostFeatures" */ './hostFeatures')
+    afterFirstPaint(() => import(/* webpackChunkName: "hostFeatures" */ './hostFeatures'))
       .then((m) => {
         if (!live) return;
         stop = m.startHostFeatures({

@@ -10,7 +10,7 @@ import type { ModuleProps } from '../../../utils/pageTypes';
 import { DataStorage } from '../../../utils/storage/dataStorage';
 import type { ButtonConfig } from '../../../utils/styleTypes';
 import { isObject } from '../../../utils/types';
-import { defaultConfig } from './config';
+import { defaultConfig, type ActivityConfig } from './config';
 import {
   buildActivities,
   completeRecords,
@@ -61,6 +61,14 @@ function buttonLook(a: Activity, btn: ButtonConfig, runningLabel: string): Look 
   };
 }
 
+// Before the records are read: the button keeps its place and size without a look or label,
+// so a running exercise never shows "去完成" first.
+const PENDING_LOOK: Look = { config: {}, label: '', className: 'module12-btn module12-pending' };
+
+function pendingActivities(list: ActivityConfig[]): Activity[] {
+  return list.map((a, i) => ({ ...a, no: i + 1, runs: 0 }));
+}
+
 function progress(a: Activity): number {
   const pct = Math.trunc((a.runs / toNum(a.total)) * 100);
   return Number.isFinite(pct) ? Math.min(100, Math.max(0, pct)) : 0;
@@ -69,7 +77,8 @@ function progress(a: Activity): number {
 export default function Module12({ configs }: ModuleProps) {
   const [config] = useState(() => mergeFlat(defaultConfig, configs));
   const [list] = useState(() => readDataList(config.dataList));
-  const [activities, setActivities] = useState<Activity[]>([]);
+  // undefined until the records are read: the cards show, their buttons and counts not yet
+  const [activities, setActivities] = useState<Activity[] | undefined>(undefined);
   const [runningNo, setRunningNo] = useState<number | undefined>(undefined);
   const [label, setLabel] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -101,7 +110,7 @@ export default function Module12({ configs }: ModuleProps) {
       return;
     }
     const { runs } = done;
-    setActivities((prev) => prev.map((a) => (a.no === no ? { ...a, state: 'finished', runs } : a)));
+    setActivities((prev) => prev?.map((a) => (a.no === no ? { ...a, state: 'finished', runs } : a)));
     setRunning(undefined);
     setLabel('');
   };
@@ -151,6 +160,7 @@ export default function Module12({ configs }: ModuleProps) {
   );
 
   const start = (a: Activity) => {
+    if (!activities) return;
     const minutes = runMinutes(a);
     if (!(minutes > 0)) return;
     if (running.current !== undefined) {
@@ -177,16 +187,17 @@ export default function Module12({ configs }: ModuleProps) {
       return;
     }
     runStart.current = now;
-    setActivities((prev) => prev.map((x) => (x.no === a.no ? { ...x, state: 'inProgress' } : x)));
+    setActivities((prev) => prev?.map((x) => (x.no === a.no ? { ...x, state: 'inProgress' } : x)));
     setRunning(a.no);
     countdown(Math.round(minutes * 60));
   };
 
   const accent = colour(btn.gradient1Color);
+  const pending = activities === undefined;
   return (
     <div className="module12">
-      {activities.map((a) => {
-        const look = buttonLook(a, btn, a.no === runningNo ? label : '');
+      {(activities ?? pendingActivities(list)).map((a) => {
+        const look = pending ? PENDING_LOOK : buttonLook(a, btn, a.no === runningNo ? label : '');
         return (
           <Box config={config.cardConfig} className="module12-card" key={a.no}>
             <div className="module12-head">
@@ -206,9 +217,14 @@ export default function Module12({ configs }: ModuleProps) {
             </div>
             <div className="module12-progress">
               <div className="module12-bar">
-                <div className="module12-fill" style={{ width: `${progress(a)}%`, backgroundColor: accent }} />
+                <div
+                  className="module12-fill"
+                  style={{ width: pending ? 0 : `${progress(a)}%`, backgroundColor: accent }}
+                />
               </div>
-              <div className="module12-count">{`${a.runs}/${numOr(a.total, 0)}`}</div>
+              <div className={pending ? 'module12-count module12-pending' : 'module12-count'}>
+                {`${pending ? 0 : a.runs}/${numOr(a.total, 0)}`}
+              </div>
             </div>
           </Box>
         );

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { useDeviceState } from '../../common/deviceState';
 import { Button } from '../../common/button';
 import { colour } from '../../common/styleRules';
 import { Icon } from '../../common/icon';
@@ -9,7 +10,7 @@ import { toNum } from '../../../utils/num';
 import type { ModuleProps } from '../../../utils/pageTypes';
 import { DataStorage } from '../../../utils/storage/dataStorage';
 import { defaultConfig, type Module8Config } from './config';
-import { buildStrip, cellIcon, markNextSigned, SIGNED, signIn } from './signIn';
+import { buildStrip, cellIcon, markNextSigned, SIGNED, signIn, type DayCell } from './signIn';
 import './module8.css';
 
 function readStyle(style: unknown): number | unknown {
@@ -24,20 +25,41 @@ function effectiveConfig(entry: ModuleProps['configs']): Module8Config {
   return mergeByStyle<Module8Config>(defaultConfig, { ...record, style: readStyle(record.style) });
 }
 
+interface CardState {
+  strip: DayCell[];
+  signedToday: boolean;
+  streak: number;
+  countDay: number;
+}
+
+function readCard(): CardState {
+  const stored = DataStorage.getSingToday();
+  return {
+    strip: buildStrip(stored.continuouDay),
+    signedToday: stored.time === DataStorage.todayText(),
+    streak: stored.continuouDay,
+    countDay: stored.countDay,
+  };
+}
+
+// Until the sign-in record is read (the pre-rendered card), the button and the icons keep
+// their places without a state: nobody sees "签到" who has signed in already.
+const PENDING_STRIP = buildStrip(0);
+
 export default function Module8({ configs }: ModuleProps) {
   const [config] = useState(() => effectiveConfig(configs));
-  const [stored] = useState(() => DataStorage.getSingToday());
-  const [strip, setStrip] = useState(() => buildStrip(stored.continuouDay));
-  const [signedToday, setSignedToday] = useState(() => stored.time === DataStorage.todayText());
-  const [streak, setStreak] = useState(stored.continuouDay);
+  const [card, setCard] = useDeviceState(readCard);
 
   // today signed on another page of the origin: show it signed, as the record holds it
   const followRecord = () => {
     const now = DataStorage.getSingToday();
     if (now.time !== DataStorage.todayText()) return;
-    setStrip(buildStrip(now.continuouDay));
-    setStreak(now.continuouDay);
-    setSignedToday(true);
+    setCard({
+      strip: buildStrip(now.continuouDay),
+      signedToday: true,
+      streak: now.continuouDay,
+      countDay: now.countDay,
+    });
   };
   useEffect(() => {
     const onStorage = (e: StorageEvent) => {
@@ -50,8 +72,9 @@ export default function Module8({ configs }: ModuleProps) {
   const style = config.style;
   if (style !== 1 && style !== 2) return null;
 
+  const signedToday = card?.signedToday === true;
   const onSign = () => {
-    if (signedToday) return;
+    if (!card || signedToday) return;
     const result = signIn();
     if (result.status === 'already') {
       console.warn('module8: today is already signed in');
@@ -62,13 +85,13 @@ export default function Module8({ configs }: ModuleProps) {
       pageToast('签到失败，请稍后再试');
       return;
     }
-    setStrip(markNextSigned(strip));
-    setStreak(result.record.continuouDay);
-    setSignedToday(true);
+    setCard({ ...card, strip: markNextSigned(card.strip), streak: result.record.continuouDay, signedToday: true });
     pageToast('签到成功');
   };
 
-  const label = signedToday ? `已连续签到${streak}天` : style === 1 ? '签到' : '点击签到';
+  const label = !card ? '' : signedToday ? `已连续签到${card.streak}天` : style === 1 ? '签到' : '点击签到';
+  const btnClass = !card ? 'module8-btn module8-pending' : signedToday ? 'module8-btn module8-btn-done' : 'module8-btn';
+  const strip = card?.strip ?? PENDING_STRIP;
 
   return (
     <div className={`module8 module8-style${style}`}>
@@ -77,30 +100,37 @@ export default function Module8({ configs }: ModuleProps) {
           {config.isShowIcon ? <Icon config={config.iconPath} className="module8-title-icon" /> : null}
           <Text config={config.title} className="module8-title" />
         </div>
-        <Button
-          config={config.btnConfig}
-          className={signedToday ? 'module8-btn module8-btn-done' : 'module8-btn'}
-          onClick={onSign}
-        >
+        <Button config={config.btnConfig} className={btnClass} onClick={onSign}>
           {label}
         </Button>
       </div>
       <div className="module8-strip">
         {strip.map((cell, i) => (
-          <div className={cell.status === SIGNED ? 'module8-cell module8-cell-signed' : 'module8-cell'} key={cell.day}>
+          <div
+            className={card && cell.status === SIGNED ? 'module8-cell module8-cell-signed' : 'module8-cell'}
+            key={cell.day}
+          >
             <div className="module8-cell-top">
               {i < 6 ? (
                 <div
                   className="module8-connector"
-                  style={{
-                    backgroundColor:
-                      cell.status === SIGNED
-                        ? colour(config.signedColor, 'signedColor')
-                        : colour(config.signColor, 'signColor'),
-                  }}
+                  style={
+                    card
+                      ? {
+                          backgroundColor:
+                            cell.status === SIGNED
+                              ? colour(config.signedColor, 'signedColor')
+                              : colour(config.signColor, 'signColor'),
+                        }
+                      : undefined
+                  }
                 />
               ) : null}
-              <Icon config={cellIcon(style, cell, i, stored.countDay, signedToday, config)} className="module8-icon" />
+              {card ? (
+                <Icon config={cellIcon(style, cell, i, card.countDay, signedToday, config)} className="module8-icon" />
+              ) : (
+                <div className="module8-icon" />
+              )}
             </div>
             <div className="module8-day">{`${cell.day}天`}</div>
           </div>

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { isFirstRender } from '../../common/deviceState';
 import { Button } from '../../common/button';
 import { colour } from '../../common/styleRules';
 import { mergeFlat } from '../../../utils/moduleConfig/mergeConfig';
-import type { ModuleProps } from '../../../utils/pageTypes';
+import type { ModuleEntry, ModuleProps } from '../../../utils/pageTypes';
 import { AnswerModal } from './answerModal';
 import { defaultConfig } from './config';
 import { randomList, resolveBank, type TestRecord } from './jsonList';
@@ -12,15 +13,38 @@ import './page23.css';
 
 type ListState = 'loading' | 'ready' | 'empty';
 
+/** The entry's bank, loaded before the page is rendered, so its list is in the markup. */
+export function preload(entry: ModuleEntry): Promise<unknown> {
+  return resolveBank(mergeFlat(defaultConfig, entry).jsonType)?.load() ?? Promise.resolve();
+}
+
+function stateOf(list: TestRecord[] | undefined): ListState {
+  if (!list) return 'loading';
+  return list.length > 0 ? 'ready' : 'empty';
+}
+
 export default function Page23({ configs }: ModuleProps) {
   const [config] = useState(() => mergeFlat(defaultConfig, configs));
   const [bank] = useState(() => resolveBank(config.jsonType));
-  const [tests, setTests] = useState<TestRecord[]>([]);
-  const [listState, setListState] = useState<ListState>(bank ? 'loading' : 'empty');
+  const random = config.needRandom === true;
+  // A random order is the device's own: the pre-rendered list keeps every item's place (the
+  // titles are one line each) without its title until the order is drawn.
+  const [ordered, setOrdered] = useState(() => !random || !isFirstRender());
+  const [tests, setTests] = useState<TestRecord[]>(() => {
+    const list = bank?.loaded() ?? [];
+    return random && ordered ? randomList(list) : list;
+  });
+  const [listState, setListState] = useState<ListState>(() => (bank ? stateOf(bank.loaded()) : 'empty'));
   const [current, setCurrent] = useState(0);
   const [submitted, setSubmitted] = useState(0);
   const [questionOpen, setQuestionOpen] = useState(false);
   const [resultOpen, setResultOpen] = useState(false);
+
+  useLayoutEffect(() => {
+    if (ordered || listState === 'loading') return;
+    setTests((list) => randomList(list));
+    setOrdered(true);
+  }, []);
 
   // Loaded once: the order chosen here holds for the module's whole life.
   useEffect(() => {
@@ -28,13 +52,15 @@ export default function Page23({ configs }: ModuleProps) {
       console.warn('page23: jsonType names no quiz bank', config.jsonType);
       return;
     }
+    if (listState !== 'loading') return;
     let live = true;
     bank
       .load()
       .then((list) => {
         if (!live) return;
-        setTests(config.needRandom === true ? randomList(list) : list);
-        setListState(list.length > 0 ? 'ready' : 'empty');
+        setTests(random ? randomList(list) : list);
+        setListState(stateOf(list));
+        setOrdered(true);
       })
       .catch((e: unknown) => {
         console.error(`page23: quiz bank ${bank.key} could not be loaded`, e);
@@ -87,7 +113,10 @@ export default function Page23({ configs }: ModuleProps) {
       <div className="page23-list">
         {tests.map((test, k) => (
           <div key={k} className="page23-item" style={{ backgroundImage: theme }}>
-            <div className="page23-item-title" style={{ color: boxTextCol }}>
+            <div
+              className={ordered ? 'page23-item-title' : 'page23-item-title page23-pending'}
+              style={{ color: boxTextCol }}
+            >
               {test.title}
             </div>
             <Button config={config.startTest} className="page23-start" onClick={() => start(k)}>

@@ -34,7 +34,12 @@ export interface Bank {
   key: BankKey;
   title: string;
   load: () => Promise<TestRecord[]>;
+  /** The tests once loaded, at once; undefined before. */
+  loaded: () => TestRecord[] | undefined;
 }
+
+// loaded banks stay: the page's markup and its hydration both show the list
+const loadedBanks = new Map<BankKey, TestRecord[]>();
 
 /** The bank of a `jsonType`, or undefined when it names none. */
 export function resolveBank(jsonType: unknown): Bank | undefined {
@@ -47,8 +52,10 @@ export function resolveBank(jsonType: unknown): Bank | undefined {
     load: () =>
       load().then((m) => {
         if (!Array.isArray(m.default)) throw new Error(`bank ${option.value} is not a list of tests`);
+        loadedBanks.set(option.value, m.default as TestRecord[]);
         return m.default as TestRecord[];
       }),
+    loaded: () => loadedBanks.get(option.value),
   };
 }
 

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useDeviceState } from '../../common/deviceState';
 import { kitToast } from '../../common/kitToast';
 import { colour } from '../../common/styleRules';
 import { dayText } from '../../../utils/format';
@@ -24,7 +25,8 @@ type Tab = 1 | 2;
 export default function Page30({ configs }: ModuleProps) {
   const [config] = useState(() => mergeFlat(defaultConfig, configs));
   const themeColor = colour(config.themeColor, 'themeColor') ?? defaultConfig.themeColor;
-  const [now] = useState(() => new Date());
+  // the device's own date; the pre-rendered page keeps the header's lines without it
+  const [now] = useDeviceState(() => new Date());
 
   const [habits, setHabits] = useState<unknown[] | null>(null);
   const [tab, setTab] = useState<Tab>(1);
@@ -66,8 +68,13 @@ export default function Page30({ configs }: ModuleProps) {
     showList(seeded);
   };
 
-  useEffect(() => {
+  // the stored list is read before the hydrated page is painted: a returning user never sees
+  // the seeded or empty list first
+  useLayoutEffect(() => {
     loadList();
+  }, []);
+
+  useEffect(() => {
     later(() => setSlideReady(true), SLIDE_SETUP_MS);
     // host handlers cannot be removed, so this one goes quiet once the page is gone
     addWindowEvent('onResume', () => {
@@ -140,8 +147,8 @@ export default function Page30({ configs }: ModuleProps) {
     <div className="page30">
       <div className="page30-header">
         <div>
-          <div className="page30-weekday">{weekdayLabel(now)}</div>
-          <div className="page30-date">{dateLabel(now)}</div>
+          <div className="page30-weekday">{now ? weekdayLabel(now) : '\u00a0'}</div>
+          <div className="page30-date">{now ? dateLabel(now) : '\u00a0'}</div>
         </div>
         <button type="button" className="page30-add" aria-label="新增" onClick={() => setDialogOpen(true)}>
           {/* the picture's shadow, shifted into view, paints its shape in the theme colour */}
