@@ -31,6 +31,8 @@ export function collectErrors(page: Page): { console: string[]; page: string[] }
 }
 
 async function waitModules(page: Page, n?: number): Promise<void> {
+  // the modules' markup is in the page before it starts: wait for the hydrated page
+  await page.waitForSelector('#root[data-started]', { state: 'attached' });
   if (!n) return;
   await page.waitForFunction((count) => (document.getElementById('parentBox')?.children.length ?? 0) >= count, n);
 }
