@@ -1,0 +1,160 @@
+// The first screen of the exported pages: the modules' markup comes with the page, the device's
+// own state shows in the first frame that shows it, and hydration changes nothing it should not.
+import { expect, test, type Page } from '@playwright/test';
+import { collectErrors, openExported, SHIPPED } from './harness';
+
+interface Frame {
+  /** Text of the visible sign-in button; null while it shows no state. */
+  sign?: string | null;
+  /** Label of the first exercise button; null while it shows no state. */
+  exercise?: string | null;
+  /** Names of the habit cards, or "empty" for the empty state; null before the list shows. */
+  habits?: string[] | 'empty' | null;
+}
+
+// Records what every frame shows from the document's start: frame callbacks run right before
+// each paint, so each entry is what that frame painted.
+function recordFrames(): void {
+  const frames: Frame[] = [];
+  (window as unknown as { __frames: Frame[] }).__frames = frames;
+  const shown = (el: Element | null) =>
+    el !== null && getComputedStyle(el).visibility !== 'hidden' && el.getBoundingClientRect().height > 0;
+  const label = (el: Element | null) => (el === null ? undefined : shown(el) ? (el.textContent ?? '') : null);
+  const step = () => {
+    const frame: Frame = {};
+    frame.sign = label(document.querySelector('.module8-btn'));
+    frame.exercise = label(document.querySelector('.module12-btn'));
+    if (document.querySelector('.page30')) {
+      if (document.querySelector('.page30-empty')) frame.habits = 'empty';
+      else if (document.querySelector('.page30-area'))
+        frame.habits = [...document.querySelectorAll('.page30-card-name')].map((n) => n.textContent ?? '');
+      else frame.habits = null;
+    }
+    frames.push(frame);
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+async function frames(page: Page): Promise<Frame[]> {
+  return page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
+}
+
+/** The frames that show `key` at all, from the first one on. */
+function showing<K extends keyof Frame>(list: Frame[], key: K): Frame[K][] {
+  const values = list.map((f) => f[key]);
+  const first = values.findIndex((v) => v !== undefined && v !== null);
+  return first < 0 ? [] : values.slice(first);
+}
+
+test.describe('first screen', () => {
+  test('a returning user sees the signed-in card and the running exercise in their first frame', async ({ page }) => {
+    await openExported(page, SHIPPED.health, { waitForModules: 4 });
+    await page.locator('.module8-btn').tap();
+    await expect(page.locator('.module8-btn')).toHaveText(/^已连续签到1天$/);
+    await page.locator('.module12-btn').first().tap();
+    await expect(page.locator('.module12-btn').first()).toHaveText(/^00:\d\d:\d\d$/);
+
+    await page.addInitScript(recordFrames);
+    await page.reload();
+    await page.waitForSelector('#root[data-started]', { state: 'attached' });
+    await page.waitForTimeout(300);
+    const list = await frames(page);
+    const sign = showing(list, 'sign');
+    const exercise = showing(list, 'exercise');
+    expect(sign.length).toBeGreaterThan(0);
+    expect(new Set(sign)).toEqual(new Set(['已连续签到1天']));
+    expect(exercise.length).toBeGreaterThan(0);
+    for (const label of exercise) expect(label).toMatch(/^00:\d\d:\d\d$/);
+  });
+
+  test('a returning user sees the stored habit list in its first frame, never the seeded or empty one', async ({
+    page,
+  }) => {
+    await openExported(page, SHIPPED.habits, { waitForModules: 1 });
+    await page.evaluate(() => {
+      const habit = { icon: '🏃', text: '晨跑五公里', currentMonth: 1, monthTimes: 0, total: 0, continue: 0 };
+      localStorage.setItem('page30_data', JSON.stringify([{ id: 7, ...habit, today: '19000101' }]));
+    });
+    await page.addInitScript(recordFrames);
+    await page.reload();
+    await page.waitForSelector('#root[data-started]', { state: 'attached' });
+    await page.waitForTimeout(300);
+    const habits = showing(await frames(page), 'habits');
+    expect(habits.length).toBeGreaterThan(0);
+    for (const h of habits) expect(h).toEqual(['晨跑五公里']);
+  });
+
+  test('the module cells keep their size from the pre-rendered page to the hydrated one', async ({ page }) => {
+    await openExported(page, SHIPPED.health, { waitForModules: 4 });
+    await page.locator('.module8-btn').tap();
+    // the pre-rendered page alone, its scripts held back
+    await page.route('**/*.js', (route) => route.abort());
+    await page.reload();
+    const boxes = () =>
+      page.locator('#parentBox > *').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
+    const before = await boxes();
+    await page.unroute('**/*.js');
+    await page.reload();
+    await page.waitForSelector('#root[data-started]', { state: 'attached' });
+    expect(await boxes()).toEqual(before);
+  });
+
+  for (const [name, id] of Object.entries(SHIPPED)) {
+    test(`${name}: hydration keeps the pre-rendered page as a fresh render would build it, without warnings`, async ({
+      page,
+    }) => {
+      const warnings: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+      });
+      const errors = collectErrors(page);
+      // the same draws on both loads, so a random order is the same too
+      await page.addInitScript(() => {
+        let seed = 1;
+        Math.random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+      });
+      // what each element is, leaving out what players and carousels change as they run
+      const snapshot = () =>
+        page.evaluate(() => {
+          const out: string[] = [];
+          const walk = (el: Element, depth: number) => {
+            const attrs = [...el.attributes]
+              .filter((a) => a.name !== 'style')
+              .map((a) => `${a.name}=${a.value}`)
+              .sort();
+            // as the browser reads it: markup and script write the same style in different forms
+            const style = (el as HTMLElement).style.cssText.replace(/transform:[^;]*;?/g, '').trim();
+            const text = [...el.childNodes]
+              .filter((n) => n.nodeType === 3)
+              .map((n) => n.textContent)
+              .join('');
+            out.push(`${' '.repeat(depth)}<${el.localName} ${attrs.join(' ')} style=${style}>${text}`);
+            if (el.classList.contains('header35-anim')) return;
+            for (const child of el.children) walk(child, depth + 1);
+          };
+          walk(document.getElementById('parentBox')!, 0);
+          return out.join('\n');
+        });
+      await openExported(page, id, { waitForModules: 1 });
+      await page.waitForTimeout(300);
+      const hydrated = await snapshot();
+
+      // the same page with its pre-rendered markup taken out: the device builds it from nothing
+      await page.route(`**/indexBuildLocal/${id}.html`, async (route) => {
+        const res = await route.fetch();
+        const html = (await res.text()).replace(
+          /<div id="root">[\s\S]*?<\/div><script id="__PAGE_DATA__"/,
+          () => '<div id="root"></div><script id="__PAGE_DATA__"',
+        );
+        await route.fulfill({ response: res, body: html });
+      });
+      await page.reload();
+      await page.waitForSelector('#root[data-started]', { state: 'attached' });
+      await page.waitForTimeout(300);
+      expect(hydrated).toEqual(await snapshot());
+      expect(warnings).toEqual([]);
+      expect(errors.page).toEqual([]);
+    });
+  }
+});
