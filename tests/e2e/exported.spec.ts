@@ -5,6 +5,13 @@ import { pathToFileURL } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { SHIPPED, openExported } from './harness';
 
+const TITLES: Record<keyof typeof SHIPPED, string> = {
+  quiz: '趣味测试',
+  habits: '习惯打卡',
+  health: '健康打卡',
+  cleaning: '手机清理',
+};
+
 const exportDir = path.resolve(process.env.DIST_DIR ?? '.tmp/dist-test', 'export');
 
 test('an exported page opened from file: runs its scripts and its lazily loaded module chunks', async ({ page }) => {
@@ -49,6 +56,10 @@ test('the shipped pages are exported with their embedded properties', async ({ p
     const { pageProps } = (await res.json()) as { pageProps: Record<string, unknown> };
     expect(pageProps).toMatchObject({ isDebug: true, position: null, query: { infoId: id } });
     expect(Array.isArray(pageProps.configs)).toBe(true);
+  }
+  for (const [name, id] of Object.entries(SHIPPED)) {
+    await page.goto(`/indexBuildLocal/${id}.html`);
+    expect(await page.title(), name).toBe(TITLES[name as keyof typeof SHIPPED]);
   }
   await openExported(page, SHIPPED.health, { waitForModules: 2 });
   const data = await page.evaluate(
