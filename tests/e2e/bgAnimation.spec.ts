@@ -40,11 +40,9 @@ async function sinceLayer(page: Page): Promise<number> {
 
 async function watchLayer(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __layerAt?: number; __canvasAt?: number };
+    const w = window as unknown as { __layerAt?: number };
     new MutationObserver(() => {
       if (w.__layerAt === undefined && document.querySelector('.bg-animation-layer')) w.__layerAt = performance.now();
-      if (w.__canvasAt === undefined && document.querySelector('.bg-animation-canvas'))
-        w.__canvasAt = performance.now();
     }).observe(document, { childList: true, subtree: true });
   });
 }
@@ -69,17 +67,24 @@ async function drawsSomething(page: Page): Promise<boolean> {
 test.describe('background animation', () => {
   test('aniDuration 5: the surface appears 0.4 s after the layer and is gone after 5 s', async ({ page }) => {
     const errors = collectErrors(page);
-    await page.clock.install();
+    // The page's clock stands still from the start and moves only when the test moves it, so
+    // how long the machine takes to load the page does not matter.
+    await page.clock.install({ time: new Date(2026, 0, 1) });
+    // a day on: a pause can only go forward, and no machine is that slow between two calls
+    await page.clock.pauseAt(new Date(2026, 0, 2));
     await watchLayer(page);
     await openDoc(page, { pageInfo: { aniType: 2, aniDuration: 5 }, configs: [] });
+    // the page's own start-up timers run on that clock too
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(10);
+        return page.locator('.bg-animation-layer').count();
+      })
+      .toBe(1);
+    await page.clock.runFor(390 - (await sinceLayer(page)));
+    await expect(canvas(page)).toHaveCount(0);
+    await page.clock.runFor(20);
     await expect(canvas(page)).toHaveCount(1);
-    const delay = await page.evaluate(() => {
-      const w = window as unknown as { __layerAt: number; __canvasAt: number };
-      return w.__canvasAt - w.__layerAt;
-    });
-    // the layer is seen a little after it mounts when the machine is busy
-    expect(delay).toBeGreaterThanOrEqual(300);
-    expect(delay).toBeLessThan(700);
 
     // The surface fills the view, at the device's two pixels per layout pixel, and lets touches through.
     const box = await canvas(page).boundingBox();
@@ -89,10 +94,9 @@ test.describe('background animation', () => {
     ).toEqual([720, 1280]);
     expect(await page.locator('.bg-animation-layer').evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
 
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20));
-    await page.clock.fastForward(4900 - (await sinceLayer(page)));
+    await page.clock.runFor(4900 - (await sinceLayer(page)));
     await expect(canvas(page)).toHaveCount(1);
-    await page.clock.fastForward(200);
+    await page.clock.runFor(200);
     await expect(canvas(page)).toHaveCount(0);
     await expect(page.locator('.bg-animation-layer')).toHaveCount(1);
     expect(errors.page).toEqual([]);
