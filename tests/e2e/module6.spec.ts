@@ -48,4 +48,18 @@ test.describe('knowledge carousel', () => {
     await expect(first.getByText('知识小卡片').first()).toBeVisible();
     await expect(second.locator('button[aria-label^="第"]')).toHaveCount(1);
   });
+
+  for (const n of [1, 2, 3]) {
+    test(`${n} card(s): the current card is centred in the carousel`, async ({ page }) => {
+      await openDoc(page, { configs: [{ name: 'module6', information: cards(n) }] }, { waitForModules: 1 });
+      await expect(page.locator('.module6-card')).toHaveCount(n);
+      const centreOf = (sel: string) =>
+        page.locator(sel).evaluate((el) => {
+          const b = el.getBoundingClientRect();
+          return b.left + b.width / 2;
+        });
+      const viewport = await centreOf('.module6-viewport');
+      await expect.poll(() => centreOf('.module6-card >> nth=0')).toBeCloseTo(viewport, 0);
+    });
+  }
 });

@@ -182,4 +182,28 @@ test.describe('habit clock-in page', () => {
     await page.screenshot({ path: `${SHOTS}/shipped.png`, animations: 'disabled' });
     expect(errors.page).toEqual([]);
   });
+
+  for (const n of [1, 2]) {
+    test(`${n} habit(s): the current card is centred on the screen`, async ({ page }) => {
+      await page.clock.install({ time: DAY1 });
+      await page.addInitScript((count) => {
+        const habits = Array.from({ length: count }, (_, id) => ({
+          id,
+          icon: '⭐',
+          text: `习惯${id + 1}`,
+          currentMonth: 3,
+          monthTimes: 0,
+          total: 0,
+          continue: 0,
+          today: '19000101',
+        }));
+        localStorage.setItem('page30_data', JSON.stringify(habits));
+      }, n);
+      await openDoc(page, DOC, { waitForModules: 1 });
+      await expect(page.locator('.page30-card')).toHaveCount(n);
+      await page.clock.runFor(600);
+      const box = (await page.locator('.page30-card--current').boundingBox())!;
+      expect(box.x + box.width / 2).toBeCloseTo(180, 0);
+    });
+  }
 });

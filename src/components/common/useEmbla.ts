@@ -11,12 +11,22 @@ export interface EmblaState {
   selectedIndex: number;
 }
 
+/**
+ * A centred carousel keeps its end slides centred too: left to Embla's default, the snaps are
+ * trimmed to the content, which puts one or two slides (too few to loop) at the left edge.
+ */
+function withDefaults(options?: EmblaOptionsType): EmblaOptionsType | undefined {
+  // Embla centres when no alignment is given
+  if ((options?.align ?? 'center') !== 'center' || options?.containScroll !== undefined) return options;
+  return { ...options, containScroll: false };
+}
+
 /** Options and plugins are read once, when the carousel is created. */
 export function useEmbla(options?: EmblaOptionsType, plugins?: EmblaPluginType[]): EmblaState {
   const viewportRef = useRef<HTMLDivElement | null>(null);
   const [api, setApi] = useState<EmblaCarouselType | null>(null);
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const init = useRef({ options, plugins });
+  const init = useRef({ options: withDefaults(options), plugins });
 
   useEffect(() => {
     const node = viewportRef.current;
