@@ -55,15 +55,15 @@ export function viewSize(): { width: number; height: number } {
   return { width: width || FALLBACK_WIDTH, height: height || FALLBACK_HEIGHT };
 }
 
-function pixelRatio(): number {
+function pixelRatio(max: number): number {
   const r = window.devicePixelRatio;
-  return Number.isFinite(r) && r > 0 ? Math.min(r, MAX_RATIO) : 1;
+  return Number.isFinite(r) && r > 0 ? Math.min(r, max) : 1;
 }
 
 /** Gives the surface the view's size; the context is reset by that, so its scale is set again. */
 export function fitCanvas(info: CanvasInfo): boolean {
   const { width, height } = viewSize();
-  const ratio = pixelRatio();
+  const ratio = pixelRatio(info.maxRatio ?? MAX_RATIO);
   if (info.canvas.width && width === info.width && height === info.height && ratio === info.ratio) return false;
   info.width = width;
   info.height = height;
@@ -77,10 +77,11 @@ export function fitCanvas(info: CanvasInfo): boolean {
 }
 
 /**
- * Creates a full-view drawing surface in the layer. Null (with a console warning) when the
- * browser gives no 2D context: the layer then stays empty.
+ * Creates a full-view drawing surface in the layer, at most `maxRatio` backing pixels per
+ * layout pixel. Null (with a console warning) when the browser gives no 2D context: the layer
+ * then stays empty.
  */
-export function initCanvasInfo(layer: HTMLElement): CanvasInfo | null {
+export function initCanvasInfo(layer: HTMLElement, maxRatio = MAX_RATIO): CanvasInfo | null {
   const canvas = document.createElement('canvas');
   let ctx: CanvasRenderingContext2D | null = null;
   try {
@@ -99,7 +100,7 @@ export function initCanvasInfo(layer: HTMLElement): CanvasInfo | null {
   s.left = '0';
   s.pointerEvents = 'none';
   s.display = 'block';
-  const info: CanvasInfo = { canvas, ctx, ratio: 1, width: 0, height: 0 };
+  const info: CanvasInfo = { canvas, ctx, ratio: 1, width: 0, height: 0, maxRatio };
   fitCanvas(info);
   layer.appendChild(canvas);
   return info;

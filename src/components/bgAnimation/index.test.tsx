@@ -192,6 +192,15 @@ describe('surface', () => {
     expect(canvas.style.height).toBe('700px');
   });
 
+  it('draws the soft fog at one backing pixel per layout pixel', () => {
+    vi.stubGlobal('devicePixelRatio', 2);
+    show({ aniType: 7 });
+    wait(400);
+    const [canvas] = canvases();
+    expect([canvas.width, canvas.height]).toEqual([innerWidth, innerHeight]);
+    expect(canvas.style.width).toBe(`${innerWidth}px`);
+  });
+
   it('an image effect loads from the CDN host and draws only once the image has loaded', () => {
     show({ aniType: 3 });
     wait(400);

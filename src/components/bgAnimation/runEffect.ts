@@ -16,12 +16,13 @@ export function applyOpacity(canvas: HTMLCanvasElement, def: EffectDef, opacity:
 
 /** Starts `def` in `layer` now. Returns its stop, which also removes the surface. */
 export function startEffect(layer: HTMLElement, def: EffectDef, opacity: number): () => void {
-  const info = initCanvasInfo(layer);
+  const info = initCanvasInfo(layer, def.maxRatio);
   if (!info) return () => {};
   const { canvas } = info;
   applyOpacity(canvas, def, opacity);
 
   let effect: Effect | null = null;
+  let stopped = false;
   let stopLoop: (() => void) | null = null;
   const begin = (img: EffectImage | null): void => {
     effect = def.create(info, img, performance.now());
@@ -32,11 +33,16 @@ export function startEffect(layer: HTMLElement, def: EffectDef, opacity: number)
   if (def.image) {
     img = new Image();
     const el = img;
-    el.onload = () => {
-      if (!canvas.isConnected) return;
-      const loaded: EffectImage = { image: el, width: el.naturalWidth, height: el.naturalHeight };
+    const use = (image: CanvasImageSource): void => {
+      if (!canvas.isConnected || stopped) return;
+      const loaded: EffectImage = { image, width: el.naturalWidth, height: el.naturalHeight };
       if (def.runsBeforeImage) effect?.setImage?.(loaded);
       else begin(loaded);
+    };
+    el.onload = () => {
+      // a decoded bitmap draws faster than the element, frame after frame
+      if (typeof createImageBitmap === 'function') createImageBitmap(el).then(use, () => use(el));
+      else use(el);
     };
     // A missing image leaves the surface empty.
     el.onerror = () => {};
@@ -50,6 +56,7 @@ export function startEffect(layer: HTMLElement, def: EffectDef, opacity: number)
   window.addEventListener('resize', onResize);
 
   return () => {
+    stopped = true;
     window.removeEventListener('resize', onResize);
     if (img) {
       img.onload = null;

@@ -1,5 +1,6 @@
 // fallenLeaf (type 11): small brown leaves fluttering down and wrapping round the edges.
 import { getRandomNum, random } from '../random';
+import { canvasSprite, type SpriteSurface } from '../spriteSurface';
 import type { Effect, EffectDef, Surface } from '../types';
 
 const COUNT = 20;
@@ -18,22 +19,61 @@ export interface Leaf {
   spin: number;
 }
 
+/** Room around the leaf in its sprite, in layout pixels: its outline reaches half a pixel out. */
+const PAD = 1;
+
 export class FallenLeaf implements Effect {
   readonly leaves: Leaf[] = [];
+  /**
+   * Each leaf drawn once, unturned, at the surface's resolution: a frame then places each one
+   * through its turning transform instead of tracing, filling and outlining it again. Empty
+   * when no sprite surface can be made; the leaves are then traced every frame.
+   */
+  readonly sprites: SpriteSurface[] = [];
 
-  constructor(private readonly surface: Surface) {
+  constructor(
+    private readonly surface: Surface,
+    makeSprite?: (width: number, height: number) => SpriteSurface | null,
+  ) {
     for (let i = 0; i < COUNT; i++) {
       const x = getRandomNum(0, surface.width);
       const y = getRandomNum(0, surface.height);
       this.leaves.push(born(x, y));
     }
+    if (makeSprite) {
+      for (const l of this.leaves) {
+        const sprite = this.spriteOf(l, makeSprite);
+        if (!sprite) {
+          this.sprites.length = 0;
+          break;
+        }
+        this.sprites.push(sprite);
+      }
+    }
+  }
+
+  private spriteOf(l: Leaf, make: (w: number, h: number) => SpriteSurface | null): SpriteSurface | null {
+    const k = this.surface.ratio;
+    const size = Math.ceil(2 * (l.r + PAD) * k);
+    const sprite = make(size, size);
+    if (!sprite) return null;
+    const { ctx } = sprite;
+    ctx.setTransform(k, 0, 0, k, 0, 0);
+    ctx.lineWidth = 1;
+    ctx.fillStyle = l.colour;
+    ctx.strokeStyle = l.colour;
+    const c = l.r + PAD;
+    half(ctx, c, c, l.r, -1);
+    half(ctx, c, c, l.r, 1);
+    return sprite;
   }
 
   step(): void {
-    const { ctx, width: X, height: Y } = this.surface;
+    const { ctx, width: X, height: Y, ratio } = this.surface;
     ctx.clearRect(0, 0, X, Y);
     ctx.lineWidth = 1;
     const list = this.leaves;
+    const sprites = this.sprites;
     for (let i = 0; i < list.length; i++) {
       const l = list[i];
       l.angle += i % 2 === 0 ? l.spin : -l.spin;
@@ -44,8 +84,10 @@ export class FallenLeaf implements Effect {
       if (l.x + r < 0) l.x = X + r;
       if (l.y - r > Y) l.y = -r;
       if (l.y + r < 0) l.y = Y + r;
-      drawLeaf(ctx, l);
+      if (sprites.length) placeSprite(ctx, l, sprites[i], ratio);
+      else drawLeaf(ctx, l);
     }
+    if (sprites.length) ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
   }
 }
 
@@ -63,6 +105,33 @@ function born(x: number, y: number): Leaf {
     angle: getRandomNum(0, 360),
     spin: random() * random(),
   };
+}
+
+/**
+ * The leaf's sprite through the transform `drawLeaf` applies: turned by θ about a point 50
+ * pixels along θ, then scaled by cos θ across and sin θ down.
+ */
+export function leafTransform(l: Leaf, ratio: number): [number, number, number, number, number, number] {
+  const t = l.angle * TO_RAD;
+  const cos = Math.cos(t);
+  const sin = Math.sin(t);
+  // rotation by θ times the scale (cos θ, sin θ)
+  const a = cos * cos;
+  const b = sin * cos;
+  const c = -sin * sin;
+  const d = cos * sin;
+  const ox = l.x + 50 * cos;
+  const oy = l.y + 50 * sin;
+  // from the origin to the sprite's top-left corner, in the leaf's own frame
+  const vx = l.x - ox - (l.r + PAD);
+  const vy = l.y - oy - (l.r + PAD);
+  return [a, b, c, d, ratio * (ox + a * vx + c * vy), ratio * (oy + b * vx + d * vy)];
+}
+
+function placeSprite(ctx: CanvasRenderingContext2D, l: Leaf, sprite: SpriteSurface, ratio: number): void {
+  const [a, b, c, d, e, f] = leafTransform(l, ratio);
+  ctx.setTransform(a, b, c, d, e, f);
+  ctx.drawImage(sprite.canvas, 0, 0);
 }
 
 /** The turning scale flattens and flips the leaf, which makes it flutter. */
@@ -98,5 +167,5 @@ function half(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, si
 export const fallenLeaf: EffectDef = {
   defaultOpacity: 1,
   opacityOn: 'surface',
-  create: (surface) => new FallenLeaf(surface),
+  create: (surface) => new FallenLeaf(surface, canvasSprite),
 };

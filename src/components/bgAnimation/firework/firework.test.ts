@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeSurface } from '../recordingContext';
 import { seededRandom, setRandomSource } from '../random';
-import { Firework, taperedLine } from './index';
+import { Firework, TaperedLines } from './index';
 
 beforeEach(() => setRandomSource(seededRandom(11)));
 afterEach(() => setRandomSource());
@@ -61,8 +61,26 @@ describe('firework', () => {
 
   it('draws a tapered line in four pieces: 0.5, 1, 2, 1 wide', () => {
     const { rec } = fakeSurface();
-    taperedLine(rec.ctx, 0, 0, 100, 0);
-    expect(rec.of('stroke').map((c) => c.lineWidth)).toEqual([0.5, 1, 2, 1]);
-    expect(rec.of('lineTo').map((c) => c.args[0])).toEqual([20, 40, 80, 100]);
+    const lines = new TaperedLines();
+    lines.add(1, 0, 0, 100, 0);
+    lines.draw(rec.ctx);
+    // One path per width: the two pieces of width 1 share theirs.
+    expect(rec.of('stroke').map((c) => [c.lineWidth, c.strokeStyle])).toEqual([
+      [0.5, 'rgba(247, 212, 72, 0.8)'],
+      [1, 'rgba(247, 212, 72, 0.8)'],
+      [2, 'rgba(247, 212, 72, 0.8)'],
+    ]);
+    expect(rec.of('moveTo').map((c) => c.args[0])).toEqual([0, 20, 80, 40]);
+    expect(rec.of('lineTo').map((c) => c.args[0])).toEqual([20, 40, 100, 80]);
+  });
+
+  it('strokes a frame with one path per colour and width, however many sparks there are', () => {
+    const { surface, rec } = fakeSurface(360, 640);
+    const fw = new Firework(surface);
+    (fw as unknown as { burst(x: number, y: number): void }).burst(180, 200);
+    rec.clear();
+    fw.step();
+    expect(rec.of('stroke').length).toBeLessThanOrEqual(9);
+    expect(rec.of('lineTo')).toHaveLength(4 * 82);
   });
 });

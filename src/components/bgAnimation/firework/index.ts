@@ -1,5 +1,6 @@
 // firework (type 5): two rockets climbing from the bottom and bursting into sparks.
 import { getRandomFloatNum, getRandomNum } from '../random';
+import { SegmentBatch } from '../segments';
 import type { Effect, EffectDef, Surface } from '../types';
 
 const COLOURS = ['rgba(126, 77, 255,0.8)', 'rgba(247, 212, 72, 0.8)', 'rgba(237, 84, 63,0.8)'];
@@ -27,24 +28,35 @@ export interface Spark {
   speed: number;
 }
 
-/** The pieces of a tapered line: from and to, as fractions of its length, and the width. */
+/** The pieces of a tapered line: from and to, as fractions of its length, and the width's index. */
 const PIECES: readonly (readonly [number, number, number])[] = [
-  [0, 0.2, 0.5],
+  [0, 0.2, 0],
   [0.2, 0.4, 1],
   [0.4, 0.8, 2],
   [0.8, 1, 1],
 ];
+const WIDTHS = [0.5, 1, 2];
 
-/** Line from S to E in four pieces, thin at the start, thickest from 2/5 to 4/5. */
-export function taperedLine(ctx: CanvasRenderingContext2D, sx: number, sy: number, ex: number, ey: number): void {
-  const dx = ex - sx;
-  const dy = ey - sy;
-  for (const [t0, t1, w] of PIECES) {
-    ctx.lineWidth = w;
-    ctx.beginPath();
-    ctx.moveTo(sx + t0 * dx, sy + t0 * dy);
-    ctx.lineTo(sx + t1 * dx, sy + t1 * dy);
-    ctx.stroke();
+/**
+ * Tapered lines from S to E in four pieces, thin at the start, thickest from 2/5 to 4/5. The
+ * pieces are gathered per colour and width, and each set is stroked once a frame.
+ */
+export class TaperedLines {
+  private readonly batch = new SegmentBatch(COLOURS.length * WIDTHS.length);
+
+  add(colour: number, sx: number, sy: number, ex: number, ey: number): void {
+    const dx = ex - sx;
+    const dy = ey - sy;
+    for (const [t0, t1, w] of PIECES) {
+      this.batch.add(colour * WIDTHS.length + w, sx + t0 * dx, sy + t0 * dy, sx + t1 * dx, sy + t1 * dy);
+    }
+  }
+
+  draw(ctx: CanvasRenderingContext2D): void {
+    this.batch.flush(ctx, (style) => {
+      ctx.strokeStyle = COLOURS[Math.floor(style / WIDTHS.length)];
+      ctx.lineWidth = WIDTHS[style % WIDTHS.length];
+    });
   }
 }
 
@@ -53,6 +65,7 @@ export class Firework implements Effect {
   /** Pool: the first `sparkCount` are live. */
   readonly sparks: Spark[] = [];
   sparkCount = 0;
+  private readonly lines = new TaperedLines();
 
   constructor(private readonly surface: Surface) {
     for (let i = 0; i < ROCKETS; i++) {
@@ -97,8 +110,7 @@ export class Firework implements Effect {
       const sin = Math.sin(s.angle);
       const sx = s.cx + s.distance * cos;
       const sy = s.cy - s.distance * sin;
-      ctx.strokeStyle = COLOURS[getRandomNum(0, 2)];
-      taperedLine(ctx, sx, sy, sx + s.length * cos, sy - s.length * sin);
+      this.lines.add(getRandomNum(0, 2), sx, sy, sx + s.length * cos, sy - s.length * sin);
 
       // Both branches bend the spark downwards.
       if (s.angle >= HALF_PI && s.angle <= 3 * HALF_PI) s.angle += 0.008;
@@ -116,8 +128,9 @@ export class Firework implements Effect {
 
     for (let i = 0; i < this.rockets.length; i++) {
       const r = this.rockets[i];
-      ctx.strokeStyle = COLOURS[r.colour];
-      taperedLine(ctx, r.x, r.y, r.x + Math.cos(r.angle) * ROCKET_LENGTH, r.y - Math.sin(r.angle) * ROCKET_LENGTH);
+      const tipX = r.x + Math.cos(r.angle) * ROCKET_LENGTH;
+      const tipY = r.y - Math.sin(r.angle) * ROCKET_LENGTH;
+      this.lines.add(r.colour, r.x, r.y, tipX, tipY);
       r.y -= CLIMB;
       r.x += CLIMB / Math.tan(r.angle);
       if (r.y <= r.burstHeight) {
@@ -125,6 +138,7 @@ export class Firework implements Effect {
         this.launch(r);
       }
     }
+    this.lines.draw(ctx);
   }
 }
 

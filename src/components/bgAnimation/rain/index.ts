@@ -1,5 +1,6 @@
 // rain (type 2): wind-driven streaks along the screen's diagonal, splashing at the bottom.
 import { random } from '../random';
+import { SegmentBatch } from '../segments';
 import type { Effect, EffectDef, Surface } from '../types';
 
 const TO_RAD = 0.017453293;
@@ -12,8 +13,14 @@ const DROPS_PER_SPAWN = 10;
 const SPAWN_CHANCE = 0.4;
 const LINE_WIDTH = 1.5;
 const COLOUR = 'rgba(223,223,223,0.6)';
-const CLEAR = 'rgba(223,223,223,0)';
-const TWO_PI = Math.PI * 2;
+/**
+ * A drop fades in from its tail to its middle and keeps its colour to its head. The fade is
+ * drawn as bands of rising opacity, so all drops of a band share one path (a gradient would
+ * need a stroke per drop).
+ */
+const FADE_BANDS = 3;
+const BAND_COLOURS = [0.1, 0.3, 0.5, 0.6].map((a) => `rgba(223,223,223,${a})`);
+const SQRT_PI = Math.sqrt(Math.PI);
 
 export interface Drop {
   x: number;
@@ -47,19 +54,13 @@ export class Rain implements Effect {
   readonly direction: number;
   private readonly cos: number;
   private readonly sin: number;
-  /** Along the unit x axis; each drop is drawn through a transform that maps it onto the drop. */
-  private readonly gradient: CanvasGradient;
+  private readonly batch = new SegmentBatch(FADE_BANDS + 1);
 
   constructor(private readonly surface: Surface) {
     this.direction = windDirection(surface.width, surface.height);
     this.cos = Math.cos(this.direction * TO_RAD);
     this.sin = Math.sin(this.direction * TO_RAD);
     for (let i = 0; i < MAX_DROPS; i++) this.drops.push({ x: 0, y: 0, prevX: 0, prevY: 0, vx: 0, vy: 0 });
-    const g = surface.ctx.createLinearGradient(0, 0, 1, 0);
-    g.addColorStop(0, CLEAR);
-    g.addColorStop(0.5, COLOUR);
-    g.addColorStop(1, COLOUR);
-    this.gradient = g;
   }
 
   private addDrop(): void {
@@ -87,25 +88,21 @@ export class Rain implements Effect {
     s.radius = 0.2 + random() * 0.8;
   }
 
-  private drawDrop(d: Drop): void {
-    const { ctx, ratio: r } = this.surface;
+  /** From the previous to the current position: the fading half in bands, then the solid half. */
+  private addDropLine(d: Drop): void {
     const dx = d.x - d.prevX;
     const dy = d.y - d.prevY;
-    const len = Math.sqrt(dx * dx + dy * dy);
-    if (len === 0) return;
-    // Unit x runs from the previous to the current position; unit y stays one pixel across.
-    ctx.setTransform(r * dx, r * dy, (-r * dy) / len, (r * dx) / len, r * d.prevX, r * d.prevY);
-    ctx.beginPath();
-    ctx.moveTo(0, 0);
-    ctx.lineTo(1, 0);
-    ctx.stroke();
+    const step = 0.5 / FADE_BANDS;
+    for (let b = 0; b <= FADE_BANDS; b++) {
+      const t0 = b * step;
+      const t1 = b === FADE_BANDS ? 1 : t0 + step;
+      this.batch.add(b, d.prevX + t0 * dx, d.prevY + t0 * dy, d.prevX + t1 * dx, d.prevY + t1 * dy);
+    }
   }
 
   step(): void {
-    const { ctx, width, height, ratio } = this.surface;
+    const { ctx, width, height } = this.surface;
     ctx.clearRect(0, 0, width, height);
-    ctx.lineWidth = LINE_WIDTH;
-    ctx.strokeStyle = this.gradient;
     const drops = this.drops;
     for (let i = this.dropCount - 1; i >= 0; i--) {
       const d = drops[i];
@@ -114,7 +111,8 @@ export class Rain implements Effect {
       d.vy += GRAVITY;
       d.x += d.vx;
       d.y += d.vy;
-      this.drawDrop(d);
+      // about half the drops fall outside the surface's left edge: nothing of them would show
+      if ((d.x >= -LINE_WIDTH || d.prevX >= -LINE_WIDTH) && (d.x !== d.prevX || d.y !== d.prevY)) this.addDropLine(d);
       if (d.y >= height) {
         const n = Math.round(4 + random() * 4);
         for (let k = 0; k < n; k++) this.addSplash(d.x, height);
@@ -124,9 +122,12 @@ export class Rain implements Effect {
         drops[last] = d;
       }
     }
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.lineWidth = LINE_WIDTH;
+    this.batch.flush(ctx, (band) => (ctx.strokeStyle = BAND_COLOURS[band]));
 
+    // every splash in one path: a fill per splash would cost more than the circles
     ctx.fillStyle = COLOUR;
+    ctx.beginPath();
     const splashes = this.splashes;
     for (let i = this.splashCount - 1; i >= 0; i--) {
       const s = splashes[i];
@@ -135,15 +136,21 @@ export class Rain implements Effect {
       s.vy *= 0.95;
       s.x += s.vx;
       s.y += s.vy;
-      ctx.beginPath();
-      ctx.arc(s.x, s.y, s.radius, 0, TWO_PI);
-      ctx.fill();
+      const r = s.radius;
+      // so do half the splashes
+      if (s.x + r >= 0 && s.x - r <= width && s.y - r <= height) {
+        // A splash is at most two pixels across: a square of the circle's area shows the same
+        // dot at a third of the cost of tracing an arc.
+        const side = r * SQRT_PI;
+        ctx.rect(s.x - side / 2, s.y - side / 2, side, side);
+      }
       if (s.y > height) {
         const last = --this.splashCount;
         splashes[i] = splashes[last];
         splashes[last] = s;
       }
     }
+    ctx.fill();
 
     if (this.dropCount < MAX_DROPS && random() < SPAWN_CHANCE) {
       const n = Math.min(DROPS_PER_SPAWN, MAX_DROPS - this.dropCount);

@@ -56,12 +56,16 @@ describe('rain', () => {
     }
     expect(lowest).toBeLessThan(640);
     expect(peak).toBeLessThanOrEqual(1000);
-    expect(rec.of('arc').length).toBeGreaterThan(0);
-    // The gradient along a drop is made once, not per drop or per frame.
-    expect(rec.of('createLinearGradient')).toHaveLength(1);
+    expect(rec.of('rect').length).toBeGreaterThan(0);
+    // A frame strokes one path per band and fills one path of splashes, however many there are.
+    rec.clear();
+    rain.step();
+    expect(rec.of('stroke').length).toBeLessThanOrEqual(4);
+    expect(rec.of('fill')).toHaveLength(1);
+    expect(rec.of('fill')[0].fillStyle).toBe('rgba(223,223,223,0.6)');
   });
 
-  it('draws each drop from its previous to its current position in the fixed gradient', () => {
+  it('draws each drop from its previous to its current position, fading in up to its middle', () => {
     const { surface, rec } = fakeSurface(360, 640);
     const rain = new Rain(surface);
     setRandomSource(() => 0.1);
@@ -69,14 +73,40 @@ describe('rain', () => {
     rec.clear();
     rain.step();
     const d = rain.drops[0];
-    const transforms = rec.of('setTransform');
-    // One per drop, then back to the surface's own scale.
-    expect(transforms).toHaveLength(11);
-    const [a, b, , , e, f] = transforms[transforms.length - 2].args as number[];
-    expect(e + a).toBeCloseTo(d.x, 6);
-    expect(f + b).toBeCloseTo(d.y, 6);
-    expect(rec.of('stroke')[0].lineWidth).toBe(1.5);
-    expect(transforms[transforms.length - 1].args).toEqual([1, 0, 0, 1, 0, 0]);
+    const strokes = rec.of('stroke');
+    expect(strokes.map((c) => c.strokeStyle)).toEqual([
+      'rgba(223,223,223,0.1)',
+      'rgba(223,223,223,0.3)',
+      'rgba(223,223,223,0.5)',
+      'rgba(223,223,223,0.6)',
+    ]);
+    expect(strokes.every((c) => c.lineWidth === 1.5)).toBe(true);
+    // Ten drops in each band; the last band ends at the drop's head.
+    const moves = rec.of('moveTo');
+    const lines = rec.of('lineTo');
+    expect(moves).toHaveLength(40);
+    // drawn from the last drop to the first, so the first drop comes last in each band
+    const i = 9;
+    expect(moves[i].args[0]).toBeCloseTo(d.prevX, 6);
+    expect(moves[i].args[1]).toBeCloseTo(d.prevY, 6);
+    expect(moves[30 + i].args[0]).toBeCloseTo((d.prevX + d.x) / 2, 6);
+    expect(lines[30 + i].args[0]).toBeCloseTo(d.x, 6);
+    expect(lines[30 + i].args[1]).toBeCloseTo(d.y, 6);
+  });
+
+  it('draws a splash as a dot of its circle area at its position, and skips those off the surface', () => {
+    const { surface, rec } = fakeSurface(360, 640);
+    const rain = new Rain(surface);
+    setRandomSource(() => 0.9); // no spawn
+    rain.splashes.push({ x: 100, y: 600, vx: 0, vy: 0, radius: 0.5 }, { x: -30, y: 600, vx: 0, vy: 0, radius: 0.5 });
+    rain.splashCount = 2;
+    rain.step();
+    const rects = rec.of('rect');
+    expect(rects).toHaveLength(1);
+    const [x, y, w, h] = rects[0].args as number[];
+    expect(w * h).toBeCloseTo(Math.PI * 0.25, 9);
+    expect(x + w / 2).toBeCloseTo(rain.splashes[0].x, 9);
+    expect(y + h / 2).toBeCloseTo(rain.splashes[0].y, 9);
   });
 
   it('keeps the drop count at 1000 at most even when a spawn would pass it', () => {

@@ -1,0 +1,20 @@
+// Small drawing surfaces off the page, for shapes drawn once and then placed each frame.
+
+export interface SpriteSurface {
+  canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D;
+}
+
+/** A surface of `width` by `height` backing pixels, or null where the browser gives no 2D context. */
+export function canvasSprite(width: number, height: number): SpriteSurface | null {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  let ctx: CanvasRenderingContext2D | null = null;
+  try {
+    ctx = canvas.getContext('2d');
+  } catch {
+    ctx = null;
+  }
+  return ctx ? { canvas, ctx } : null;
+}
