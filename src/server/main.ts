@@ -1,12 +1,10 @@
 // Command line of the export and the render server: export | serve | start.
 import cluster from 'node:cluster';
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 import type { ServerType } from '@hono/node-server';
-import { editorEnabled, exportList, setting } from '../utils/settings';
+import { exportList, setting } from '../utils/settings';
 import { releaseSettingsMessage, releaseSettingsReport, type ReleaseScope } from '../utils/releaseCheck';
-import { readPageInfo } from '../utils/pageTypes';
+import { pageLines, toolLines } from './startBanner';
 import { exportAll, exportPages } from './exportPages';
 import { runExportCommand } from './exportCommand';
 import { isExportWorker, runExportWorker } from './exportWorkers';
@@ -15,7 +13,6 @@ import { checkTarget } from './checkCommand';
 import { loadEnvFile } from './envFile';
 import { shutdown } from './lifecycle';
 import type { HealthState } from './health';
-import { EXPORT_DIR } from './paths';
 
 // before any setting is read: every command takes `.env` the same way the build does
 loadEnvFile();
@@ -26,43 +23,6 @@ const demo = setting('DEMO_SERVICES') === '1';
 const SHUTDOWN_MS = 10_000;
 
 const base = () => `http://127.0.0.1:${port}`;
-
-/** Each page's address with its title, or its modules when it has none. */
-function pageLines(ids: string[]): string[] {
-  return ids.map((id) => {
-    let what = '';
-    try {
-      const data = JSON.parse(fs.readFileSync(path.join(EXPORT_DIR, 'indexBuildLocal', `${id}.json`), 'utf8'));
-      const props = data?.pageProps ?? {};
-      const title = readPageInfo(props.pageInfo).title;
-      const names = Array.isArray(props.configs)
-        ? props.configs.map((e: { name?: unknown }) => String(e?.name ?? '?')).join(', ')
-        : '';
-      what = typeof title === 'string' && title ? `${title} (${names})` : names;
-    } catch {
-      // the page failed; the export said why
-    }
-    return `  ${base()}/indexBuildLocal/${id}.html${what ? `  ${what}` : ''}`;
-  });
-}
-
-/** The other pages `npm start` offers; a feature with an address of its own adds a line. */
-export const TOOL_ADDRESSES: {
-  label: string;
-  path: (firstPage: string) => string;
-  demoOnly?: boolean;
-  when?: () => boolean;
-}[] = [
-  { label: 'style gallery', path: () => '/gallery' },
-  { label: 'host simulator', path: (first) => `/indexBuildLocal/${first}.html?host=android`, demoOnly: true },
-  { label: 'page editor', path: () => '/editor', when: editorEnabled },
-];
-
-function toolLines(ids: string[]): string[] {
-  const rows = TOOL_ADDRESSES.filter((t) => (demo || !t.demoOnly) && (t.when?.() ?? true));
-  const width = Math.max(...rows.map((t) => t.label.length));
-  return rows.map((t) => `  ${t.label.padEnd(width)}  ${base()}${t.path(ids[0] ?? '')}`);
-}
 
 /** Stops a release command that lacks settings, naming all of them; notes the empty ones once. */
 function checkRelease(scope: ReleaseScope): void {
@@ -169,9 +129,9 @@ async function start(): Promise<void> {
   await exportAll(ids);
   ready = true;
   console.log('\npages:');
-  for (const line of pageLines(ids)) console.log(line);
+  for (const line of pageLines(ids, base())) console.log(line);
   console.log('tools:');
-  for (const line of toolLines(ids)) console.log(line);
+  for (const line of toolLines(ids, base(), demo)) console.log(line);
 }
 
 async function main(cmd: string | undefined): Promise<void> {

@@ -16,7 +16,7 @@ import { pagePropsProblems } from './pageProblems';
 import { EXPORT_DIR } from './paths';
 import { INFO_ID_PATTERN } from '../utils/pageTypes';
 import { embedJson, escapeHtml } from '../app/document';
-import { isRelease, setting } from '../utils/settings';
+import { isRelease, previewRoutesOn, setting } from '../utils/settings';
 import { bounded } from '../utils/logText';
 import { accessLog } from './accessLog';
 import { exportFileCaching, nosniff } from './httpHeaders';
@@ -111,7 +111,7 @@ export class WaitingBound {
 export function createApp(opts: ServerOptions = {}): Hono {
   const exportDir = opts.exportDir ?? EXPORT_DIR;
   const release = isRelease();
-  const previews = opts.previews ?? (!release || setting('PREVIEW_ROUTES') === '1');
+  const previews = opts.previews ?? previewRoutesOn();
   const bound = new WaitingBound(opts.maxWaiting ?? Math.max(1, Number(setting('LIVE_MAX_WAITING')) || 1));
   const health = opts.health ?? { shuttingDown: false };
   const app = new Hono();

@@ -127,6 +127,11 @@ export function editorEnabled(): boolean {
   return setting('DEMO_SERVICES') === '1';
 }
 
+/** The gallery and the live preview route: always outside a release, in one only with PREVIEW_ROUTES=1. */
+export function previewRoutesOn(): boolean {
+  return !isRelease() || setting('PREVIEW_ROUTES') === '1';
+}
+
 export function exportList(): string[] {
   return setting('EXPORT_LIST')
     .split(',')

@@ -90,3 +90,25 @@ test('the debug console comes only with a=1 in the address', async ({ page }) =>
     'width=device-width, initial-scale=1.0,minimum-scale=1.0, maximum-scale=1.0, user-scalable=no',
   );
 });
+
+test('the cleaning page opened from file: draws its header animation from the asset host', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'warning' && m.text().includes('lottie')) errors.push(m.text());
+  });
+  const animation = page.waitForResponse((r) => r.url().endsWith('.json') && r.url().includes('/pixvault/'));
+  await page.goto(pathToFileURL(path.join(exportDir, 'indexBuildLocal', `${SHIPPED.cleaning}.html`)).href);
+  // a page from file: has the origin "null": the host must allow it to read the file
+  expect((await animation).headers()['access-control-allow-origin']).toBe('*');
+  const svg = page.locator('.header35-anim svg');
+  await expect(svg.locator('path').first()).toBeAttached();
+  const frames = new Set<string>();
+  for (let i = 0; i < 4; i++) {
+    frames.add(await svg.innerHTML());
+    await page.waitForTimeout(120);
+  }
+  expect(frames.size).toBeGreaterThan(1);
+  await page.screenshot({ path: '/tmp/server-file-cleaning.png' });
+  expect(errors).toEqual([]);
+});
