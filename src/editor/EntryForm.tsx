@@ -1,5 +1,6 @@
 // The selected entry's form (or the page settings'): first-screen fields, then the
 // fields of the module's secondary screen (grade 2) in their own section.
+import { useMemo } from 'preact/hooks';
 import { ConfigType } from '../utils/moduleConfig/ConfigMode';
 import { displayAddress } from './messages';
 import { effectiveConfig, type Catalogue, type Rec } from './catalogue';
@@ -17,6 +18,7 @@ interface Props {
 }
 
 export function EntryForm({ catalogue, entry, index, pageInfo, entryProblems, onChange }: Props) {
+  const pageSettings = useMemo(() => pageFields(catalogue.effects), [catalogue]);
   if (index === -1 || !entry) {
     return (
       <section class="entry-form" aria-label="页面设置">
@@ -24,7 +26,7 @@ export function EntryForm({ catalogue, entry, index, pageInfo, entryProblems, on
           <h2>页面设置</h2>
           <p class="hint">pageInfo</p>
         </header>
-        <Form fields={pageFields(catalogue.effects)} value={pageInfo} path={[]} onChange={onChange} />
+        <Form fields={pageSettings} value={pageInfo} path={[]} onChange={onChange} />
       </section>
     );
   }

@@ -9,7 +9,7 @@ import { record, redo, startHistory, undo, type History } from './history';
 import { checkDoc, problemIndex, type PlacedProblem } from './problems';
 import { ConfigType } from '../utils/moduleConfig/ConfigMode';
 import type { EditorField } from './fieldSets';
-import { pathKey } from './form/Form';
+import { pathKey, useStable } from './form/Form';
 import { FormContext } from './form/context';
 import { CataloguePanel } from './CataloguePanel';
 import { EntryList } from './EntryList';
@@ -119,11 +119,18 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
 
   const descriptors = catalogue.modules;
   const problems = useMemo(() => (doc ? checkDoc(doc, catalogue, infoId) : []), [doc]);
-  const index = useMemo(() => problemIndex(problems), [problems]);
+  // the same index while the problems stay the same, so the form's rows keep still
+  const problemsKey = problems.map((p) => p.text).join('\n');
+  const index = useMemo(() => problemIndex(problems), [problemsKey]);
 
-  const change = (next: PageDoc, key?: string) => setHist((h) => (h ? record(h, next, key) : h));
+  const previewPush = useRef<((doc: PageDoc) => void) | null>(null);
+  const change = (next: PageDoc, key?: string) => {
+    // the preview gets the change before the editor redraws itself
+    previewPush.current?.(next);
+    setHist((h) => (h ? record(h, next, key) : h));
+  };
 
-  const onField = (path: Path, value: unknown, field: EditorField) => {
+  const onField = useStable((path: Path, value: unknown, field: EditorField) => {
     if (!doc) return;
     if (selected === -1) {
       change(setAt(doc, ['pageInfo', ...path], value), `page:${pathKey(path)}`);
@@ -136,7 +143,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
         ? switchStyle(m, entry, value)
         : setAt(entry, path, value);
     change(setAt(doc, ['configs', selected], next), `${selected}:${pathKey(path)}`);
-  };
+  });
 
   const add = (m: CatalogueModule, style?: number | string) => {
     if (!doc) return;
@@ -252,6 +259,17 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
     });
   };
 
+  const addRef = useRef(add);
+  addRef.current = add;
+  const sel = selected >= 0 && selected < (doc?.configs.length ?? 0) ? selected : -1;
+  const where = sel >= 0 ? `第 ${sel + 1} 项之后` : '末尾';
+  const formEnv = useMemo(() => ({ hosts: catalogue.hosts, problems: index, entry: sel }), [index, sel]);
+  // the catalogue never changes with the document: the same element skips its diff
+  const cataloguePanel = useMemo(
+    () => <CataloguePanel catalogue={catalogue} where={where} onAdd={(m, style) => addRef.current(m, style)} />,
+    [catalogue, where],
+  );
+
   if (!doc) {
     return (
       <main class="editor-loading">
@@ -261,10 +279,8 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
     );
   }
 
-  const sel = selected >= 0 && selected < doc.configs.length ? selected : -1;
   const entry: Rec | null = sel >= 0 ? doc.configs[sel] : null;
   const title = typeof doc.pageInfo.title === 'string' && doc.pageInfo.title ? doc.pageInfo.title : '（无标题）';
-  const where = sel >= 0 ? `第 ${sel + 1} 项之后` : '末尾';
 
   return (
     <div class="editor">
@@ -322,7 +338,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
         </div>
       )}
       <div class="workspace">
-        <CataloguePanel catalogue={catalogue} where={where} onAdd={add} />
+        {cataloguePanel}
         <EntryList
           configs={doc.configs}
           selected={sel}
@@ -339,7 +355,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
             setStatus({ kind: 'info', text: '已删除一个模块（Ctrl/Cmd+Z 撤销）' });
           }}
         />
-        <FormContext.Provider value={{ hosts: catalogue.hosts, problems: index, entry: sel }}>
+        <FormContext.Provider value={formEnv}>
           <EntryForm
             catalogue={catalogue}
             entry={entry}
@@ -350,7 +366,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
           />
         </FormContext.Provider>
         <aside class="side">
-          <PreviewPane doc={doc} hosts={catalogue.hosts} selected={sel} onPick={setSelected} />
+          <PreviewPane doc={doc} hosts={catalogue.hosts} selected={sel} onPick={setSelected} pushRef={previewPush} />
           <section class="problems" aria-label="检查">
             <h2>{problems.length ? `检查：${problems.length} 个问题` : '检查：没有问题'}</h2>
             <ul>

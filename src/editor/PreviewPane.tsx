@@ -1,6 +1,6 @@
 // The phone frame: the preview page in an iframe, handed each document by postMessage
 // (no address round-trip, so a large document previews the same), with the host simulator.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { FromPreview, ToPreview, AssetHosts } from './messages';
 import type { PageDoc } from './doc';
 
@@ -13,9 +13,11 @@ interface Props {
   hosts: AssetHosts;
   selected: number;
   onPick: (index: number) => void;
+  /** Filled with a function that hands a document over at once, ahead of the editor's own render. */
+  pushRef?: { current: ((doc: PageDoc) => void) | null };
 }
 
-export function PreviewPane({ doc, hosts, selected, onPick }: Props) {
+export function PreviewPane({ doc, hosts, selected, onPick, pushRef }: Props) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [size, setSize] = useState<keyof typeof SIZES>('small');
   const [host, setHost] = useState<HostKind>('none');
@@ -25,17 +27,23 @@ export function PreviewPane({ doc, hosts, selected, onPick }: Props) {
   latest.current = { doc, hosts, selected };
 
   const post = (msg: ToPreview) => frame.current?.contentWindow?.postMessage(msg, location.origin);
-  const sendDoc = () => {
-    const { doc: d, hosts: h, selected: s } = latest.current;
+  const sent = useRef<PageDoc | null>(null);
+  const readyRef = useRef(false);
+  readyRef.current = ready;
+  const sendDoc = (d = latest.current.doc, force = false) => {
+    if (!force && d === sent.current) return;
+    sent.current = d;
+    const { hosts: h, selected: s } = latest.current;
     post({ type: 'doc', seq: ++seq.current, pageInfo: d.pageInfo, configs: d.configs, hosts: h, selected: s });
   };
+  if (pushRef) pushRef.current = (d) => readyRef.current && sendDoc(d);
 
   useEffect(() => {
     const onMessage = (e: MessageEvent<FromPreview>) => {
       if (e.origin !== location.origin || e.source !== frame.current?.contentWindow || !e.data) return;
       if (e.data.type === 'ready') {
         setReady(true);
-        sendDoc();
+        sendDoc(latest.current.doc, true);
       } else if (e.data.type === 'pick' && Number.isInteger(e.data.index)) onPick(e.data.index);
       else if (e.data.type === 'shown') {
         frame.current?.setAttribute('data-shown', String(e.data.seq));
@@ -45,9 +53,13 @@ export function PreviewPane({ doc, hosts, selected, onPick }: Props) {
     return () => window.removeEventListener('message', onMessage);
   }, [onPick]);
 
-  useEffect(() => {
+  // sent as soon as the editor has rendered the change, not after its paint
+  useLayoutEffect(() => {
     if (ready) sendDoc();
-  }, [doc, hosts]);
+  }, [doc]);
+  useLayoutEffect(() => {
+    if (ready) sendDoc(latest.current.doc, true);
+  }, [hosts]);
   useEffect(() => {
     if (ready) post({ type: 'select', index: selected });
   }, [selected]);

@@ -48,16 +48,30 @@ export function styleField(m: ModuleDescriptor): FieldDescriptor | undefined {
 
 const clone = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T));
 
-/** The defaults that apply for a style: the style's record, the style value, the top-level defaults. */
+const cache = new WeakMap<CatalogueModule, Map<string, Rec>>();
+
+/**
+ * The defaults that apply for a style: the style's record, the style value, the top-level
+ * defaults. Kept once per module and style and never changed, so the form can compare by identity.
+ */
 export function styleDefaults(m: CatalogueModule, style?: unknown): Rec {
   const field = styleField(m);
   const d = m.defaultConfig;
-  if (!field) return clone(d);
-  const chosen = style ?? d[field.key] ?? field.opt?.[0]?.value;
-  const own = isRecord(d[String(chosen)]) ? (d[String(chosen)] as Rec) : {};
-  const top: Rec = {};
-  for (const [k, v] of Object.entries(d)) if (!/^\d+$/.test(k) && k !== field.key) top[k] = v;
-  return clone({ [field.key]: chosen, ...own, ...top });
+  const chosen = field ? (style ?? d[field.key] ?? field.opt?.[0]?.value) : undefined;
+  let byStyle = cache.get(m);
+  if (!byStyle) cache.set(m, (byStyle = new Map()));
+  const hit = byStyle.get(String(chosen));
+  if (hit) return hit;
+  let out: Rec;
+  if (!field) out = d;
+  else {
+    const own = isRecord(d[String(chosen)]) ? (d[String(chosen)] as Rec) : {};
+    const top: Rec = {};
+    for (const [k, v] of Object.entries(d)) if (!/^\d+$/.test(k) && k !== field.key) top[k] = v;
+    out = { [field.key]: chosen, ...own, ...top };
+  }
+  byStyle.set(String(chosen), out);
+  return out;
 }
 
 /** The effective settings of an entry, as the module reads them (the entry always wins). */
@@ -76,7 +90,7 @@ export function newEntryId(): number {
 }
 
 export function newEntry(m: CatalogueModule, style?: unknown): Rec {
-  return { name: m.name, desc: m.desc, id: newEntryId(), ...styleDefaults(m, style) };
+  return { name: m.name, desc: m.desc, id: newEntryId(), ...clone(styleDefaults(m, style)) };
 }
 
 function same(a: unknown, b: unknown): boolean {
@@ -96,9 +110,9 @@ export function switchStyle(m: CatalogueModule, entry: Rec, style: unknown): Rec
   for (const [k, v] of Object.entries(entry)) {
     if (k === field.key) next[k] = style;
     else if (k in before && same(v, before[k])) {
-      if (k in after) next[k] = after[k];
+      if (k in after) next[k] = clone(after[k]);
     } else next[k] = v;
   }
-  for (const [k, v] of Object.entries(after)) if (!(k in next)) next[k] = v;
+  for (const [k, v] of Object.entries(after)) if (!(k in next)) next[k] = clone(v);
   return next;
 }

@@ -1,6 +1,7 @@
 // A form from field descriptors: one row per field that applies, in descriptor order.
 // `show` conditions are read from the values as they are now, defaults filling what is absent.
-import { useContext } from 'preact/hooks';
+import { Component } from 'preact';
+import { useCallback, useContext, useRef } from 'preact/hooks';
 import { ConfigType } from '../../utils/moduleConfig/ConfigMode';
 import { fieldApplies } from '../../utils/moduleConfig/checkPage';
 import { isRecord } from '../../utils/types';
@@ -40,7 +41,7 @@ export function Form({ fields, value, fallback, entry, path, onChange }: FormPro
       {fields
         .filter((f) => fieldApplies(f, scope, entry ?? scope))
         .map((f) => (
-          <FieldRow
+          <Row
             key={f.key}
             field={f}
             value={value[f.key]}
@@ -70,6 +71,35 @@ const BLOCK_KINDS = new Set<string>([
   ConfigType.Text,
   ConfigType.Icon,
 ]);
+
+/** A callback of fixed identity that always runs the latest `fn`. */
+export function useStable<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(fn);
+  latest.current = fn;
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+/**
+ * A row is drawn again only when what it shows changed: an edit copies the records on its
+ * path and nothing else, so the other rows keep their values and skip their diff.
+ */
+class Row extends Component<RowProps> {
+  shouldComponentUpdate(next: RowProps) {
+    const p = this.props;
+    return (
+      p.field !== next.field ||
+      p.value !== next.value ||
+      p.fallback !== next.fallback ||
+      p.onChange !== next.onChange ||
+      pathKey(p.path) !== pathKey(next.path) ||
+      // list elements read conditions from the entry (a module's style)
+      (next.field.type === ConfigType.List && p.entry !== next.entry)
+    );
+  }
+  render() {
+    return <FieldRow {...this.props} />;
+  }
+}
 
 function FieldRow({ field, value, fallback, entry, path, onChange }: RowProps) {
   const env = useContext(FormContext);
@@ -104,6 +134,8 @@ function FieldRow({ field, value, fallback, entry, path, onChange }: RowProps) {
   );
 }
 
+const asRec = (v: unknown): Rec => (isRecord(v) ? v : {});
+
 function Kind(p: WidgetProps) {
   if (p.field.type === ConfigType.List) return <ListInput {...p} />;
   if (RECORD_FIELDS[p.field.type]) return <RecordInput {...p} />;
@@ -129,6 +161,13 @@ function RecordInput({ field, value, fallback, path, onChange }: WidgetProps) {
     typeof v === 'string' ? { type: 1, iconSrc: v } : isRecord(v) ? v : undefined;
   const stored = asRec(value);
   const base = stored ?? asRec(fallback) ?? {};
+  const onSub = useStable((p: Path, v: unknown, f: EditorField) => {
+    const rest = p.slice(path.length);
+    const next: Rec = { ...base };
+    if (v === undefined || v === '') delete next[String(rest[0])];
+    else next[String(rest[0])] = v;
+    onChange(path, next, { ...f, key: field.key, type: field.type });
+  });
   return (
     <details class="record" open>
       <summary>
@@ -136,18 +175,7 @@ function RecordInput({ field, value, fallback, path, onChange }: WidgetProps) {
         <span class="record-summary">{summary(field, value ?? fallback)}</span>
         {!stored && <span class="field-unset"> 默认</span>}
       </summary>
-      <Form
-        fields={fields}
-        value={base}
-        path={path}
-        onChange={(p, v, f) => {
-          const rest = p.slice(path.length);
-          const next: Rec = { ...base };
-          if (v === undefined || v === '') delete next[String(rest[0])];
-          else next[String(rest[0])] = v;
-          onChange(path, next, { ...f, key: field.key, type: field.type });
-        }}
-      />
+      <Form fields={fields} value={base} path={path} onChange={onSub} />
     </details>
   );
 }
@@ -157,6 +185,17 @@ function ListInput({ field, value, fallback, entry, path, onChange }: WidgetProp
   const inherited = !Array.isArray(value);
   const put = (next: unknown[]) => onChange(path, next, field);
   const fields = (field.listConfig ?? []) as EditorField[];
+  // one callback for every element: the element's position is on the path
+  const onElement = useStable((p: Path, v: unknown) => {
+    const i = Number(p[path.length]);
+    const copy = list.slice();
+    const rec: Rec = { ...asRec(list[i]) };
+    const k = String(p[path.length + 1]);
+    if (v === undefined) delete rec[k];
+    else rec[k] = v;
+    copy[i] = rec;
+    put(copy);
+  });
   const template = (): Rec => {
     const model = list.find(isRecord) ?? (Array.isArray(fallback) ? fallback.find(isRecord) : undefined);
     const el = model ? duplicateRecord(model) : {};
@@ -214,21 +253,7 @@ function ListInput({ field, value, fallback, entry, path, onChange }: WidgetProp
             </span>
           </summary>
           {isRecord(el) ? (
-            <Form
-              fields={fields}
-              value={el}
-              entry={entry}
-              path={[...path, i]}
-              onChange={(p, v) => {
-                const copy = list.slice();
-                const rec: Rec = { ...(el as Rec) };
-                const k = String(p[path.length + 1]);
-                if (v === undefined) delete rec[k];
-                else rec[k] = v;
-                copy[i] = rec;
-                put(copy);
-              }}
-            />
+            <Form fields={fields} value={el} entry={entry} path={[...path, i]} onChange={onElement} />
           ) : (
             <p class="field-message">{`这一项不是记录：${text(el)}`}</p>
           )}

@@ -1,6 +1,6 @@
 // The preview frame: the real renderer and modules, fed the document by the editor page.
 // Each document is a fresh page (the renderer reads its document once), under a new key.
-import { render } from 'preact';
+import { options, render } from 'preact';
 import IndexBuildLocal from '../../pages/indexBuildLocal/index';
 import { displayText, type FromPreview, type ToPreview } from '../messages';
 import type { PageProps } from '../../utils/pageTypes';
@@ -11,6 +11,11 @@ import '../../styles/globals.css';
 import '../../styles/flex.css';
 import '../../styles/packet.css';
 import './preview.css';
+
+// Effects run right after the render instead of after the next paint: the renderer builds
+// its module list in an effect, and a preview has no first paint to hurry, only the edit to
+// show, in the same task as the message that brought it.
+options.requestAnimationFrame = (flush) => void Promise.resolve().then(flush);
 
 const root = document.getElementById('root')!;
 let selected = -1;
