@@ -9,7 +9,7 @@ import { exportAll, exportPages } from './exportPages';
 import { runExportCommand } from './exportCommand';
 import { isExportWorker, runExportWorker } from './exportWorkers';
 import { startServer, type ServerOptions } from './server';
-import { checkTarget } from './checkCommand';
+import { checkTargets } from './checkCommand';
 import { loadEnvFile } from './envFile';
 import { shutdown } from './lifecycle';
 import type { HealthState } from './health';
@@ -154,14 +154,7 @@ async function main(cmd: string | undefined): Promise<void> {
       const targets = process.argv.slice(3);
       if (!targets.length) throw new Error('usage: npm run check-page -- FILE|infoId ...');
       await withDemoServer(async () => {
-        let total = 0;
-        for (const t of targets) {
-          const lines = await checkTarget(t);
-          total += lines.length;
-          console.log(`${t}: ${lines.length ? `${lines.length} problem(s)` : 'no problems'}`);
-          for (const l of lines) console.log(`  ${l}`);
-        }
-        if (total) process.exitCode = 1;
+        if (!(await checkTargets(targets))) process.exitCode = 1;
       });
       return;
     }

@@ -119,6 +119,7 @@ describe('page-document checker', () => {
       doc({}, { backIconTop: '2rem' }),
       'pageInfo.backIconTop: expected a number, got "2rem"',
     ],
+    ['a page title that is not text', doc({}, { title: 12 }), 'pageInfo.title: expected a text, got 12'],
   ])('%s', (_name, document, line) => {
     expect(checkPageDocument(document, catalogue).map(formatProblem)).toEqual([line]);
   });

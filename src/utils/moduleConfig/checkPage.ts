@@ -158,6 +158,10 @@ export function checkPageDocument(doc: unknown, catalogue: PageCatalogue, infoId
         out.push({ where: `pageInfo.${key}`, expected: 'a style record', got: show(pageInfo[key]) });
       } else if (isRecord(pageInfo[key])) styleProblems(pageInfo[key] as Rec, `pageInfo.${key}`, out);
     }
+    // the document title: a number or record there would name the page wrongly or not at all
+    if (pageInfo.title !== undefined && typeof pageInfo.title !== 'string') {
+      out.push({ where: 'pageInfo.title', expected: 'a text', got: show(pageInfo.title) });
+    }
     for (const key of ['backIconLeft', 'backIconTop', 'aniZindex', 'aniOpactiy', 'aniDuration'] as const) {
       const problem = styleValueProblem('number', pageInfo[key]);
       if (problem) out.push({ where: `pageInfo.${key}`, expected: problem, got: show(pageInfo[key]) });
