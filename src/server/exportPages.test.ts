@@ -50,6 +50,9 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'export-'));
   made.push(dir, workFolder(dir));
+  // the export's own root-size script, so the page never depends on a build lying around
+  fs.mkdirSync(path.join(dir, 'js'));
+  fs.writeFileSync(path.join(dir, 'js', 'rem.js'), 'window.__rem=1;');
   fs.writeFileSync(
     path.join(dir, 'chunk-groups.json'),
     JSON.stringify({
@@ -87,8 +90,9 @@ describe('export', () => {
     expect(order[4]).toBeLessThan(head.indexOf('../static/js/async/module2.1.js'));
     for (const n of ['toast', 'bigToast', 'loading', 'packet'])
       expect(head).toContain(`<script defer src="../js/${n}.js">`);
-    // nothing but the root size holds the parser
-    expect(head.match(/<script(?! defer)[^>]*>/g)).toEqual(['<script src="../js/rem.js">']);
+    // nothing but the root size holds the parser, inline before the first stylesheet
+    expect(head.match(/<script(?! defer)[^>]*>/g)).toEqual(['<script>']);
+    expect(head.indexOf('window.__rem=1;')).toBeLessThan(head.indexOf('<link rel="stylesheet"'));
     // the module's markup is in the page
     expect(html).toContain(
       '<div id="parentBox" class="page-content"><div style="width:36rem;margin-left:auto;margin-right:auto;height:12px;"></div></div>',
@@ -195,7 +199,9 @@ describe('the pages folder', () => {
     expect(read(dir, `${C}.html`)).toBe(before[`${C}.html`]);
     // nothing of the work (generations, temporaries) in the folder that ships
     expect(fs.lstatSync(path.join(dir, 'indexBuildLocal')).isSymbolicLink()).toBe(true);
-    expect(walk(dir).sort()).toEqual([path.join(dir, 'chunk-groups.json'), path.join(dir, 'indexBuildLocal')]);
+    expect(walk(dir).sort()).toEqual(
+      ['chunk-groups.json', 'indexBuildLocal', path.join('js', 'rem.js')].map((f) => path.join(dir, f)),
+    );
     expect(fs.readdirSync(workFolder(dir))).toHaveLength(1);
   });
 
@@ -359,7 +365,7 @@ describe('the not-found page', () => {
     const html = renderNotFound(dir);
     const refs = [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]).filter((r) => !r.startsWith('data:'));
     expect(refs).toContain('static/js/index.1.js');
-    expect(refs).toContain('js/rem.js');
+    expect(refs).toContain('js/toast.js');
     expect(refs.filter((r) => !/^(static|js)\//.test(r))).toEqual([]);
   });
 });
