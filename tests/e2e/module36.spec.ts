@@ -207,3 +207,63 @@ test.describe('cleaning tools card', () => {
     expect(errors.page).toEqual([]);
   });
 });
+
+// Every style that shows a tip line, each card answered as never used, so the prompts draw amounts.
+const TIP_STYLES = [1, 2, 3, 4, 5, 6, 7, 8, 10, 11];
+const NEVER_USED = [{}, { boost: 0 }, { wechat: 0 }, { cpuCooler: 0 }, { powersaving: 0 }];
+
+for (const width of [360, 414]) {
+  test.describe(`tips at ${width} wide`, () => {
+    test.use({ viewport: { width, height: 800 }, screen: { width, height: 800 } });
+
+    test('fit their column on one line in every style, and the cards keep their height as amounts are redrawn', async ({
+      page,
+    }) => {
+      await fakeHost(page);
+      await page.clock.setFixedTime(T0);
+      const configs = TIP_STYLES.map((style) => ({ name: 'module36', style }));
+      await openDoc(page, { configs }, { waitForModules: configs.length });
+      await expect
+        .poll(async () => (await hostCalls(page)).filter((c) => c.method === 'getLastTime').length)
+        .toBe(configs.length);
+      /** Answers every card's latest question; each answer redraws that card with fresh amounts. */
+      const answerAll = () =>
+        page.evaluate((answer) => {
+          const w = window as unknown as Record<string, unknown> & { __hostCalls: HostCall[] };
+          const stubs = new Set(
+            w.__hostCalls.filter((c) => c.method === 'getLastTime').map((c) => c.args._dscbstub as string),
+          );
+          for (const stub of stubs) (w[stub] as (a: string) => void)(answer);
+        }, JSON.stringify(NEVER_USED));
+      const measure = () =>
+        page.evaluate(() => ({
+          cards: Array.from(document.querySelectorAll('.module36'), (el) => el.getBoundingClientRect().height),
+          tips: Array.from(document.querySelectorAll<HTMLElement>('.module36-tip'), (el) => ({
+            text: el.textContent ?? '',
+            overflow: el.scrollWidth - el.clientWidth,
+            height: el.getBoundingClientRect().height,
+          })),
+        }));
+
+      await answerAll();
+      const first = await measure();
+      const amounts = new Set<string>();
+      for (let draw = 0; draw < 40; draw++) {
+        if (draw % 10 === 9) {
+          // a resume asks again; its answer redraws too
+          await page.evaluate(() => (window as unknown as { onResume: () => void }).onResume());
+        }
+        await answerAll();
+        const now = await measure();
+        expect(now.cards).toEqual(first.cards);
+        for (const tip of now.tips) {
+          expect(tip.overflow, tip.text).toBeLessThanOrEqual(0);
+          expect(tip.height, tip.text).toBe(17);
+          amounts.add(tip.text);
+        }
+      }
+      // the draws did vary, long amounts among them
+      expect([...amounts].some((t) => /\d+\.\d\d[KM]B/.test(t))).toBe(true);
+    });
+  });
+}

@@ -1,5 +1,6 @@
 // The thirteen layouts: which tools each shows, what a tool shows and what reacts to a tap.
 import type { JSX } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Button } from '../../common/button';
 import { Icon } from '../../common/icon';
 import { colour, cssUrl, type Style } from '../../common/styleRules';
@@ -7,6 +8,7 @@ import { Text } from '../../common/text';
 import { useEmbla } from '../../common/useEmbla';
 import type { TipParts } from './bottomText';
 import type { ToolConfig } from './config';
+import { fitLine } from './fitLine';
 import { toTool } from './toTool';
 
 export interface ShownTool {
@@ -45,8 +47,13 @@ const LAYOUTS: Record<number, Layout> = {
 
 function Tip({ tool }: { tool: ShownTool }) {
   const { before, amount, after } = tool.tip;
+  const ref = useRef<HTMLDivElement>(null);
+  // each draw brings a new amount: fitted before it is painted
+  useLayoutEffect(() => {
+    if (ref.current) fitLine(ref.current);
+  });
   return (
-    <div className="module36-tip" style={{ color: colour(tool.cfg.bottomText?.color, 'bottomText.color') }}>
+    <div ref={ref} className="module36-tip" style={{ color: colour(tool.cfg.bottomText?.color, 'bottomText.color') }}>
       {before}
       {amount ? (
         <span className="module36-amount" style={{ color: colour(tool.cfg.bColor, 'bColor') }}>
