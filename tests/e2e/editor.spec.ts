@@ -232,3 +232,90 @@ test('a click on a module in the preview selects its entry; drag by pointer reor
   await page.mouse.up();
   await expect(page.locator('.entries li .entry-name')).toHaveText(['module8', 'module2']);
 });
+
+test('a problem shows at its field and in the list, the list leads to it, and saving with problems asks once', async ({
+  page,
+  request,
+}) => {
+  const id = await newPage(request);
+  await open(page, id);
+  await page.getByRole('button', { name: '添加 module6', exact: true }).click();
+  await field(page, 'speed').locator('input').fill('快');
+  await expect(field(page, 'speed').locator('.field-message')).toContainText('a number');
+  const item = page.locator('.problems li button');
+  await expect(item).toHaveCount(1);
+  await expect(item).toContainText('configs[0] module6 speed');
+
+  await page.locator('.entries .page-settings').click();
+  await item.click();
+  await expect(field(page, 'speed').locator('input')).toBeFocused();
+
+  // the preview still shows the page, and saving asks once, then goes through
+  await expect(preview(page).locator('#parentBox > *').first()).toBeVisible();
+  await page.getByRole('button', { name: '保存', exact: true }).click();
+  await page.getByRole('dialog', { name: '页面有问题' }).getByRole('button', { name: '仍然保存' }).click();
+  await expect(page.locator('.status.ok')).toContainText('已保存');
+  expect(onDisk(id).configs[0].speed).toBe('快');
+  await field(page, 'speed').locator('input').fill('快快');
+  await page.getByRole('button', { name: '保存', exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(() => onDisk(id).configs[0].speed).toBe('快快');
+});
+
+test('the preview runs under the host simulator, with its events at hand, and on the larger screen', async ({
+  page,
+  request,
+}) => {
+  const id = await newPage(request, {
+    pageInfo: {},
+    configs: [{ name: 'module2', desc: '基础/通用/间距', id: 1758100601001, type: 1, distance: 40, bgConfig: {} }],
+  });
+  await open(page, id);
+  await page.getByLabel('宿主模拟').selectOption('android');
+  await expect(page.locator('iframe[title="页面预览"]')).toHaveAttribute('src', '/editor/preview?host=android');
+  await expect(preview(page).locator('#parentBox > *').first()).toBeAttached();
+  await page.getByRole('button', { name: 'onResume' }).click();
+  const frame = page.frame({ url: /host=android/ })!;
+  await expect
+    .poll(() =>
+      frame.evaluate(() =>
+        (window as unknown as { __hostEvents?: { name: string }[] }).__hostEvents?.map((e) => e.name),
+      ),
+    )
+    .toContain('onResume');
+
+  await page.getByRole('button', { name: '414×896' }).click();
+  await expect(page.locator('iframe[title="页面预览"]')).toHaveAttribute('width', '414');
+  await expect(page.locator('iframe[title="页面预览"]')).toHaveAttribute('height', '896');
+});
+
+test('every module of the catalogue opens its form beside its preview (screenshots at 1440x900)', async ({
+  page,
+  request,
+}, testInfo) => {
+  const shipped = [
+    '3a8f9a46b7b8ef3c8b437bddc98f7e89',
+    '2b212989376fccbff4c9e165128743ca',
+    '177165cf14d53c442d799e5acc1b8be7',
+    '0141a510dad73cf26f3efa5c5e230570',
+  ];
+  const configs = shipped.flatMap((s) => JSON.parse(fs.readFileSync(path.join(PAGES, `${s}.json`), 'utf8')).configs);
+  const id = await newPage(request, { pageInfo: { title: '全部模块' }, configs });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await open(page, id);
+  const names = configs.map((c: { name: string }) => c.name);
+  const dir = process.env.EDITOR_SHOTS ?? testInfo.outputPath();
+  fs.mkdirSync(dir, { recursive: true });
+  for (const [i, name] of names.entries()) {
+    await page.locator('.entries li').nth(i).click();
+    await expect(page.locator('.entry-form h2')).toContainText(`${i + 1}. ${name}`);
+    await expect(page.locator('.entry-form .field').first()).toBeVisible();
+    await expect(preview(page).locator(`[data-entry-index="${i}"]`)).toHaveClass(/editor-selected/);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: path.join(dir, `editor-${i + 1}-${name}.png`) });
+  }
+  await page.locator('.entries .page-settings').click();
+  await page.screenshot({ path: path.join(dir, 'editor-0-page-settings.png') });
+  expect(errors).toEqual([]);
+});
