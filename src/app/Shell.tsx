@@ -2,7 +2,8 @@
 import { useEffect } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
 import { setting } from '../utils/settings';
-import { hostUtils } from '../utils/hostUtils';
+import { afterFirstPaint } from '../pages/indexBuildLocal/afterFirstPaint';
+import { addDebugConsole, wantsDebugConsole } from './debugConsole';
 import { startMonitor } from './monitor';
 
 export const VIEWPORT = 'width=device-width, initial-scale=1.0,minimum-scale=1.0, maximum-scale=1.0, user-scalable=no';
@@ -17,30 +18,15 @@ function ensureViewport(): void {
   meta.content = VIEWPORT;
 }
 
-/** The debug console is wanted on test builds and when the address asks for it with a=1. */
-export function wantsDebugConsole(href: string): boolean {
-  return setting('SERVER') === 'test' || href.includes('a=1');
-}
-
-let consoleAdded = false;
-function addDebugConsole(): void {
-  if (consoleAdded) return;
-  consoleAdded = true;
-  const script = document.createElement('script');
-  script.src = '../js/vconsole.min.js';
-  script.onload = () => {
-    const start = document.createElement('script');
-    start.textContent = 'window.VConsole && new window.VConsole();';
-    document.head.appendChild(start);
-  };
-  document.head.appendChild(script);
-}
-
 export function Shell({ pageProps, children }: { pageProps: unknown; children: ComponentChildren }) {
   useEffect(() => {
     ensureViewport();
     if (wantsDebugConsole(location.href)) addDebugConsole();
-    startMonitor({ isTestHost: hostUtils.isTest() });
+    // the host-kind check rides with the monitor, after the first screen, and only when one is set up
+    if (setting('MONITOR_DSN'))
+      void afterFirstPaint(() => import(/* webpackChunkName: "monitor" */ '../utils/hostUtils'))
+        .then(({ hostUtils }) => startMonitor({ isTestHost: hostUtils.isTest() }))
+        .catch((e: unknown) => console.warn('error monitor could not start', e));
   });
   useEffect(() => {
     (window as unknown as { __ININIAL_STATE__: unknown }).__ININIAL_STATE__ = pageProps;

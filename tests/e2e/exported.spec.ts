@@ -80,12 +80,14 @@ test('an unknown address gives the not-found page', async ({ page }) => {
   await expect(page.getByText('404 - 页面不存在')).toBeVisible();
 });
 
-test('the debug console comes only with a=1 in the address', async ({ page }) => {
+test('the debug console comes only with the query parameter a=1', async ({ page }) => {
   await openExported(page, SHIPPED.health, { query: { a: '1' }, waitForModules: 1 });
   await expect(page.locator('#__vconsole')).toHaveCount(1);
-  await openExported(page, SHIPPED.health, { waitForModules: 1 });
-  await page.waitForTimeout(300);
-  await expect(page.locator('#__vconsole')).toHaveCount(0);
+  for (const query of [{}, { data: '1' }, { schema: '1' }]) {
+    await openExported(page, SHIPPED.health, { query, waitForModules: 1 });
+    await page.waitForTimeout(300);
+    await expect(page.locator('#__vconsole')).toHaveCount(0);
+  }
   expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toBe(
     'width=device-width, initial-scale=1.0,minimum-scale=1.0, maximum-scale=1.0, user-scalable=no',
   );

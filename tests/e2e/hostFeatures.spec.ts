@@ -113,6 +113,44 @@ test.describe('ad slot', () => {
     });
   }
 
+  test('while the slot shows, the content keeps room for it at its end, so the last card can be reached', async ({
+    page,
+  }) => {
+    await page.setExtraHTTPHeaders(identityHeader(150257, 1));
+    await configureHost(page, { adLoad: 'none' });
+    const activity = (t: string) => ({
+      title: { text: t },
+      way: { text: t },
+      effect: { text: '促进' },
+      time: 10,
+      total: 10,
+      calorie: 100,
+    });
+    const exercise = { name: 'module12', dataList: ['跑步', '跳绳', '游泳'].map(activity) };
+    await openDoc(page, { configs: [{ ...spacer, distance: 500 }, exercise] }, { ...android, waitForModules: 2 });
+    const content = page.locator('#parentBox');
+    const room = () => content.evaluate((el) => getComputedStyle(el).paddingBottom);
+    expect(await room()).toBe('72px');
+    await page.locator('.page-container').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const slotTop = (await adSlot(page).boundingBox())!.y;
+    const last = (await page.locator('.module12-card').last().boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual(slotTop);
+    await page.locator('.module12-btn').last().tap();
+    await expect(page.locator('.module12-btn').last()).toHaveText(/^00:\d\d:\d\d$/);
+    // the slot goes, and its room with it
+    await waitForHostCall(page, 'loadAdView');
+    await adReport(page, '70039', 6);
+    await expect(adSlot(page)).toHaveCount(0);
+    expect(await room()).toBe('0px');
+  });
+
+  test('the large slot keeps its own height and margin free', async ({ page }) => {
+    await page.setExtraHTTPHeaders(identityHeader(155050, 1));
+    await configureHost(page, { adLoad: 'none' });
+    await openDoc(page, { configs: [spacer] }, { ...android, waitForModules: 1 });
+    expect(await page.locator('#parentBox').evaluate((el) => getComputedStyle(el).paddingBottom)).toBe('280px');
+  });
+
   for (const status of [4, 9]) {
     test(`a report of status ${status} keeps the slot`, async ({ page }) => {
       await page.setExtraHTTPHeaders(identityHeader(150257, 1));

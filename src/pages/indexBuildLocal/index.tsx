@@ -5,12 +5,12 @@ import type { ComponentType } from 'preact';
 import { Box } from '../../components/common/box';
 import { isRegistered } from './DynamicComponents';
 import { loadPageModules, ModuleSlot } from './ModuleSlot';
-import { AdSlot } from './AdSlot';
+import { AdSlot, adRoom } from './AdSlot';
 import { BackButton } from './BackButton';
 import { DeviceBadge } from './DeviceBadge';
 import { readPageInfo, type ModuleEntry, type PageProps } from '../../utils/pageTypes';
 import type { BoxConfig } from '../../utils/styleTypes';
-import { numOr } from '../../utils/num';
+import { du, numOr } from '../../utils/num';
 import { afterFirstPaint } from './afterFirstPaint';
 import './index.css';
 
@@ -131,6 +131,7 @@ export default function IndexBuildLocal(props: PageProps) {
         id="parentBox"
         ref={content}
         className={debugScroll ? 'page-content page-content-debug hide-scroll-bar' : 'page-content'}
+        style={adShown && hasPosition(props.position) ? { paddingBottom: du(adRoom(props.position)) } : undefined}
       >
         {modules.map((m) => (
           <ModuleSlot key={m.key} index={m.key} name={m.name} entry={m.entry} />

@@ -1,0 +1,26 @@
+// The in-page debug console: on test builds, and for an address whose query has `a` set to 1.
+import { setting } from '../utils/settings';
+
+/** Only the query parameter `a` with the value 1 asks for it: ?data=1 or ?schema=1 do not. */
+export function wantsDebugConsole(href: string): boolean {
+  if (setting('SERVER') === 'test') return true;
+  try {
+    return new URL(href).searchParams.getAll('a').includes('1');
+  } catch {
+    return false;
+  }
+}
+
+let consoleAdded = false;
+export function addDebugConsole(): void {
+  if (consoleAdded) return;
+  consoleAdded = true;
+  const script = document.createElement('script');
+  script.src = '../js/vconsole.min.js';
+  script.onload = () => {
+    const start = document.createElement('script');
+    start.textContent = 'window.VConsole && new window.VConsole();';
+    document.head.appendChild(start);
+  };
+  document.head.appendChild(script);
+}
