@@ -83,7 +83,7 @@ test('an unknown address gives the not-found page', async ({ page }) => {
 test('the debug console comes only with the query parameter a=1', async ({ page }) => {
   await openExported(page, SHIPPED.health, { query: { a: '1' }, waitForModules: 1 });
   await expect(page.locator('#__vconsole')).toHaveCount(1);
-  for (const query of [{}, { data: '1' }, { schema: '1' }]) {
+  for (const query of [{}, { data: '1' }, { schema: '1' }] as Record<string, string>[]) {
     await openExported(page, SHIPPED.health, { query, waitForModules: 1 });
     await page.waitForTimeout(300);
     await expect(page.locator('#__vconsole')).toHaveCount(0);
