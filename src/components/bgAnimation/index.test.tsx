@@ -1,12 +1,11 @@
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import BgAnimation, { type BgAnimationProps } from './index';
 import { removeCanvas, throttle } from './host';
 import { recordingContext, type Recording } from './recordingContext';
 import { setting } from '../../utils/settings';
+import { componentHarness } from '../../testing/harness';
 
-let root: HTMLDivElement;
 let contexts: Recording[];
 let images: FakeImage[];
 
@@ -21,6 +20,8 @@ class FakeImage {
   }
 }
 
+const h = componentHarness();
+
 beforeEach(() => {
   vi.useFakeTimers();
   contexts = [];
@@ -31,23 +32,20 @@ beforeEach(() => {
     contexts.push(rec);
     return rec.ctx as never;
   });
-  root = document.createElement('div');
-  document.body.appendChild(root);
 });
 
 afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
+  h.unmount();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
 function show(props: BgAnimationProps): void {
-  act(() => render(<BgAnimation {...props} />, root));
+  h.render(<BgAnimation {...props} />);
 }
-const layer = (): HTMLElement => root.querySelector('.bg-animation-layer') as HTMLElement;
-const canvases = (): HTMLCanvasElement[] => Array.from(root.querySelectorAll('canvas'));
+const layer = (): HTMLElement => h.root.querySelector('.bg-animation-layer') as HTMLElement;
+const canvases = (): HTMLCanvasElement[] => Array.from(h.root.querySelectorAll('canvas'));
 const wait = (ms: number): void => {
   act(() => {
     vi.advanceTimersByTime(ms);
@@ -141,14 +139,14 @@ describe('start and duration', () => {
   it('unmounting cancels a pending start and removes a running surface', () => {
     show({ aniType: 2 });
     wait(200);
-    act(() => render(null, root));
+    h.unmount();
     wait(1000);
     expect(contexts).toHaveLength(0);
 
     show({ aniType: 2 });
     wait(400);
     const [canvas] = canvases();
-    act(() => render(null, root));
+    h.unmount();
     expect(canvas.isConnected).toBe(false);
   });
 });
@@ -251,7 +249,7 @@ describe('throttle and removeCanvas', () => {
 
   it('ignores a surface that is absent or already removed', () => {
     const c = document.createElement('canvas');
-    root.appendChild(c);
+    h.root.appendChild(c);
     removeCanvas(c);
     expect(() => removeCanvas(c)).not.toThrow();
     expect(() => removeCanvas(null)).not.toThrow();

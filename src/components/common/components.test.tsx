@@ -10,22 +10,17 @@ import { Modal } from './modal';
 import { Popup } from './popup';
 import { Input } from './input';
 import { kitToast } from './kitToast';
+import { componentHarness } from '../../testing/harness';
 
-let root: HTMLDivElement;
-
-beforeEach(() => {
-  root = document.createElement('div');
-  document.body.appendChild(root);
-});
+const h = componentHarness();
 
 afterEach(() => {
-  render(null, root);
-  root.remove();
+  h.unmount();
 });
 
 function show(vnode: preact.ComponentChild) {
-  act(() => render(vnode, root));
-  return root.firstElementChild as HTMLElement;
+  h.render(vnode);
+  return h.root.firstElementChild as HTMLElement;
 }
 
 describe('Box', () => {
@@ -159,10 +154,10 @@ describe('Modal', () => {
         <Modal show={false}>
           <p>child</p>
         </Modal>,
-        root,
+        h.root,
       ),
     );
-    expect(root.innerHTML).toBe('');
+    expect(h.root.innerHTML).toBe('');
     const el = show(
       <Modal show>
         <p>child</p>

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRef, render } from 'preact';
+import { createRef } from 'preact';
 import { act } from 'preact/test-utils';
 import { anchorAssets, Lottie, type LottieHandle } from './lottie';
+import { componentHarness } from '../../testing/harness';
 
 const anim = vi.hoisted(() => ({
   addEventListener: vi.fn(),
@@ -39,7 +40,7 @@ class FakeXhr {
   }
 }
 
-let root: HTMLDivElement;
+const h = componentHarness();
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -49,13 +50,10 @@ beforeEach(() => {
     'a.json': JSON.stringify(ANIM),
   };
   vi.stubGlobal('XMLHttpRequest', FakeXhr);
-  root = document.createElement('div');
-  document.body.appendChild(root);
 });
 
 afterEach(() => {
-  render(null, root);
-  root.remove();
+  h.unmount();
   vi.unstubAllGlobals();
 });
 
@@ -64,7 +62,7 @@ const settle = () => act(async () => new Promise((r) => setTimeout(r, 5)));
 
 describe('Lottie', () => {
   it('plays its first file for its whole life and applies speed changes', async () => {
-    act(() => render(<Lottie path="http://h/a.json" className="l" />, root));
+    h.render(<Lottie path="http://h/a.json" className="l" />);
     await settle();
     expect(loadAnimation).toHaveBeenCalledOnce();
     expect(loadAnimation).toHaveBeenCalledWith(
@@ -73,10 +71,10 @@ describe('Lottie', () => {
         renderer: 'svg',
         loop: true,
         autoplay: true,
-        container: root.firstElementChild,
+        container: h.root.firstElementChild,
       }),
     );
-    act(() => render(<Lottie path="http://h/b.json" className="l" speed={2} />, root));
+    h.render(<Lottie path="http://h/b.json" className="l" speed={2} />);
     await settle();
     expect(loadAnimation).toHaveBeenCalledOnce();
     expect(anim.setSpeed).toHaveBeenCalledWith(2);
@@ -86,9 +84,9 @@ describe('Lottie', () => {
   it('routes completion notices to the latest callbacks', async () => {
     const first = vi.fn();
     const second = vi.fn();
-    act(() => render(<Lottie path="a.json" onComplete={first} />, root));
+    h.render(<Lottie path="a.json" onComplete={first} />);
     await settle();
-    act(() => render(<Lottie path="a.json" onComplete={second} />, root));
+    h.render(<Lottie path="a.json" onComplete={second} />);
     const onComplete = anim.addEventListener.mock.calls.find(([name]) => name === 'complete')?.[1] as () => void;
     onComplete();
     expect(first).not.toHaveBeenCalled();
@@ -97,7 +95,7 @@ describe('Lottie', () => {
 
   it('exposes play and stop, which do nothing before the animation exists', async () => {
     const handle = createRef<LottieHandle>();
-    act(() => render(<Lottie path="a.json" handleRef={handle} />, root));
+    h.render(<Lottie path="a.json" handleRef={handle} />);
     handle.current?.handleLottiePlay();
     expect(anim.play).not.toHaveBeenCalled();
     await settle();
@@ -108,13 +106,13 @@ describe('Lottie', () => {
   });
 
   it('destroys its animation when removed, and creates none when removed before loading', async () => {
-    act(() => render(<Lottie path="a.json" />, root));
+    h.render(<Lottie path="a.json" />);
     await settle();
-    act(() => render(null, root));
+    h.unmount();
     expect(anim.destroy).toHaveBeenCalledOnce();
 
-    act(() => render(<Lottie path="a.json" />, root));
-    act(() => render(null, root));
+    h.render(<Lottie path="a.json" />);
+    h.unmount();
     await settle();
     expect(loadAnimation).toHaveBeenCalledOnce();
   });
@@ -126,7 +124,7 @@ describe('Lottie', () => {
   ])('leaves its box empty, with a warning, when the file is %s', async (_name, body) => {
     files['http://h/bad.json'] = body;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    act(() => render(<Lottie path="http://h/bad.json" />, root));
+    h.render(<Lottie path="http://h/bad.json" />);
     await settle();
     expect(loadAnimation).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledWith('lottie: could not load the animation', 'http://h/bad.json', expect.anything());
@@ -134,7 +132,7 @@ describe('Lottie', () => {
 
   it('leaves its box empty when the file is missing', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    act(() => render(<Lottie path="http://h/none.json" />, root));
+    h.render(<Lottie path="http://h/none.json" />);
     await settle();
     expect(loadAnimation).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledWith('lottie: could not load the animation', 'http://h/none.json', 'status 404');

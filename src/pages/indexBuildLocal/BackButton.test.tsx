@@ -1,15 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { render } from 'preact';
+import { describe, expect, it } from 'vitest';
 import { setting } from '../../utils/settings';
 import type { PageInfo } from '../../utils/pageTypes';
 import { BackButton } from './BackButton';
+import { componentHarness } from '../../testing/harness';
 
-const root = document.createElement('div');
-afterEach(() => render(null, root));
+const h = componentHarness();
 
 function button(pageInfo: PageInfo): HTMLElement {
-  render(<BackButton pageInfo={pageInfo} />, root);
-  return root.firstElementChild as HTMLElement;
+  h.render(<BackButton pageInfo={pageInfo} />);
+  return h.root.firstElementChild as HTMLElement;
 }
 
 describe('back button', () => {

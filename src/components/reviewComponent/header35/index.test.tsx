@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import Header35 from './index';
 import { PERMISSION_KEY } from './permission';
+import { componentHarness } from '../../../testing/harness';
 
 const anim = vi.hoisted(() => ({
   addEventListener: vi.fn(),
@@ -23,9 +23,10 @@ interface HostCall {
 type Win = Window & Rec & { onNotifyWebMessage?: (tag: unknown, message: unknown) => void };
 const win = window as unknown as Win;
 
-let root: HTMLDivElement;
 let calls: HostCall[];
 let warn: ReturnType<typeof vi.spyOn>;
+
+const h = componentHarness();
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -40,13 +41,9 @@ beforeEach(() => {
     },
   };
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-  root = document.createElement('div');
-  document.body.appendChild(root);
 });
 
 afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
   warn.mockRestore();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -56,12 +53,12 @@ afterEach(() => {
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 function mount(entry: Rec) {
-  act(() => render(<Header35 configs={{ name: 'header35', ...entry }} />, root));
+  h.mount(Header35, 'header35', entry);
 }
 
-const header = () => root.querySelector<HTMLElement>('.header35');
-const statusText = () => root.querySelector('.header35-status')?.textContent ?? null;
-const button = () => root.querySelector<HTMLElement>('.header35-btn')!;
+const header = () => h.root.querySelector<HTMLElement>('.header35');
+const statusText = () => h.root.querySelector('.header35-status')?.textContent ?? null;
+const button = () => h.root.querySelector<HTMLElement>('.header35-btn')!;
 const methods = () => calls.map((c) => c.method);
 const tap = (el: HTMLElement) => act(() => el.click());
 
@@ -82,11 +79,11 @@ describe('header35 configuration', () => {
     expect(statusText()).toBe('相似图片扫描中...');
     expect(button().textContent).toBe('一键清理');
     expect(button().style.color).toBe('rgb(0, 144, 255)');
-    expect(root.querySelector<HTMLElement>('.header35-bg')!.style.backgroundImage).toContain('rgb(76, 43, 255)');
-    expect(root.querySelector<HTMLImageElement>('.header35-setting img')!.src).toMatch(
+    expect(h.root.querySelector<HTMLElement>('.header35-bg')!.style.backgroundImage).toContain('rgb(76, 43, 255)');
+    expect(h.root.querySelector<HTMLImageElement>('.header35-setting img')!.src).toMatch(
       /\/pixvault\/module\/setting\.png$/,
     );
-    expect(root.querySelector<HTMLImageElement>('img[alt="底部白光"]')!.src).toMatch(
+    expect(h.root.querySelector<HTMLImageElement>('img[alt="底部白光"]')!.src).toMatch(
       /\/pixvault\/module\/bottom_light\.png$/,
     );
     expect(methods()).toEqual(['permissionDenied']);
@@ -96,17 +93,17 @@ describe('header35 configuration', () => {
     mount({ headerType: '2', linkType: 4, scanBtnConfig: { text: '开始' }, isBottomLight: false });
     expect(header()?.className).toContain('header35-style2');
     expect(statusText()).toBe('垃圾清理扫描中...');
-    expect(root.querySelector<HTMLElement>('.header35-status')!.style.color).toBe('rgb(51, 51, 51)');
-    expect(root.querySelector<HTMLImageElement>('.header35-setting img')!.src).toMatch(/setting_black\.png$/);
+    expect(h.root.querySelector<HTMLElement>('.header35-status')!.style.color).toBe('rgb(51, 51, 51)');
+    expect(h.root.querySelector<HTMLImageElement>('.header35-setting img')!.src).toMatch(/setting_black\.png$/);
     // the entry's button record replaced the default one: no default colour is left
     expect(button().textContent).toBe('开始');
     expect(button().style.color).toBe('');
-    expect(root.querySelector('img[alt="底部白光"]')).toBeNull();
+    expect(h.root.querySelector('img[alt="底部白光"]')).toBeNull();
   });
 
   it('renders nothing and calls no host method for a headerType other than 1 or 2', () => {
     mount({ headerType: 3 });
-    expect(root.innerHTML).toBe('');
+    expect(h.root.innerHTML).toBe('');
     expect(calls).toEqual([]);
     expect(warn).toHaveBeenCalled();
   });
@@ -185,7 +182,7 @@ describe('header35 permission flow', () => {
 });
 
 describe('header35 outcome', () => {
-  const picture = () => root.querySelector<HTMLImageElement>('img[alt="清理完成"]');
+  const picture = () => h.root.querySelector<HTMLImageElement>('img[alt="清理完成"]');
 
   it.each([
     ['another tool', 'goToLargeFiles', '{"state":2}', 'ready'],
@@ -206,10 +203,10 @@ describe('header35 outcome', () => {
     expect(picture()?.src).toMatch(/\/pixvault\/module\/middle_1\.png$/);
     expect(statusText()).toBeNull();
     expect(button().textContent).toBe('重新扫描');
-    expect(root.querySelector<HTMLElement>('.header35-bg')!.style.backgroundImage).toContain('rgb(255, 84, 58)');
+    expect(h.root.querySelector<HTMLElement>('.header35-bg')!.style.backgroundImage).toContain('rgb(255, 84, 58)');
     notify('goToLargeFiles', '{"state":1}');
     expect(picture()).toBeNull();
-    expect(root.querySelector('.header35-anim')).toBeNull();
+    expect(h.root.querySelector('.header35-anim')).toBeNull();
     expect(statusText()).toBe('暂无大文件可清理');
     expect(button().textContent).toBe('重新扫描');
   });
@@ -281,7 +278,7 @@ describe('header35 outcome', () => {
 });
 
 describe('header35 settings icon', () => {
-  const settingIcon = () => root.querySelector<HTMLElement>('.header35-setting')!;
+  const settingIcon = () => h.root.querySelector<HTMLElement>('.header35-setting')!;
 
   it('the number 0 opens the host settings screen', () => {
     mount({ settingFunc: 0 });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import Module12 from './index';
 import { descriptor } from './config';
+import { componentHarness } from '../../../testing/harness';
 
 const T0 = new Date('2026-03-01T09:00:00+08:00').getTime();
 const activity = (title: string, time: unknown = 10, total = 10) => ({
@@ -18,25 +18,9 @@ const ENTRY = {
   dataList: [activity('跑步'), activity('跳绳')],
 };
 
-let root: HTMLDivElement;
-let toast: ReturnType<typeof vi.fn>;
+const h = componentHarness({ now: T0 });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(T0);
-  localStorage.clear();
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  toast = vi.fn();
-  (window as unknown as { showToast: unknown }).showToast = toast;
-});
-
-afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+beforeEach(() => {});
 
 function put(key: string, data: unknown) {
   localStorage.setItem(key, JSON.stringify({ operateTime: T0 - 1000, data }));
@@ -44,9 +28,9 @@ function put(key: string, data: unknown) {
 const data = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null')?.data;
 
 function mount(entry: Record<string, unknown> = ENTRY) {
-  act(() => render(<Module12 configs={{ name: 'module12', ...entry }} />, root));
-  const buttons = () => [...root.querySelectorAll<HTMLElement>('.module12-btn')];
-  const counts = () => [...root.querySelectorAll('.module12-count')].map((c) => c.textContent);
+  h.mount(Module12, 'module12', entry);
+  const buttons = () => [...h.root.querySelectorAll<HTMLElement>('.module12-btn')];
+  const counts = () => [...h.root.querySelectorAll('.module12-count')].map((c) => c.textContent);
   return { buttons, counts, tap: (i: number) => act(() => buttons()[i].click()) };
 }
 const tick = (ms: number) =>
@@ -57,9 +41,9 @@ const tick = (ms: number) =>
 describe('module12 card', () => {
   it('shows each activity: heading, minutes in the first gradient colour, idle gradient button, 0/total', () => {
     const card = mount();
-    expect(root.querySelectorAll('.module12-card')).toHaveLength(2);
-    expect(root.querySelector('.module12-title')!.textContent).toBe('跑步');
-    const time = root.querySelector<HTMLElement>('.module12-time')!;
+    expect(h.root.querySelectorAll('.module12-card')).toHaveLength(2);
+    expect(h.root.querySelector('.module12-title')!.textContent).toBe('跑步');
+    const time = h.root.querySelector<HTMLElement>('.module12-time')!;
     expect(time.textContent).toBe('10分钟');
     expect(time.style.color).toBe('rgb(255, 105, 118)');
     const idle = card.buttons()[0];
@@ -87,7 +71,7 @@ describe('module12 card', () => {
     tick(1000);
     expect(card.buttons()[0].textContent).toBe('去完成');
     expect(card.counts()[0]).toBe('1/10');
-    expect(root.querySelector<HTMLElement>('.module12-fill')!.style.width).toBe('10%');
+    expect(h.root.querySelector<HTMLElement>('.module12-fill')!.style.width).toBe('10%');
     expect([data('totalTime'), data('totalCalorie'), data('totalDays')]).toEqual([10, 100, 1]);
     expect(data('ExerciseTimes')).toEqual({ 1: 1, 2: 0 });
   });
@@ -97,10 +81,7 @@ describe('module12 card', () => {
     card.tap(0);
     card.tap(1);
     card.tap(0);
-    expect(toast.mock.calls).toEqual([
-      [{ text: '任务正在进行中，请勿频繁点击' }],
-      [{ text: '任务正在进行中，请勿频繁点击' }],
-    ]);
+    expect(h.toasts).toEqual(['任务正在进行中，请勿频繁点击', '任务正在进行中，请勿频繁点击']);
     expect(card.buttons()[1].textContent).toBe('去完成');
   });
 
@@ -113,7 +94,7 @@ describe('module12 card', () => {
     expect(done.style.opacity).toBe('0.5');
     expect(done.style.backgroundColor).toBe('rgb(22, 180, 76)');
     card.tap(0);
-    expect(toast).toHaveBeenCalledWith({ text: '任务已完成，请勿频繁点击' });
+    expect(h.toasts).toContain('任务已完成，请勿频繁点击');
     expect(data('ExerciseStatus')[1]).toBe('finished');
   });
 
@@ -121,7 +102,7 @@ describe('module12 card', () => {
     const card = mount({ dataList: [{ ...activity('拉伸'), time }] });
     card.tap(0);
     expect(card.buttons()[0].textContent).toBe('去完成');
-    expect(toast).not.toHaveBeenCalled();
+    expect(h.toasts).toEqual([]);
     expect(localStorage.getItem('ExerciseStatusStartTime')).toBeNull();
   });
 
@@ -133,7 +114,7 @@ describe('module12 card', () => {
 
   it('reopening mid-run resumes the countdown from the stored start', () => {
     mount().tap(0);
-    act(() => render(null, root));
+    h.unmount();
     vi.setSystemTime(T0 + 240300);
     const card = mount();
     expect(card.buttons()[0].textContent).toBe('00:05:59');
@@ -143,7 +124,7 @@ describe('module12 card', () => {
 
   it('a start that cannot be stored says so and the card stays idle', () => {
     mount();
-    act(() => render(null, root));
+    h.unmount();
     const before = localStorage.getItem('ExerciseStatus');
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
@@ -151,7 +132,7 @@ describe('module12 card', () => {
     });
     const card = mount();
     card.tap(0);
-    expect(toast).toHaveBeenCalledWith({ text: '运动记录保存失败，请稍后再试' });
+    expect(h.toasts).toContain('运动记录保存失败，请稍后再试');
     expect(card.buttons()[0].textContent).toBe('去完成');
     expect(localStorage.getItem('ExerciseStatus')).toBe(before);
     expect(localStorage.getItem('ExerciseStatusStartTime')).toBeNull();
@@ -165,28 +146,28 @@ describe('module12 card', () => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     tick(600000);
-    expect(toast).toHaveBeenCalledWith({ text: '运动记录保存失败，请稍后再试' });
+    expect(h.toasts).toContain('运动记录保存失败，请稍后再试');
     expect(card.counts()[0]).toBe('0/10');
     expect(card.buttons()[0].textContent).toBe('00:00:00');
     expect(data('ExerciseStatus')[1]).toBe('inProgress');
     expect(data('ExerciseStatusStartTime')).toBe(T0);
     vi.restoreAllMocks();
     // storage is back: the next build completes the run
-    act(() => render(null, root));
+    h.unmount();
     expect(mount().counts()[0]).toBe('1/10');
   });
 
   it('a dataList that is not a list shows no activities and says so', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     mount({ dataList: 'oops' });
-    expect(root.querySelectorAll('.module12-card')).toHaveLength(0);
+    expect(h.root.querySelectorAll('.module12-card')).toHaveLength(0);
     expect(warn).toHaveBeenCalledWith('module12: dataList is not a list', 'oops');
   });
 
   it('the defaults: one 3-minute run of 跑步 on a white card', () => {
     const card = mount({});
-    expect(root.querySelector('.module12-title')!.textContent).toBe('跑步');
-    expect(root.querySelector<HTMLElement>('.module12-card')!.style.backgroundColor).toBe('rgb(255, 255, 255)');
+    expect(h.root.querySelector('.module12-title')!.textContent).toBe('跑步');
+    expect(h.root.querySelector<HTMLElement>('.module12-card')!.style.backgroundColor).toBe('rgb(255, 255, 255)');
     card.tap(0);
     expect(card.buttons()[0].textContent).toBe('00:03:00');
   });

@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import Module2 from './index';
+import { componentHarness } from '../../../testing/harness';
 
-let root: HTMLDivElement;
-
-beforeEach(() => {
-  root = document.createElement('div');
-});
-
-afterEach(() => render(null, root));
+const h = componentHarness();
 
 function spacer(entry: Record<string, unknown>): HTMLElement {
-  render(<Module2 configs={{ name: 'module2', ...entry }} />, root);
-  return root.firstElementChild as HTMLElement;
+  h.mount(Module2, 'module2', entry);
+  return h.root.firstElementChild as HTMLElement;
 }
 
 describe('module2', () => {

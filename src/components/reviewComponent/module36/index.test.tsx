@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { hostUtils } from '../../../utils/hostUtils';
 import Module36 from './index';
+import { componentHarness } from '../../../testing/harness';
 
 interface HostCall {
   method: string;
@@ -12,12 +12,11 @@ interface HostCall {
 type Win = Record<string, unknown>;
 const w = window as unknown as Win;
 
-let root: HTMLDivElement;
 let calls: HostCall[];
 
+const h = componentHarness();
+
 beforeEach(() => {
-  root = document.createElement('div');
-  document.body.appendChild(root);
   calls = [];
   // the Android injected channel, recording every call
   w._dsbridge = (method: string, json: string) => {
@@ -29,8 +28,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
   delete w._dsbridge;
   localStorage.clear();
   vi.restoreAllMocks();
@@ -41,10 +38,10 @@ const MIN = 60 * 1000;
 const T0 = Date.UTC(2026, 2, 1, 1, 0, 0);
 
 function show(entry: Record<string, unknown> = {}) {
-  act(() => render(<Module36 configs={{ name: 'module36', ...entry }} />, root));
+  h.mount(Module36, 'module36', entry);
 }
 
-const $$ = (sel: string) => Array.from(root.querySelectorAll<HTMLElement>(sel));
+const $$ = (sel: string) => Array.from(h.root.querySelectorAll<HTMLElement>(sel));
 const tips = () => $$('.module36-tip').map((e) => e.textContent);
 const titles = () => $$('.module36-title').map((e) => e.textContent);
 const lastTimeCalls = () => calls.filter((c) => c.method === 'getLastTime');
@@ -167,7 +164,7 @@ describe('module36 layouts and taps', () => {
     show({ style: 6 });
     expect($$('img[alt="图标"]')).toHaveLength(4);
     expect($$('img[alt="图片"]')[0].getAttribute('src')).toMatch(/\/pixvault\/module\/tool_bar\.png$/);
-    act(() => render(null, root));
+    h.unmount();
     show({ style: 11 });
     expect($$('.module36-tile')[0].style.backgroundImage).toMatch(/module36_style11\.png/);
     expect($$('.module36-icon')).toHaveLength(0);
@@ -211,7 +208,7 @@ describe('module36 layouts and taps', () => {
 
   it.each([0, 14, 'x'])('style %s shows nothing and asks the host nothing', (style) => {
     show({ style });
-    expect(root.innerHTML).toBe('');
+    expect(h.root.innerHTML).toBe('');
     expect(calls).toHaveLength(0);
   });
 

@@ -1,31 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
-import { act } from 'preact/test-utils';
 import Module6 from './index';
 import { defaultConfig, descriptor } from './config';
+import { componentHarness } from '../../../testing/harness';
 
-let root: HTMLDivElement;
 let warn: ReturnType<typeof vi.spyOn>;
 
+const h = componentHarness();
+
 beforeEach(() => {
-  root = document.createElement('div');
-  document.body.appendChild(root);
   // jsdom has no ResizeObserver, so the carousel itself reports that it cannot start
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
   warn.mockRestore();
   vi.unstubAllEnvs();
 });
 
 function mount(entry: Record<string, unknown>) {
-  act(() => render(<Module6 configs={{ name: 'module6', ...entry }} />, root));
-  const cards = [...root.querySelectorAll<HTMLElement>('.module6-card')];
-  const dots = [...root.querySelectorAll<HTMLButtonElement>('.module6-dots button')];
-  return { cards, dots, box: root.firstElementChild as HTMLElement };
+  h.mount(Module6, 'module6', entry);
+  const cards = [...h.root.querySelectorAll<HTMLElement>('.module6-card')];
+  const dots = [...h.root.querySelectorAll<HTMLButtonElement>('.module6-dots button')];
+  return { cards, dots, box: h.root.firstElementChild as HTMLElement };
 }
 
 describe('module6 defaults', () => {

@@ -1,29 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import Module8 from './index';
 import { descriptor, SIGNED_ICON_2, CAN_SIGN_ICON_2, UNSIGNED_ICON_2 } from './config';
 import { buildStrip, cellIcon, markNextSigned } from './signIn';
+import { componentHarness } from '../../../testing/harness';
 
 const TODAY = new Date('2026-03-01T09:00:00+08:00');
-let root: HTMLDivElement;
-let toast: ReturnType<typeof vi.fn>;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(TODAY);
-  localStorage.clear();
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  toast = vi.fn();
-  (window as unknown as { showToast: unknown }).showToast = toast;
-});
+const h = componentHarness({ now: TODAY, toFake: ['Date'] });
+
+beforeEach(() => {});
 
 afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
   vi.unstubAllEnvs();
 });
 
@@ -32,9 +20,9 @@ function seedSignIn(data: Record<string, unknown>) {
 }
 
 function mount(entry: Record<string, unknown> = {}) {
-  act(() => render(<Module8 configs={{ name: 'module8', ...entry }} />, root));
-  const button = () => root.querySelector<HTMLElement>('.module8-btn')!;
-  const cells = () => [...root.querySelectorAll<HTMLElement>('.module8-cell')];
+  h.mount(Module8, 'module8', entry);
+  const button = () => h.root.querySelector<HTMLElement>('.module8-btn')!;
+  const cells = () => [...h.root.querySelectorAll<HTMLElement>('.module8-cell')];
   const signed = () => cells().map((c) => c.classList.contains('module8-cell-signed'));
   const icons = () => cells().map((c) => c.querySelector('img')!.getAttribute('src'));
   return { button, cells, signed, icons, tap: () => act(() => button().click()) };
@@ -90,8 +78,8 @@ describe('module8 card', () => {
       '7天',
     ]);
     expect(card.icons()[0]).toBe('https://a.example.test/pixvault/modules/belmira-signIn.png');
-    expect(root.querySelectorAll('.module8-connector')).toHaveLength(6);
-    expect(root.querySelector('.module8-title')!.textContent).toBe('每日签到');
+    expect(h.root.querySelectorAll('.module8-connector')).toHaveLength(6);
+    expect(h.root.querySelector('.module8-title')!.textContent).toBe('每日签到');
   });
 
   it('a first sign-in: cell 1, 已连续签到1天, the toast and the records', () => {
@@ -99,12 +87,12 @@ describe('module8 card', () => {
     card.tap();
     expect(card.button().textContent).toBe('已连续签到1天');
     expect(card.signed()).toEqual([true, false, false, false, false, false, false]);
-    expect(toast).toHaveBeenCalledWith({ text: '签到成功' });
+    expect(h.toasts).toContain('签到成功');
     expect(stored('singInStarDay').data).toEqual({ countDay: 1, continuouDay: 1, time: '20260301' });
     expect(stored('StarInfo').data).toBe('{"star":1}');
     // signed: a second tap changes nothing
     card.tap();
-    expect(toast).toHaveBeenCalledTimes(1);
+    expect(h.toasts).toHaveLength(1);
     expect(stored('singInStarDay').data.countDay).toBe(1);
   });
 
@@ -114,7 +102,7 @@ describe('module8 card', () => {
     expect(card.button().textContent).toBe('已连续签到1天');
     expect(card.signed()[0]).toBe(true);
     card.tap();
-    expect(toast).not.toHaveBeenCalled();
+    expect(h.toasts).toEqual([]);
   });
 
   it('a streak of 9 signed yesterday shows seven signed cells and goes on to 10', () => {
@@ -135,7 +123,7 @@ describe('module8 card', () => {
     card.tap();
     expect(card.signed().filter(Boolean)).toHaveLength(5);
     expect(card.button().textContent).toBe('已连续签到1天');
-    act(() => render(null, root));
+    h.unmount();
     expect(mount().signed()).toEqual([true, false, false, false, false, false, false]);
   });
 
@@ -161,7 +149,7 @@ describe('module8 card', () => {
   it('connectors take the signed and unsigned colours of the entry', () => {
     seedSignIn({ countDay: 2, continuouDay: 2, time: '20260301' });
     mount({ signedColor: '#00ff00', signColor: '#0000ff' });
-    const colours = [...root.querySelectorAll<HTMLElement>('.module8-connector')].map((c) => c.style.backgroundColor);
+    const colours = [...h.root.querySelectorAll<HTMLElement>('.module8-connector')].map((c) => c.style.backgroundColor);
     expect(colours).toEqual(['rgb(0, 255, 0)', 'rgb(0, 255, 0)', ...Array(4).fill('rgb(0, 0, 255)')]);
   });
 
@@ -169,20 +157,20 @@ describe('module8 card', () => {
     const card = mount({ btnConfig: { text: '签到' } });
     card.tap();
     expect(card.button().textContent).toBe('签到');
-    expect(toast).toHaveBeenCalledWith({ text: '签到成功' });
+    expect(h.toasts).toContain('签到成功');
   });
 
   it('the title icon shows only with isShowIcon', () => {
     mount({ isShowIcon: true, iconPath: { iconSrc: 'https://a.example.test/t.png' } });
-    expect(root.querySelector('.module8-title-icon')!.getAttribute('src')).toBe('https://a.example.test/t.png');
-    act(() => render(null, root));
+    expect(h.root.querySelector('.module8-title-icon')!.getAttribute('src')).toBe('https://a.example.test/t.png');
+    h.unmount();
     mount({ iconPath: { iconSrc: 'https://a.example.test/t.png' } });
-    expect(root.querySelector('.module8-title-icon')).toBeNull();
+    expect(h.root.querySelector('.module8-title-icon')).toBeNull();
   });
 
   it.each([3, 'x', 0])('style %s shows nothing', (style) => {
     mount({ style });
-    expect(root.innerHTML).toBe('');
+    expect(h.root.innerHTML).toBe('');
   });
 
   it('a sign-in that cannot be stored keeps the records and the button, and says so', () => {
@@ -194,8 +182,8 @@ describe('module8 card', () => {
     });
     const card = mount();
     card.tap();
-    expect(toast).toHaveBeenCalledWith({ text: '签到失败，请稍后再试' });
-    expect(toast).not.toHaveBeenCalledWith({ text: '签到成功' });
+    expect(h.toasts).toContain('签到失败，请稍后再试');
+    expect(h.toasts).not.toContain('签到成功');
     expect(card.button().textContent).toBe('签到');
     expect(card.signed().filter(Boolean)).toHaveLength(2);
     expect({ sign: localStorage.getItem('singInStarDay'), star: localStorage.getItem('StarInfo') }).toEqual(before);

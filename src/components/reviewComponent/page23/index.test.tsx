@@ -1,31 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import Page23 from './index';
 import psychology from './data/psychology.json';
 import constellation from './data/constellation.json';
+import { componentHarness } from '../../../testing/harness';
 
-let root: HTMLDivElement;
-
-beforeEach(() => {
-  root = document.createElement('div');
-  document.body.appendChild(root);
-});
+const h = componentHarness();
 
 afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
   vi.restoreAllMocks();
 });
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 async function show(entry: Record<string, unknown>) {
-  act(() => render(<Page23 configs={{ name: 'page23', ...entry }} />, root));
+  h.mount(Page23, 'page23', entry);
   // the bank arrives in its own chunk
   await vi.waitFor(async () => {
     await settle();
-    if (!root.querySelector('.page23-item, .page23-empty')) throw new Error('bank not loaded yet');
+    if (!h.root.querySelector('.page23-item, .page23-empty')) throw new Error('bank not loaded yet');
   });
 }
 
@@ -35,8 +28,8 @@ async function tap(el: Element | null | undefined) {
   await settle();
 }
 
-const $ = (sel: string) => root.querySelector(sel);
-const $$ = (sel: string) => Array.from(root.querySelectorAll(sel));
+const $ = (sel: string) => h.root.querySelector(sel);
+const $$ = (sel: string) => Array.from(h.root.querySelectorAll(sel));
 const listTitles = () => $$('.page23-item-title').map((e) => e.textContent);
 const [questionPopup, resultPopup] = [() => $$('.cm-popup')[0], () => $$('.cm-popup')[1]];
 const isOpen = (popup: Element | undefined) => !!popup?.classList.contains('cm-popup--visible');

@@ -1,44 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import Page30 from './index';
 import { descriptor } from './config';
 import { STORAGE_KEY } from './habitStore';
-import { removeKitToast } from '../../common/kitToast';
+import { componentHarness } from '../../../testing/harness';
 
-let root: HTMLDivElement;
 const spies: { mockRestore(): void }[] = [];
 
+const h = componentHarness({ now: '2026-03-04T09:00:00+08:00', toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  vi.setSystemTime(new Date('2026-03-04T09:00:00+08:00'));
-  localStorage.clear();
   delete (window as unknown as Record<string, unknown>).onResume;
-  root = document.createElement('div');
-  document.body.appendChild(root);
   // jsdom has no ResizeObserver, so the carousel reports that it cannot start
   spies.push(vi.spyOn(console, 'warn').mockImplementation(() => {}));
 });
 
 afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
-  removeKitToast();
   spies.splice(0).forEach((s) => s.mockRestore());
-  vi.useRealTimers();
 });
 
 function mount(entry: Record<string, unknown> = {}) {
-  act(() => render(<Page30 configs={{ name: 'page30', ...entry }} />, root));
+  h.mount(Page30, 'page30', entry);
 }
 
-const $ = <T extends Element = HTMLElement>(sel: string) => root.querySelector<T>(sel);
-const names = () => [...root.querySelectorAll('.page30-card-name')].map((n) => n.textContent);
+const $ = <T extends Element = HTMLElement>(sel: string) => h.root.querySelector<T>(sel);
+const names = () => [...h.root.querySelectorAll('.page30-card-name')].map((n) => n.textContent);
 const stored = () => JSON.parse(localStorage.getItem(STORAGE_KEY) ?? 'null');
-const toast = () => document.querySelector('.cm-kit-toast')?.textContent ?? null;
+const toast = () => h.kitToast();
 const click = (el: Element | null) => act(() => (el as HTMLElement).click());
 const tab = (label: string) =>
-  click([...root.querySelectorAll('.page30-tab')].find((t) => t.textContent === label) ?? null);
+  click([...h.root.querySelectorAll('.page30-tab')].find((t) => t.textContent === label) ?? null);
 
 function type(input: HTMLInputElement, value: string) {
   act(() => {
@@ -63,8 +54,8 @@ describe('page30 loading', () => {
     expect($('.page30-date')?.textContent).toBe('2026年3月4日');
     expect(names()).toEqual(['早睡早起', '看书1小时', '喝8杯水']);
     expect($('.page30-card--current .page30-card-name')?.textContent).toBe('早睡早起');
-    expect(root.querySelectorAll('.page30-dot')).toHaveLength(3);
-    expect(root.textContent).toContain('滑动打卡');
+    expect(h.root.querySelectorAll('.page30-dot')).toHaveLength(3);
+    expect(h.root.textContent).toContain('滑动打卡');
     expect($('[aria-selected="true"]')?.textContent).toBe('待打卡');
   });
 
@@ -82,7 +73,7 @@ describe('page30 loading', () => {
         { text: '读书', iconText: '📖' },
       ],
     });
-    const cards = root.querySelectorAll('.page30-card');
+    const cards = h.root.querySelectorAll('.page30-card');
     expect(cards[0].querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.test/run.png');
     expect(cards[1].querySelector('.page30-card-symbol')?.textContent).toBe('📖');
   });
@@ -93,7 +84,7 @@ describe('page30 loading', () => {
     expect(names()).toEqual(['看书']);
     tab('已打卡');
     expect(names()).toEqual(['喝水']);
-    expect(root.textContent).toContain('打卡记录');
+    expect(h.root.textContent).toContain('打卡记录');
 
     localStorage.setItem(STORAGE_KEY, JSON.stringify([habit(0, '喝水', '20260303')]));
     act(() => (window as unknown as { onResume: () => void }).onResume());
@@ -110,7 +101,7 @@ describe('page30 loading', () => {
     act(() => (window as unknown as { onResume: () => void }).onResume());
     expect(earlier).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['冥想']);
-    act(() => render(null, root));
+    h.unmount();
     expect(() => (window as unknown as { onResume: () => void }).onResume()).not.toThrow();
   });
 
@@ -320,7 +311,7 @@ describe('page30 slide control', () => {
     });
     expect($('[aria-selected="true"]')?.textContent).toBe('已打卡');
     expect(names()).toEqual(['早睡早起']);
-    expect([...root.querySelectorAll('.page30-counts-row')].map((r) => r.textContent)).toEqual([
+    expect([...h.root.querySelectorAll('.page30-counts-row')].map((r) => r.textContent)).toEqual([
       '本月打卡1天',
       '总打卡1天',
       '当前连续打卡1天',
