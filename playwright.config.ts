@@ -1,20 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import fs from 'node:fs';
-
-// Playwright never downloads a browser here: Debian's chromium from PATH or CHROMIUM_PATH.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found && fs.existsSync(found)) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('no chromium found: install it or set CHROMIUM_PATH');
-}
+import { chromiumPath } from './tests/chromiumPath';
 
 export const TEST_PORT = Number(process.env.TEST_PORT ?? 8790);
 // Page tests build into their own folder, so they never disturb `npm start`'s build.

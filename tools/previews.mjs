@@ -5,12 +5,14 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
 
 // the build fixed its hosts to this port; a server already on it (npm start) is used as it is
 const port = Number(process.env.PORT ?? 8080);
 const dist = process.env.DIST_DIR ?? 'dist';
 const base = `http://127.0.0.1:${port}`;
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const { chromiumPath } = await tsImport('../tests/chromiumPath.ts', import.meta.url);
+const executablePath = chromiumPath();
 
 function assetFile(preview) {
   // previews are CDN paths such as /web_static_assets/tessaly/module/module36/module36_1.png?a=1

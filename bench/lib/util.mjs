@@ -1,6 +1,9 @@
 // Shared pieces of the benchmark: child processes, the render server, Chromium, statistics.
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
+
+const { chromiumPath } = await tsImport('../../tests/chromiumPath.ts', import.meta.url);
 
 export function log(...args) {
   console.error('[bench]', ...args);
@@ -75,7 +78,7 @@ export async function startServer(dist, port, env = {}) {
 }
 
 export async function launchChromium() {
-  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  const executablePath = chromiumPath();
   const args = [
     '--disable-gpu',
     '--disable-background-networking',

@@ -1,23 +1,10 @@
 // Chromium for the suite: one browser, a fresh context per case, the case's page served from
 // memory beside the real export, and everything the page does recorded for the checks.
-import { execSync } from 'node:child_process';
-import fs from 'node:fs';
 import { chromium } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
 import { initScript } from './inject.mjs';
 
-// Debian's chromium: CHROMIUM_PATH, else the first on PATH; Playwright never downloads one.
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found && fs.existsSync(found)) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return '/usr/bin/chromium';
-}
+const { chromiumPath } = await tsImport('../../tests/chromiumPath.ts', import.meta.url);
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';

@@ -23,3 +23,9 @@ export function looseEq(v: unknown, n: number): boolean {
 export function du(n: unknown): string {
   return `${numOr(n, 0) / 10}rem`;
 }
+
+/** The style a stored style value names, read loosely ("2" names style 2); 0 when it names none of `styles`. */
+export function styleNumber(v: unknown, styles: readonly number[]): number {
+  const n = toNum(v);
+  return styles.includes(n) ? n : 0;
+}

@@ -7,11 +7,11 @@ import { colour, type Style } from '../../common/styleRules';
 import { Bridge } from '../../../utils/bridge';
 import { dsbUtils } from '../../../utils/dsbUtils';
 import { mergeByStyle } from '../../../utils/moduleConfig/mergeConfig';
-import { du, looseEq } from '../../../utils/num';
+import { du, looseEq, styleNumber } from '../../../utils/num';
 import type { ModuleProps } from '../../../utils/pageTypes';
 import { safeUrl } from '../../../utils/safeUrl';
 import { setting } from '../../../utils/settings';
-import { addWindowEvent } from '../../../utils/windowEvents';
+import { useHostEvent } from '../../common/useHostEvent';
 import { BOTTOM_LIGHT_PATH, defaultConfig, type Header35Config } from './config';
 import { readRecord, statusOfAnswer, statusOfReport, statusText, toolOf, toolWord, type Status } from './linkMap';
 import { readRefusals, recordRefusal } from './permission';
@@ -39,11 +39,7 @@ const LAYOUTS: Record<1 | 2, Layout> = {
   },
 };
 
-function styleOf(headerType: unknown): 1 | 2 | 0 {
-  if (looseEq(headerType, 1)) return 1;
-  if (looseEq(headerType, 2)) return 2;
-  return 0;
-}
+const styleOf = (headerType: unknown) => styleNumber(headerType, [1, 2]) as 1 | 2 | 0;
 
 function readConfig(entry: unknown): Header35Config {
   const config = mergeByStyle<Header35Config>(defaultConfig, entry, 'headerType');
@@ -72,22 +68,26 @@ export default function Header35({ configs }: ModuleProps) {
   const alive = useRef(true);
   const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
-    alive.current = true;
-    if (!style) return undefined;
-    Bridge.callHost('permissionDenied', {}, (answer) => {
-      const rec = readRecord(answer, 'permissionDenied answer');
-      if (rec) permissionHeld.current = !rec.denied;
-    });
-    // chained for the life of the page; it goes quiet once this header is gone
-    addWindowEvent('onNotifyWebMessage', (tag: unknown, message: unknown) => {
-      if (!alive.current || !tool || tag !== tool.method) return;
+  useHostEvent(
+    'onNotifyWebMessage',
+    (tag: unknown, message: unknown) => {
+      if (!tool || tag !== tool.method) return;
       const rec =
         message === '' || message === undefined || message === null
           ? {}
           : readRecord(message, 'onNotifyWebMessage message');
       const next = rec && statusOfReport(rec.state);
       if (next) setStatus(next);
+    },
+    !!style,
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    if (!style) return undefined;
+    Bridge.callHost('permissionDenied', {}, (answer) => {
+      const rec = readRecord(answer, 'permissionDenied answer');
+      if (rec) permissionHeld.current = !rec.denied;
     });
     return () => {
       alive.current = false;

@@ -2,10 +2,10 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Bridge } from '../../../utils/bridge';
 import { readHostAnswer } from '../../../utils/hostContract';
 import { mergeByStyle } from '../../../utils/moduleConfig/mergeConfig';
-import { toNum } from '../../../utils/num';
+import { styleNumber } from '../../../utils/num';
 import type { ModuleProps } from '../../../utils/pageTypes';
 import { setting } from '../../../utils/settings';
-import { addWindowEvent } from '../../../utils/windowEvents';
+import { useHostEvent } from '../../common/useHostEvent';
 import { getBottomText } from './bottomText';
 import { ARROW_PATH, defaultConfig, STYLES, type Module36Config, type ToolConfig } from './config';
 import { ToolsLayout, type ShownTool } from './layouts';
@@ -17,10 +17,7 @@ interface PreparedTool extends ToolTipInput {
   path: string | undefined;
 }
 
-function styleOf(style: unknown): number {
-  const n = toNum(style);
-  return STYLES.includes(n) ? n : 0;
-}
+const styleOf = (style: unknown) => styleNumber(style, STYLES);
 
 function readConfig(entry: unknown): Module36Config {
   const config = mergeByStyle<Module36Config>(defaultConfig, entry);
@@ -61,25 +58,29 @@ export default function Module36({ configs }: ModuleProps) {
   const lastTimes = useRef<unknown[]>([]);
   const alive = useRef(true);
 
-  useEffect(() => {
-    alive.current = true;
-    if (!style) return undefined;
-    const ask = () => {
-      Bridge.callHost('getLastTime', {}, (answer: unknown) => {
-        if (!alive.current) return;
-        const list = readLastTimes(answer);
-        if (!list) return;
-        lastTimes.current = list;
-        setTips(tools.map((t) => tipAfterAnswer(t, list, nowRef.current)));
-      });
-    };
-    // chained for the life of the page; it goes quiet once this card is gone
-    addWindowEvent('onResume', () => {
+  const ask = () => {
+    Bridge.callHost('getLastTime', {}, (answer: unknown) => {
       if (!alive.current) return;
+      const list = readLastTimes(answer);
+      if (!list) return;
+      lastTimes.current = list;
+      setTips(tools.map((t) => tipAfterAnswer(t, list, nowRef.current)));
+    });
+  };
+
+  useHostEvent(
+    'onResume',
+    () => {
       nowRef.current = Date.now();
       setNow(nowRef.current);
       ask();
-    });
+    },
+    !!style,
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    if (!style) return undefined;
     ask();
     return () => {
       alive.current = false;

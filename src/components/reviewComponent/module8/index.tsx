@@ -6,18 +6,16 @@ import { Icon } from '../../common/icon';
 import { pageToast } from '../../common/pageToast';
 import { Text } from '../../common/text';
 import { mergeByStyle } from '../../../utils/moduleConfig/mergeConfig';
-import { toNum } from '../../../utils/num';
+import { styleNumber } from '../../../utils/num';
 import type { ModuleProps } from '../../../utils/pageTypes';
 import { DataStorage } from '../../../utils/storage/dataStorage';
 import { defaultConfig, type Module8Config } from './config';
 import { buildStrip, cellIcon, markNextSigned, SIGNED, signIn, type DayCell } from './signIn';
 import './module8.css';
 
-function readStyle(style: unknown): number | unknown {
+function readStyle(style: unknown): unknown {
   if (style === undefined || style === null || style === '') return 1;
-  const n = toNum(style);
-  // styles compare loosely: the text "2" is style 2
-  return Number.isFinite(n) ? n : style;
+  return styleNumber(style, [1, 2]) || style;
 }
 
 function effectiveConfig(entry: ModuleProps['configs']): Module8Config {

@@ -7,7 +7,7 @@ import { mergeFlat } from '../../../utils/moduleConfig/mergeConfig';
 import type { ModuleProps } from '../../../utils/pageTypes';
 import { setting } from '../../../utils/settings';
 import { isRecord } from '../../../utils/types';
-import { addWindowEvent } from '../../../utils/windowEvents';
+import { useHostEvent } from '../../common/useHostEvent';
 import { ADD_PATH, ARROW_PATH, defaultConfig } from './config';
 import { EditModal } from './editModal/index';
 import { HabitCarousel } from './habitCarousel';
@@ -38,7 +38,6 @@ export default function Page30({ configs }: ModuleProps) {
   const [slideReady, setSlideReady] = useState(false);
   const geometry = useRef<TrackGeometry | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const alive = useRef(true);
 
   const later = (fn: () => void, ms: number) => {
     const t = setTimeout(() => {
@@ -68,6 +67,8 @@ export default function Page30({ configs }: ModuleProps) {
     showList(seeded);
   };
 
+  useHostEvent('onResume', () => loadList());
+
   // the stored list is read before the hydrated page is painted: a returning user never sees
   // the seeded or empty list first
   useLayoutEffect(() => {
@@ -76,10 +77,6 @@ export default function Page30({ configs }: ModuleProps) {
 
   useEffect(() => {
     later(() => setSlideReady(true), SLIDE_SETUP_MS);
-    // host handlers cannot be removed, so this one goes quiet once the page is gone
-    addWindowEvent('onResume', () => {
-      if (alive.current) loadList();
-    });
     // another page of the origin changed the list
     const onStorage = (e: StorageEvent) => {
       if (e.key === null || e.key === STORAGE_KEY) loadList();
@@ -87,7 +84,6 @@ export default function Page30({ configs }: ModuleProps) {
     window.addEventListener('storage', onStorage);
     return () => {
       window.removeEventListener('storage', onStorage);
-      alive.current = false;
       timers.current.forEach(clearTimeout);
       timers.current.clear();
     };
