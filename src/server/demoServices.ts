@@ -35,7 +35,10 @@ export const crossOrigin: MiddlewareHandler = async (c, next) => {
 };
 
 export function mountDemoServices(app: Hono): void {
-  app.get(CONFIG_SERVICE_PATH, async (c) => c.json(await demoConfigAnswer(c.req.query('urlId') ?? '')));
+  // answered on loopback: compressing it would cost the export more than it saves
+  app.get(CONFIG_SERVICE_PATH, async (c) =>
+    c.json(await demoConfigAnswer(c.req.query('urlId') ?? ''), 200, { 'Cache-Control': 'no-store, no-transform' }),
+  );
   const root = path.relative(process.cwd(), ASSETS_DIR) || '.';
   // pages run from the app's files (origin "null") fetch animation files across origins
   for (const prefix of ['/pixvault/*', '/web_static_assets/*']) {

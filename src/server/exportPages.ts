@@ -10,9 +10,9 @@ import { setting } from '../utils/settings';
 import { renderNotFound } from './renderPage';
 import { writeFileAtomic } from './writeFileAtomic';
 import { EXPORT_DIR, ROOT, SCRIPTS_DIR } from './paths';
-import { ExportError, openPages, workFolder } from './pagesFolder';
+import { ExportError, openPages, workFolder, type PagesWriter } from './pagesFolder';
 import { producePage, type PageOutcome } from './producePage';
-import { produceOnWorkers, workerCount } from './exportWorkers';
+import { startWorkers, workerCount } from './exportWorkers';
 
 export { ExportError, type PageOutcome };
 
@@ -93,8 +93,18 @@ export async function exportPages(ids: string[], options: ExportOptions = {}): P
   const exportDir = options.exportDir ?? EXPORT_DIR;
   const list = [...new Set(ids)];
   const staticParts = options.staticParts ?? true;
-  if (staticParts) await writeStaticParts(exportDir);
-  const pages = await openPages(exportDir);
+  const limit = options.concurrency ?? concurrencySetting();
+  const workers = options.workerScript ? Math.min(options.workers ?? workerCount(list.length), limit) : 0;
+  // the threads boot while the shared files are written and the folder is prepared
+  const pool = workers ? startWorkers(options.workerScript!, workers, exportDir, !!options.logsToStderr) : undefined;
+  let pages: PagesWriter;
+  try {
+    if (staticParts) await writeStaticParts(exportDir);
+    pages = await openPages(exportDir);
+  } catch (e) {
+    pool?.close();
+    throw e;
+  }
   let outcomes: PageOutcome[];
   const started = performance.now();
   try {
@@ -102,18 +112,8 @@ export async function exportPages(ids: string[], options: ExportOptions = {}): P
     if (staticParts) await pages.write('allModule.json', catalogueJson());
     let done = 0;
     const onDone = () => options.onProgress?.(++done, list.length);
-    const limit = options.concurrency ?? concurrencySetting();
-    const workers = options.workerScript ? Math.min(options.workers ?? workerCount(list.length), limit) : 0;
-    const onThreads = workers
-      ? await produceOnWorkers(list, {
-          script: options.workerScript!,
-          workers,
-          perWorker: Math.floor(limit / workers),
-          exportDir,
-          stagingDir: pages.dir,
-          logsToStderr: !!options.logsToStderr,
-          onDone,
-        })
+    const onThreads = pool
+      ? await pool.produce(list, { perWorker: Math.floor(limit / workers), stagingDir: pages.dir, onDone })
       : [];
     // here: every page without workers, and those no worker took
     outcomes = await pooled(list, limit, async (id, i) => {

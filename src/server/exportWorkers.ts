@@ -10,8 +10,12 @@ import { producePage, type PageOutcome } from './producePage';
 interface WorkerSetup {
   role: 'export-pages';
   exportDir: string;
-  stagingDir: string;
   logsToStderr: boolean;
+}
+
+interface PageJob {
+  infoId: string;
+  stagingDir: string;
 }
 
 // below this many pages, starting threads costs more than it saves
@@ -34,76 +38,78 @@ export function runExportWorker(): void {
   const setup = workerData as WorkerSetup;
   const port = parentPort!;
   if (setup.logsToStderr) console.log = console.error;
-  const pages = {
-    write: async (name: string, content: string) => fs.writeFileSync(path.join(setup.stagingDir, name), content),
-  };
-  port.on('message', (infoId: string | null) => {
-    if (infoId === null) port.close();
-    else void producePage(infoId, setup.exportDir, pages).then((o) => port.postMessage(o));
+  port.on('message', (job: PageJob | null) => {
+    if (job === null) return port.close();
+    const pages = {
+      write: async (name: string, content: string) => fs.writeFileSync(path.join(job.stagingDir, name), content),
+    };
+    void producePage(job.infoId, setup.exportDir, pages).then((o) => port.postMessage(o));
   });
 }
 
 export interface WorkerRun {
-  script: string;
-  workers: number;
+  stagingDir: string;
   /** Pages in flight on each worker. */
   perWorker: number;
-  exportDir: string;
-  stagingDir: string;
-  logsToStderr: boolean;
   onDone: () => void;
 }
 
-/**
- * Produces the pages on `workers` threads running `script`. Pages no worker finished (all of
- * them when the threads cannot start) are left undefined for the caller to produce.
- */
-export async function produceOnWorkers(ids: string[], run: WorkerRun): Promise<(PageOutcome | undefined)[]> {
-  const out: (PageOutcome | undefined)[] = new Array(ids.length);
-  let next = 0;
-  const setup: WorkerSetup = {
-    role: 'export-pages',
-    exportDir: run.exportDir,
-    stagingDir: run.stagingDir,
-    logsToStderr: run.logsToStderr,
+export interface WorkerPool {
+  /**
+   * Produces the pages on the threads. Pages no worker finished (all of them when the threads
+   * cannot start) are left undefined for the caller to produce. Once only.
+   */
+  produce(ids: string[], run: WorkerRun): Promise<(PageOutcome | undefined)[]>;
+  /** Lets the threads go without work (the export stopped before its pages). */
+  close(): void;
+}
+
+/** Starts `count` threads running `script`; they boot while the export prepares its folder. */
+export function startWorkers(script: string, count: number, exportDir: string, logsToStderr: boolean): WorkerPool {
+  const setup: WorkerSetup = { role: 'export-pages', exportDir, logsToStderr };
+  const workers = Array.from({ length: count }, () => {
+    const w = new Worker(script, { workerData: setup, stdout: true });
+    w.stdout.pipe(logsToStderr ? process.stderr : process.stdout, { end: false });
+    const exited = new Promise<void>((resolve) => w.once('exit', () => resolve()));
+    w.on('error', (e) => console.error(`an export worker stopped: ${e.message}`));
+    return { w, exited };
+  });
+  const close = () => {
+    for (const { w } of workers) w.postMessage(null);
   };
-  const one = () =>
-    new Promise<void>((resolve) => {
-      const w = new Worker(run.script, { workerData: setup, stdout: true });
-      w.stdout.pipe(run.logsToStderr ? process.stderr : process.stdout, { end: false });
-      const held = new Map<string, number>();
-      let closing = false;
-      const feed = () => {
-        while (held.size < run.perWorker && next < ids.length) {
-          const i = next++;
-          held.set(ids[i], i);
-          w.postMessage(ids[i]);
-        }
-        if (!held.size && !closing) {
-          closing = true;
-          w.postMessage(null);
-        }
-      };
-      // a worker that stops hands its pages back: the main thread produces them
-      const giveBack = () => held.clear();
-      w.on('message', (o: PageOutcome) => {
-        const i = held.get(o.infoId);
-        if (i === undefined) return;
-        held.delete(o.infoId);
-        out[i] = o;
-        run.onDone();
+  return {
+    close,
+    async produce(ids, run) {
+      const out: (PageOutcome | undefined)[] = new Array(ids.length);
+      let next = 0;
+      const one = ({ w, exited }: (typeof workers)[number]) => {
+        const held = new Map<string, number>();
+        let closing = false;
+        const feed = () => {
+          while (held.size < run.perWorker && next < ids.length) {
+            const i = next++;
+            held.set(ids[i], i);
+            w.postMessage({ infoId: ids[i], stagingDir: run.stagingDir } satisfies PageJob);
+          }
+          if (!held.size && !closing) {
+            closing = true;
+            w.postMessage(null);
+          }
+        };
+        w.on('message', (o: PageOutcome) => {
+          const i = held.get(o.infoId);
+          if (i === undefined) return;
+          held.delete(o.infoId);
+          out[i] = o;
+          run.onDone();
+          feed();
+        });
         feed();
-      });
-      w.on('error', (e) => {
-        console.error(`an export worker stopped: ${e.message}`);
-        giveBack();
-      });
-      w.on('exit', () => {
-        giveBack();
-        resolve();
-      });
-      feed();
-    });
-  await Promise.all(Array.from({ length: run.workers }, one));
-  return out;
+        // a worker that stops hands its pages back: the main thread produces them
+        return exited.then(() => held.clear());
+      };
+      await Promise.all(workers.map(one));
+      return out;
+    },
+  };
 }
