@@ -127,6 +127,7 @@ export default defineConfig({
         cleanDistPath: true,
       },
       html: {
+        template: './src/editor/template.html',
         title: ({ entryName }) => (entryName === 'editor' ? '页面编辑器' : '预览'),
         meta: ({ entryName }) =>
           entryName === 'preview'

@@ -41,7 +41,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
   const [selected, setSelected] = useState(-1);
   const [status, setStatus] = useState<Status | null>(null);
   const [ask, setAsk] = useState<Ask | null>(null);
-  const [phone, setPhone] = useState<{ phone: string | null; qr: string | null } | null>(null);
+  const [phone, setPhone] = useState<{ phone: string | null; qr: string | null; listening: boolean } | null>(null);
   const [busy, setBusy] = useState(false);
   const acceptedProblems = useRef(false);
   const doc = hist?.present ?? null;
@@ -401,6 +401,9 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
             </>
           ) : (
             <p>这台机器没有可用的网络地址（只有回环地址）。</p>
+          )}
+          {!phone.listening && (
+            <p class="field-warning">服务器现在只监听本机回环地址，手机打不开这个地址：用 HOST=0.0.0.0 重新启动。</p>
           )}
           <p class="hint">
             手机要和这台机器在同一网络；页面要先导出。渲染服务器默认只监听

@@ -59,5 +59,7 @@ export const api = {
       send('POST', {}),
     ),
   phone: (infoId: string) =>
-    call<{ phone: string | null; qr: string | null }>(`/editor/api/phone?infoId=${encodeURIComponent(infoId)}`),
+    call<{ phone: string | null; qr: string | null; listening: boolean }>(
+      `/editor/api/phone?infoId=${encodeURIComponent(infoId)}`,
+    ),
 };

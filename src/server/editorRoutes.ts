@@ -176,6 +176,8 @@ export function mountEditor(app: Hono, opts: EditorOptions = {}): void {
     const phone = ip
       ? `http://${ip}:${new URL(c.req.url).port || setting('PORT')}/indexBuildLocal/${infoId}.html`
       : null;
-    return c.json({ phone, qr: phone ? renderSVG(phone, { border: 2 }) : null });
+    // a phone reaches the page only when the server listens beyond loopback
+    const listening = !['127.0.0.1', 'localhost', '::1'].includes(setting('HOST'));
+    return c.json({ phone, qr: phone ? renderSVG(phone, { border: 2 }) : null, listening });
   });
 }

@@ -319,3 +319,31 @@ test('every module of the catalogue opens its form beside its preview (screensho
   await page.screenshot({ path: path.join(dir, 'editor-0-page-settings.png') });
   expect(errors).toEqual([]);
 });
+
+test("none of the editor's code or styles reach the page app's chunks or an exported page", () => {
+  const dist = path.resolve(process.env.DIST_DIR ?? '.tmp/dist-test');
+  const groups = JSON.parse(fs.readFileSync(path.join(dist, 'export', 'chunk-groups.json'), 'utf8')) as Record<
+    string,
+    string[]
+  >;
+  const files = [...new Set(Object.values(groups).flat())];
+  expect(files.length).toBeGreaterThan(0);
+  expect(Object.keys(groups).filter((g) => /editor|preview/i.test(g))).toEqual([]);
+  for (const f of files) {
+    const text = fs.readFileSync(path.join(dist, 'export', f), 'utf8');
+    for (const marker of ['editor.draft.', 'editor-selected', 'data-entry-index]', '页面编辑器', '/editor/api/']) {
+      expect(text.includes(marker), `${f} holds ${marker}`).toBe(false);
+    }
+  }
+  const page = fs.readFileSync(
+    path.join(dist, 'export', 'indexBuildLocal', '2b212989376fccbff4c9e165128743ca.html'),
+    'utf8',
+  );
+  expect(page).not.toContain('/editor/');
+  // the editor's own build lists its entries apart
+  const own = JSON.parse(fs.readFileSync(path.join(dist, 'editor', 'chunk-groups.json'), 'utf8')) as Record<
+    string,
+    string[]
+  >;
+  expect(Object.keys(own)).toEqual(expect.arrayContaining(['editor', 'preview']));
+});
