@@ -35,8 +35,8 @@ interface Look {
 }
 
 function buttonLook(a: Activity, btn: ButtonConfig, runningLabel: string): Look {
-  const from = colour(btn.gradient1Color);
-  const to = colour(btn.gradient2Color);
+  const from = colour(btn.gradient1Color, 'btnConfig.gradient1Color');
+  const to = colour(btn.gradient2Color, 'btnConfig.gradient2Color');
   if (a.state === 'inProgress') {
     return {
       config: {
@@ -192,7 +192,7 @@ export default function Module12({ configs }: ModuleProps) {
     countdown(Math.round(minutes * 60));
   };
 
-  const accent = colour(btn.gradient1Color);
+  const accent = colour(btn.gradient1Color, 'btnConfig.gradient1Color');
   const pending = activities === undefined;
   return (
     <div className="module12">

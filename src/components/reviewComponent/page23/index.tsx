@@ -91,7 +91,7 @@ export default function Page23({ configs }: ModuleProps) {
 
   // without a bank the list state stays 'empty', so the list below always has its title
   const title = bank ? (
-    <div className="page23-title" style={{ color: colour(config.titleCol) }}>
+    <div className="page23-title" style={{ color: colour(config.titleCol, 'titleCol') }}>
       {bank.title}
     </div>
   ) : null;
@@ -106,7 +106,7 @@ export default function Page23({ configs }: ModuleProps) {
   }
 
   const theme = themeGradient(config.themeBox);
-  const boxTextCol = colour(config.questionBoxTextCol);
+  const boxTextCol = colour(config.questionBoxTextCol, 'questionBoxTextCol');
   return (
     <div className="page23">
       {title}

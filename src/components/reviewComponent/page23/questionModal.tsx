@@ -26,7 +26,7 @@ export function QuestionModal({ visible, tests, current, config, onClose, onSubm
   const bodyRef = useScrollTopOnOpen(visible);
   const test = tests[current];
   const align = optionAlign(config.answerPosition);
-  const checkedCol = colour(config.checkedItemCol);
+  const checkedCol = colour(config.checkedItemCol, 'checkedItemCol');
 
   return (
     <Popup visible={visible} onClose={onClose} className="page23-panel">
@@ -36,12 +36,12 @@ export function QuestionModal({ visible, tests, current, config, onClose, onSubm
             <button type="button" className="page23-back" aria-label="返回" onClick={onClose}>
               <Icon config={config.backImg} />
             </button>
-            <div className="page23-header-title" style={{ color: colour(config.questionTitle) }}>
+            <div className="page23-header-title" style={{ color: colour(config.questionTitle, 'questionTitle') }}>
               {test.title}
             </div>
           </div>
           <div className="page23-qbox" style={{ backgroundImage: themeGradient(config.themeBox) }}>
-            <div className="page23-qtext" style={{ color: colour(config.questionBoxTextCol) }}>
+            <div className="page23-qtext" style={{ color: colour(config.questionBoxTextCol, 'questionBoxTextCol') }}>
               {test.question}
             </div>
             <div role="radiogroup" className="page23-options">
