@@ -20,7 +20,7 @@ interface PageJob {
 
 // below this many pages, starting threads costs more than it saves
 const MIN_PAGES = 100;
-const MAX_WORKERS = 4;
+const MAX_WORKERS = 6;
 
 /** Worker threads for a list of `pages`: none for short lists or a machine of one or two cores. */
 export function workerCount(pages: number): number {
