@@ -74,6 +74,46 @@ test.describe('device-id badge', () => {
   }
 });
 
+/** Contrast ratio between the brightest and the darkest pixel of a screenshot (WCAG luminance). */
+async function contrastOf(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    [c.width, c.height] = [img.naturalWidth, img.naturalHeight];
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const px = ctx.getImageData(0, 0, c.width, c.height).data;
+    const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+    let [lo, hi] = [1, 0];
+    for (let i = 0; i < px.length; i += 4) {
+      const l = 0.2126 * lin(px[i]) + 0.7152 * lin(px[i + 1]) + 0.0722 * lin(px[i + 2]);
+      [lo, hi] = [Math.min(lo, l), Math.max(hi, l)];
+    }
+    return (hi + 0.05) / (lo + 0.05);
+  }, png.toString('base64'));
+}
+
+test.describe('device-id badge over content', () => {
+  for (const bgColor of ['#ffffff', '#000000', '#808080', '#f5a623']) {
+    test(`reads over ${bgColor} in its place`, async ({ page }) => {
+      await configureHost(page, { adHead: { prdId: '1', activityChannel: '17' }, deviceId: 'abcdefghijkl' });
+      const under = { name: 'module2', type: 1, distance: 640, bgConfig: { type: 1, bgColor } };
+      await openDoc(page, { configs: [under] }, { ...android, waitForModules: 1 });
+      await expect(badge(page)).toHaveText('efghijkl');
+      const box = (await badge(page).boundingBox())!;
+      expect([box.x, box.y]).toEqual([20, 60]);
+      // the text against what is around it, inside the badge
+      expect(await contrastOf(page, await page.screenshot({ clip: box }))).toBeGreaterThanOrEqual(4.5);
+      // content under the badge still takes touches
+      expect(
+        await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className ?? '', [box.x + 2, box.y + 2]),
+      ).not.toContain('page-device-id');
+    });
+  }
+});
+
 test.describe('ad slot', () => {
   test('the live route takes the position from the authorization header; the ad loads, then shows over the slot', async ({
     page,
