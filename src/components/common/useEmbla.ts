@@ -1,6 +1,8 @@
-// Embla carousel on a ref'd viewport: created on mount, destroyed on unmount.
+// Embla carousel on a ref'd viewport: created on mount, destroyed on unmount. The carousel's
+// code (and its plugins', when given as a loader) comes after the first screen: the slides
+// stand in their first places without it, and start moving once it is there.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType, type EmblaPluginType } from 'embla-carousel';
+import type { EmblaCarouselType, EmblaOptionsType, EmblaPluginType } from 'embla-carousel';
 
 export interface EmblaState {
   /** Put on the viewport element (the one that clips the slide container). */
@@ -10,6 +12,9 @@ export interface EmblaState {
   /** Index of the selected snap (the current slide). */
   selectedIndex: number;
 }
+
+/** Plugins, or a loader of them (so their code is fetched with the carousel's). */
+export type EmblaPlugins = EmblaPluginType[] | (() => Promise<EmblaPluginType[]>);
 
 /**
  * A centred carousel keeps its end slides centred too: left to Embla's default, the snaps are
@@ -21,8 +26,15 @@ function withDefaults(options?: EmblaOptionsType): EmblaOptionsType | undefined 
   return { ...options, containScroll: false };
 }
 
+function loadCarousel(plugins: EmblaPlugins | undefined) {
+  return Promise.all([
+    import(/* webpackChunkName: "carousel" */ 'embla-carousel'),
+    typeof plugins === 'function' ? plugins() : (plugins ?? []),
+  ]);
+}
+
 /** Options and plugins are read once, when the carousel is created. */
-export function useEmbla(options?: EmblaOptionsType, plugins?: EmblaPluginType[]): EmblaState {
+export function useEmbla(options?: EmblaOptionsType, plugins?: EmblaPlugins): EmblaState {
   const viewportRef = useRef<HTMLDivElement | null>(null);
   const [api, setApi] = useState<EmblaCarouselType | null>(null);
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -31,20 +43,28 @@ export function useEmbla(options?: EmblaOptionsType, plugins?: EmblaPluginType[]
   useEffect(() => {
     const node = viewportRef.current;
     if (!node) return;
-    let embla: EmblaCarouselType;
-    try {
-      embla = EmblaCarousel(node, init.current.options, init.current.plugins);
-    } catch (err) {
-      // e.g. a web view without ResizeObserver: the slides stay, without motion
-      console.warn('carousel could not start', err);
-      return;
-    }
-    const onSelect = () => setSelectedIndex(embla.selectedScrollSnap());
-    embla.on('select', onSelect).on('reInit', onSelect);
-    onSelect();
-    setApi(embla);
+    let live = true;
+    let embla: EmblaCarouselType | undefined;
+    loadCarousel(init.current.plugins)
+      .then(([m, loaded]) => {
+        if (!live) return;
+        try {
+          embla = m.default(node, init.current.options, loaded);
+        } catch (err) {
+          // e.g. a web view without ResizeObserver: the slides stay, without motion
+          console.warn('carousel could not start', err);
+          return;
+        }
+        const carousel = embla;
+        const onSelect = () => setSelectedIndex(carousel.selectedScrollSnap());
+        carousel.on('select', onSelect).on('reInit', onSelect);
+        onSelect();
+        setApi(carousel);
+      })
+      .catch((err: unknown) => console.warn('carousel could not be loaded', err));
     return () => {
-      embla.destroy();
+      live = false;
+      embla?.destroy();
       setApi(null);
     };
   }, []);

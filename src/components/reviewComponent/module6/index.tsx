@@ -1,5 +1,4 @@
 import { useState } from 'preact/hooks';
-import Autoplay from 'embla-carousel-autoplay';
 import { Box } from '../../common/box';
 import { Button } from '../../common/button';
 import { Text } from '../../common/text';
@@ -11,6 +10,9 @@ import { defaultConfig, type KnowledgeCard } from './config';
 import './module6.css';
 
 const DEFAULT_SPEED = 2500;
+// Where the carousel puts the first card (centred: a 30-unit card in 36 units), so it stands
+// there before the carousel's code has come; the carousel then moves the slides itself.
+const FIRST_PLACE = { transform: 'translate3d(3rem, 0px, 0px)' };
 // the chip is as wide as its caption, not the card
 const chipStyle = { display: 'inline-flex' };
 
@@ -32,7 +34,12 @@ function readSpeed(speed: unknown): number {
 export default function Module6({ configs }: ModuleProps) {
   const [config] = useState(() => mergeFlat(defaultConfig, configs));
   const cards = readCards(config.information);
-  const [plugins] = useState(() => [Autoplay({ delay: readSpeed(config.speed), stopOnInteraction: false })]);
+  const [plugins] = useState(
+    () => () =>
+      import(/* webpackChunkName: "carousel" */ 'embla-carousel-autoplay').then((m) => [
+        m.default({ delay: readSpeed(config.speed), stopOnInteraction: false }),
+      ]),
+  );
   const { viewportRef, api, selectedIndex } = useEmbla({ align: 'center', loop: true }, plugins);
 
   const goTo = (index: number) => {
@@ -45,7 +52,7 @@ export default function Module6({ configs }: ModuleProps) {
   return (
     <Box config={config.cardConfig} className="module6">
       <div className="module6-viewport" ref={viewportRef}>
-        <div className="module6-container">
+        <div className="module6-container" style={FIRST_PLACE}>
           {cards.map((card, i) => (
             <div className="module6-card" key={card.id ?? i}>
               <Button config={config.btnConfig} className="module6-chip" style={chipStyle} />

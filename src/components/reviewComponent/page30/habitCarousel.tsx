@@ -2,6 +2,10 @@ import { useEffect } from 'preact/hooks';
 import { useEmbla } from '../../common/useEmbla';
 import { iconIsPicture, type Habit } from './habits';
 
+// Where the carousel centres the first 48 % slide, so it stands there before the carousel's
+// code has come; the carousel then moves the track itself.
+const FIRST_PLACE = { transform: 'translate3d(26%, 0px, 0px)' };
+
 export interface HabitCarouselProps {
   habits: Habit[];
   themeColor: string;
@@ -21,7 +25,7 @@ export function HabitCarousel({ habits, themeColor, onSelect }: HabitCarouselPro
   return (
     <div className="page30-carousel">
       <div className="page30-viewport" ref={viewportRef}>
-        <div className="page30-track">
+        <div className="page30-track" style={FIRST_PLACE}>
           {habits.map((h, i) => {
             const current = i === selectedIndex;
             return (
