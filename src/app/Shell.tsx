@@ -4,7 +4,6 @@ import type { ComponentChildren } from 'preact';
 import { setting } from '../utils/settings';
 import { afterFirstPaint } from '../pages/indexBuildLocal/afterFirstPaint';
 import { addDebugConsole, wantsDebugConsole } from './debugConsole';
-import { startMonitor } from './monitor';
 
 export const VIEWPORT = 'width=device-width, initial-scale=1.0,minimum-scale=1.0, maximum-scale=1.0, user-scalable=no';
 
@@ -24,8 +23,8 @@ export function Shell({ pageProps, children }: { pageProps: unknown; children: C
     if (wantsDebugConsole(location.href)) addDebugConsole();
     // the host-kind check rides with the monitor, after the first screen, and only when one is set up
     if (setting('MONITOR_DSN'))
-      void afterFirstPaint(() => import(/* webpackChunkName: "monitor" */ '../utils/hostUtils'))
-        .then(({ hostUtils }) => startMonitor({ isTestHost: hostUtils.isTest() }))
+      void afterFirstPaint(() => import(/* webpackChunkName: "monitor" */ './startMonitor'))
+        .then((m) => m.startPageMonitor())
         .catch((e: unknown) => console.warn('error monitor could not start', e));
   });
   useEffect(() => {

@@ -1,6 +1,6 @@
 // The place the host's native ad is shown over, fixed to the bottom of the view, above all.
 import { du, looseEq } from '../../utils/num';
-import { AD_ELEMENT_ID, LARGE_AD_POSITION } from './hostRules';
+import { AD_ELEMENT_ID, LARGE_AD_POSITION } from './pageSlots';
 
 /** The slot's height and bottom margin, in design units. */
 function slotSize(position: unknown): { height: number; margin: number } {

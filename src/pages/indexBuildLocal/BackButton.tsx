@@ -3,7 +3,7 @@ import { Icon } from '../../components/common/icon';
 import { du, numOr } from '../../utils/num';
 import type { PageInfo } from '../../utils/pageTypes';
 import { setting } from '../../utils/settings';
-import { BACK_PICTURE_PATH } from './hostRules';
+import { BACK_PICTURE_PATH } from './pageSlots';
 
 function goBack(): void {
   // The host code is usually loaded by now; the tap waits for it otherwise.

@@ -12,7 +12,8 @@ import type { PageInfo } from '../../utils/pageTypes';
 import { setting } from '../../utils/settings';
 import { Subscription } from '../../utils/Subscription';
 import { addWindowEvent } from '../../utils/windowEvents';
-import { AD_ELEMENT_ID, AD_WIDTH, deviceIdText, deviceIdWanted, THEME_TABLE, themeImageAddress } from './hostRules';
+import { AD_WIDTH, deviceIdText, deviceIdWanted, THEME_TABLE, themeImageAddress } from './hostRules';
+import { AD_ELEMENT_ID } from './pageSlots';
 
 /** What the renderer lends the host features. */
 export interface HostFeatureHooks {

@@ -1,16 +1,10 @@
-// Fixed values and pure rules of the page's host features. Kept apart from the host code
-// itself, which loads after the first display, so the renderer can read them at once.
+// Fixed values and pure rules of the page's host features, loaded with them after the first
+// screen; what the renderer itself needs is in pageSlots.
 import { toNum } from '../../utils/num';
 
-/** Element id of the ad container, handed to the ad view manager. */
-export const AD_ELEMENT_ID = 'viewId';
 /** Design width of the page's ad, in the ad manager's 375-unit layout. */
 export const AD_WIDTH = 375;
-/** The position whose ad is the large one. */
-export const LARGE_AD_POSITION = 40024;
 export const THEME_TABLE = 'themeImg';
-/** Built-in back picture, on the CDN host. */
-export const BACK_PICTURE_PATH = '/web_static_assets/reviewComponent/module103/back.png';
 
 const BADGE_PRODUCTS = [
   150257, 150259, 150265, 150267, 150280, 150290, 150294, 150296, 150300, 150328, 150335, 150339, 150358, 150366,
