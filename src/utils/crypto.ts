@@ -1,10 +1,19 @@
 // Ciphers behind the identity records: AES-128-CBC with PKCS#7 for device ids and deep-link
 // ad headers, MD5 for request signatures. A decryption that fails yields "" and a console line.
-import { cbc } from '@noble/ciphers/aes.js';
 import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { setting } from './settings';
+
+type Aes = typeof import('@noble/ciphers/aes.js');
+let aes: Aes | undefined;
+
+// The cipher module builds its tables when it runs, so it is required on the first cipher
+// call instead of with the page's host code.
+function cbc(key: Uint8Array, iv: Uint8Array): ReturnType<Aes['cbc']> {
+  aes ??= require('@noble/ciphers/aes.js') as Aes;
+  return aes.cbc(key, iv);
+}
 
 function bytesToBase64(bytes: Uint8Array): string {
   let bin = '';
