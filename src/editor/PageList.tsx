@@ -1,6 +1,7 @@
 // The pages of the page folder: open one, duplicate one, start a new one.
 import { useEffect, useState } from 'preact/hooks';
 import { api, type PageSummary } from './api';
+import { readDraft } from './drafts';
 
 const open = (infoId: string) => location.assign(`/editor?infoId=${infoId}`);
 
@@ -47,6 +48,7 @@ export function PageList() {
                   </a>
                   <code>{p.infoId}</code>
                   {p.error && <span class="field-message">{p.error}</span>}
+                  {readDraft(p.infoId) && <span class="dirty">● 有未保存的草稿</span>}
                 </td>
                 <td class="page-modules">{p.modules.join('、') || '—'}</td>
                 <td>{new Date(p.changed).toLocaleString()}</td>

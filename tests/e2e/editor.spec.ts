@@ -143,6 +143,12 @@ test('a save based on an older revision is refused and the file on disk stays as
   await expect(page.locator('.status.error')).toContainText('changed on disk');
   expect(fs.readFileSync(path.join(PAGES, `${id}.json`), 'utf8')).toBe(theirs);
   await expect(page.locator('.toolbar .dirty')).toBeVisible();
+
+  // overwriting is a choice made knowingly: take the disk's revision, then save again
+  await page.getByRole('button', { name: '用我的版本覆盖…' }).click();
+  await expect(page.locator('.status.info')).toContainText('再点一次');
+  await save(page);
+  expect(onDisk(id).pageInfo).toEqual({ title: '我改的' });
 });
 
 test('a tab closed without saving offers its draft back, and leaving with changes asks first', async ({
