@@ -7,9 +7,26 @@ import { tsImport } from 'tsx/esm/api';
 const { moduleNames: modules } = await tsImport('./src/pages/indexBuildLocal/modules.ts', import.meta.url);
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.tmp/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'assets/**'] },
   {
-    files: ['src/**/*.{ts,tsx}', 'tests/**/*.ts', 'bench/**/*.ts'],
+    ignores: [
+      'dist/**',
+      '.tmp/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'assets/pixvault/**',
+      'assets/web_static_assets/**',
+    ],
+  },
+  {
+    files: [
+      'src/**/*.{ts,tsx}',
+      'tests/**/*.ts',
+      'bench/**/*.ts',
+      'robustness/**/*.ts',
+      'tools/**/*.ts',
+      'assets/tools/**/*.ts',
+    ],
     languageOptions: { parser: tseslint.parser },
     plugins: { 'import-x': importX, '@typescript-eslint': tseslint.plugin },
     settings: {

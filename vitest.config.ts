@@ -4,7 +4,15 @@ export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tests/unit/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'tests/unit/**/*.test.ts',
+      'bench/**/*.test.ts',
+      'robustness/**/*.test.ts',
+      'tools/**/*.test.ts',
+      'assets/tools/**/*.test.ts',
+    ],
     globals: false,
     env: { TZ: 'Asia/Shanghai' },
   },

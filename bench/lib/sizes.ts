@@ -1,0 +1,108 @@
+// First-load JS: what each exported page's document loads, and each chunk group's own files.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+export interface Size {
+  raw: number;
+  gzip: number;
+}
+
+const sizeCache = new Map<string, Size>();
+
+/** Raw and gzip (level 6, what servers and CDNs use by default) sizes of one file. */
+export function fileSize(file: string): Size {
+  let s = sizeCache.get(file);
+  if (!s) {
+    const buf = fs.readFileSync(file);
+    s = { raw: buf.length, gzip: zlib.gzipSync(buf, { level: 6 }).length };
+    sizeCache.set(file, s);
+  }
+  return s;
+}
+
+/** Script addresses of a document, in order: deferred ones and plain ones; data blocks skipped. */
+export function scriptSources(html: string): { src: string; defer: boolean }[] {
+  const out: { src: string; defer: boolean }[] = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>/gi)) {
+    const attrs = m[1];
+    const src = /\bsrc\s*=\s*["']([^"']+)["']/i.exec(attrs)?.[1];
+    const type = /\btype\s*=\s*["']([^"']+)["']/i.exec(attrs)?.[1];
+    if (!src || (type && !/javascript|module/i.test(type))) continue;
+    out.push({ src, defer: /\bdefer\b/i.test(attrs) });
+  }
+  return out;
+}
+
+function sum(files: string[]): Size {
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const s = fileSize(f);
+    raw += s.raw;
+    gzip += s.gzip;
+  }
+  return { raw, gzip };
+}
+
+/** Per shipped page: the scripts its exported document loads. */
+export interface PageSize {
+  id: string;
+  count: number;
+  missing: string[];
+  all: Size;
+  app: Size;
+  plain: Size;
+}
+
+export function pageSizes(exportDir: string, ids: string[]): PageSize[] {
+  const pageDir = path.join(exportDir, 'indexBuildLocal');
+  return ids.map((id) => {
+    const html = fs.readFileSync(path.join(pageDir, `${id}.html`), 'utf8');
+    const scripts = scriptSources(html).map((s) => ({ ...s, file: path.resolve(pageDir, s.src.split(/[?#]/)[0]) }));
+    const missing = scripts.filter((s) => !fs.existsSync(s.file)).map((s) => s.src);
+    const present = scripts.filter((s) => fs.existsSync(s.file));
+    return {
+      id,
+      count: scripts.length,
+      missing,
+      all: sum(present.map((s) => s.file)),
+      app: sum(present.filter((s) => s.defer).map((s) => s.file)),
+      plain: sum(present.filter((s) => !s.defer).map((s) => s.file)),
+    };
+  });
+}
+
+/** Per chunk group other than the entry: its script files that the entry does not already load. */
+export interface ChunkSize extends Size {
+  name: string;
+  files: string[];
+}
+
+export function readChunkGroups(exportDir: string): Record<string, string[]> {
+  return JSON.parse(fs.readFileSync(path.join(exportDir, 'chunk-groups.json'), 'utf8')) as Record<string, string[]>;
+}
+
+export function chunkSizes(exportDir: string): ChunkSize[] {
+  const groups = readChunkGroups(exportDir);
+  const entry = new Set((groups.index ?? []).filter((f) => f.endsWith('.js')));
+  const owners = new Map<string, number>();
+  for (const files of Object.values(groups)) {
+    for (const f of files) owners.set(f, (owners.get(f) ?? 0) + 1);
+  }
+  const rows: ChunkSize[] = [];
+  for (const [name, files] of Object.entries(groups)) {
+    const js = files.filter((f) => f.endsWith('.js') && (name === 'index' || !entry.has(f)));
+    const sizes = sum(js.map((f) => path.join(exportDir, f)));
+    rows.push({
+      name,
+      ...sizes,
+      // a file listed by several groups is a shared split chunk
+      files: js.map(
+        (f) => `${path.basename(f).replace(/\.[0-9a-f]{8}\.js$/, '')}${(owners.get(f) ?? 0) > 1 ? '*' : ''}`,
+      ),
+    });
+  }
+  rows.sort((a, b) => (a.name === 'index' ? -1 : b.name === 'index' ? 1 : a.name.localeCompare(b.name)));
+  return rows;
+}
