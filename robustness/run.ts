@@ -4,7 +4,7 @@
 //
 //   ROBUSTNESS_COUNT     generated documents (default 2000); the other families scale with it
 //   ROBUSTNESS_SEED      seed of every generator (default 1)
-//   ROBUSTNESS_FAMILIES  comma-separated subset: documents,hostile,storage,host,service,secrets
+//   ROBUSTNESS_FAMILIES  comma-separated subset: documents,hostile,storage,host,service,secrets,styles
 //   ROBUSTNESS_PORT      server port (default 8840); ROBUSTNESS_DIST build folder (.tmp/dist-robustness)
 //   ROBUSTNESS_WORKERS   pages at once (default: CPUs - 2, at most 8)
 //   SKIP_BUILD=1         reuse the last build in the build folder
@@ -34,8 +34,17 @@ import { storage } from './families/storage';
 import { host } from './families/host';
 import { service } from './families/service';
 import { secrets } from './families/secrets';
+import { styles } from './families/styles';
 
-const FAMILIES: Record<string, (ctx: Ctx) => Promise<Tally>> = { documents, hostile, storage, host, service, secrets };
+const FAMILIES: Record<string, (ctx: Ctx) => Promise<Tally>> = {
+  documents,
+  hostile,
+  storage,
+  host,
+  service,
+  secrets,
+  styles,
+};
 
 const count = Number(process.env.ROBUSTNESS_COUNT ?? 2000);
 const seed = Number(process.env.ROBUSTNESS_SEED ?? 1);

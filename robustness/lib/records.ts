@@ -2,14 +2,26 @@
 // held a good value and afterwards holds nothing readable, a value of the wrong form, or a
 // count that went down.
 
+import {
+  DataStorage,
+  type ExerciseStatusMap,
+  type ExerciseTimesMap,
+  type SignInRecord,
+  type StarRecord,
+} from '../../src/utils/storage/dataStorage';
+import { STORAGE_KEY as HABITS_KEY } from '../../src/components/reviewComponent/page30/habitStore';
+import { NEVER, type Habit } from '../../src/components/reviewComponent/page30/habits';
+
 const DAY = 86400000;
+const KEYS = DataStorage.KEYS;
 const pad = (n: number) => String(n).padStart(2, '0');
 export function dayText(ms: number): string {
   const d = new Date(ms);
   return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
 }
 
-const env = (data: unknown, t = Date.now() - DAY) => JSON.stringify({ operateTime: t, data });
+/** A record in the store's envelope, written yesterday. */
+const env = <T>(data: T, t = Date.now() - DAY) => JSON.stringify({ operateTime: t, data });
 
 /** Good records, as raw storage texts, keyed by storage key. */
 export type Seeds = Record<string, string | null>;
@@ -17,14 +29,15 @@ export type Seeds = Record<string, string | null>;
 export function goodSeeds(now = Date.now()): Record<string, string> {
   const month = new Date(now).getMonth() + 1;
   return {
-    singInStarDay: env({ countDay: 5, continuouDay: 2, time: dayText(now - DAY) }),
-    StarInfo: env(JSON.stringify({ star: 7 })),
-    ExerciseStatus: env({ 1: 'finished', 2: 'unfinished', 3: 'unfinished' }),
-    ExerciseTimes: env({ 1: 2, 2: 1, 3: 0 }),
-    totalTime: env(30),
-    totalCalorie: env(200),
-    totalDays: env(3),
-    page30_data: JSON.stringify([
+    [KEYS.signIn]: env<SignInRecord>({ countDay: 5, continuouDay: 2, time: dayText(now - DAY) }),
+    // the star record is kept as JSON text inside the envelope
+    [KEYS.star]: env(JSON.stringify({ star: 7 } satisfies StarRecord)),
+    [KEYS.exerciseStatus]: env<ExerciseStatusMap>({ 1: 'finished', 2: 'unfinished', 3: 'unfinished' }),
+    [KEYS.exerciseTimes]: env<ExerciseTimesMap>({ 1: 2, 2: 1, 3: 0 }),
+    [KEYS.totalTime]: env(30),
+    [KEYS.totalCalorie]: env(200),
+    [KEYS.totalDays]: env(3),
+    [HABITS_KEY]: JSON.stringify([
       {
         id: 0,
         icon: '🏃',
@@ -35,8 +48,8 @@ export function goodSeeds(now = Date.now()): Record<string, string> {
         continue: 1,
         today: dayText(now - DAY),
       },
-      { id: 1, icon: '📖', text: '阅读', currentMonth: month, monthTimes: 0, total: 4, continue: 0, today: '19000101' },
-    ]),
+      { id: 1, icon: '📖', text: '阅读', currentMonth: month, monthTimes: 0, total: 4, continue: 0, today: NEVER },
+    ] satisfies Habit[]),
     permissionStatus: '1',
   };
 }
