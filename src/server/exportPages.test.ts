@@ -256,6 +256,14 @@ describe('the pages folder', () => {
     expect(fs.readdirSync(workFolder(dir))).toHaveLength(1);
   });
 
+  it('runs exports of one folder started together in this process one after the other, losing none', async () => {
+    answers = { [A]: titled('a'), [B]: titled('b'), [C]: titled('c') };
+    const outcomes = await Promise.all([A, B, C].map((id) => exportPage(id, dir)));
+    expect(outcomes.map((o) => o.ok)).toEqual([true, true, true]);
+    expect(Object.keys(pagesOf(dir))).toHaveLength(6);
+    expect(fs.readdirSync(workFolder(dir))).toHaveLength(1);
+  });
+
   it('refuses to run beside another export of the same folder', async () => {
     fs.mkdirSync(workFolder(dir), { recursive: true });
     fs.writeFileSync(path.join(workFolder(dir), 'lock'), String(process.ppid));

@@ -33,6 +33,22 @@ function alive(pid: number): boolean {
   }
 }
 
+// exports of one folder within this process (the editor's, one page each) wait their turn
+const queues = new Map<string, Promise<void>>();
+
+async function waitTurn(work: string): Promise<() => void> {
+  const before = queues.get(work) ?? Promise.resolve();
+  let release!: () => void;
+  const mine = new Promise<void>((r) => (release = r));
+  const chain = before.then(() => mine);
+  queues.set(work, chain);
+  await before;
+  return () => {
+    release();
+    if (queues.get(work) === chain) queues.delete(work);
+  };
+}
+
 async function takeLock(work: string): Promise<string> {
   const file = path.join(work, LOCK);
   for (let i = 0; i < 3; i++) {
@@ -93,9 +109,16 @@ export interface PagesWriter {
  */
 export async function openPages(exportDir: string): Promise<PagesWriter> {
   const work = workFolder(exportDir);
-  await fs.mkdir(work, { recursive: true });
-  await fs.mkdir(exportDir, { recursive: true });
-  const lock = await takeLock(work);
+  const done = await waitTurn(work);
+  let lock: string;
+  try {
+    await fs.mkdir(work, { recursive: true });
+    await fs.mkdir(exportDir, { recursive: true });
+    lock = await takeLock(work);
+  } catch (e) {
+    done();
+    throw e;
+  }
   try {
     let cur = await current(exportDir, work);
     const names = await fs.readdir(work);
@@ -120,10 +143,11 @@ export async function openPages(exportDir: string): Promise<PagesWriter> {
     const gen = `g-${Date.now().toString(36)}-${process.pid}-${++sequence}`;
     const staging = path.join(work, `staging-${gen}`);
     await fs.mkdir(staging);
-    let done = false;
+    let finished = false;
     const finish = async () => {
-      done = true;
+      finished = true;
       await fs.rm(lock, { force: true });
+      done();
     };
     return {
       dir: staging,
@@ -133,7 +157,7 @@ export async function openPages(exportDir: string): Promise<PagesWriter> {
         fsSync.writeFileSync(path.join(staging, name), content);
       },
       async publish() {
-        if (done) throw new Error('pages already published');
+        if (finished) throw new Error('pages already published');
         try {
           if (cur.dir) await carryOver(cur.dir, staging, new Set(await fs.readdir(staging)));
           const genDir = path.join(work, gen);
@@ -147,13 +171,14 @@ export async function openPages(exportDir: string): Promise<PagesWriter> {
         }
       },
       async abandon() {
-        if (done) return;
+        if (finished) return;
         await fs.rm(staging, { recursive: true, force: true });
         await finish();
       },
     };
   } catch (e) {
     await fs.rm(lock, { force: true });
+    done();
     throw e;
   }
 }
