@@ -117,6 +117,12 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
     return () => window.removeEventListener('beforeunload', onLeave);
   }, [dirty]);
 
+  const docTitle =
+    typeof doc?.pageInfo.title === 'string' && doc.pageInfo.title ? doc.pageInfo.title : infoId.slice(0, 8);
+  useEffect(() => {
+    document.title = `${dirty ? '● ' : ''}${docTitle} · 页面编辑器`;
+  }, [dirty, docTitle]);
+
   const descriptors = catalogue.modules;
   const problems = useMemo(() => (doc ? checkDoc(doc, catalogue, infoId) : []), [doc]);
   // the same index while the problems stay the same, so the form's rows keep still

@@ -237,6 +237,22 @@ test('a click on a module in the preview selects its entry; drag by pointer reor
   await page.mouse.move(to.x + 20, to.y + 4, { steps: 5 });
   await page.mouse.up();
   await expect(page.locator('.entries li .entry-name')).toHaveText(['module8', 'module2']);
+
+  // and by touch: the handle takes the finger, the list does not scroll away
+  const cdp = await page.context().newCDPSession(page);
+  const h = (await page.locator('.entries li').nth(1).locator('.handle').boundingBox())!;
+  const top = (await page.locator('.entries li').nth(0).boundingBox())!;
+  const at = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y) }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: at(h.x + h.width / 2, h.y + h.height / 2),
+  });
+  for (let k = 1; k <= 5; k++) {
+    const y = h.y + h.height / 2 + ((top.y + 4 - (h.y + h.height / 2)) * k) / 5;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(h.x + h.width / 2, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(page.locator('.entries li .entry-name')).toHaveText(['module2', 'module8']);
 });
 
 test('a problem shows at its field and in the list, the list leads to it, and saving with problems asks once', async ({

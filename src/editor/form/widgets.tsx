@@ -45,13 +45,26 @@ export function Widget(p: WidgetProps) {
   }
 }
 
+/** Vector markup is looked at as a picture: in an image, none of its scripts can run. */
+function SvgThumb({ markup }: { markup: string }) {
+  if (!markup.trim().startsWith('<svg')) return null;
+  return (
+    <span class="thumb">
+      <img src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`} alt="" width={48} height={48} />
+    </span>
+  );
+}
+
 function TextInput({ field, value, fallback, set }: WidgetProps) {
   const v = text(value);
   // chosen once, so the widget never changes under the typing hand
   const [long] = useState(() => field.key === 'svgString' || v.length > 36 || v.includes('\n'));
   const placeholder = text(fallback ?? field.dflt);
   return long ? (
-    <textarea rows={3} value={v} placeholder={placeholder} onInput={(e) => set(e.currentTarget.value)} />
+    <>
+      <textarea rows={3} value={v} placeholder={placeholder} onInput={(e) => set(e.currentTarget.value)} />
+      {field.key === 'svgString' && <SvgThumb markup={v || placeholder} />}
+    </>
   ) : (
     <input type="text" value={v} placeholder={placeholder} onInput={(e) => set(e.currentTarget.value)} />
   );
