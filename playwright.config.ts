@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './tests/chromiumPath';
+import { SERVER_LOG } from './tests/e2e/serverLog';
 
 export const TEST_PORT = Number(process.env.TEST_PORT ?? 8790);
 // Page tests build into their own folder, so they never disturb `npm start`'s build.
@@ -7,6 +8,7 @@ const DIST = process.env.DIST_DIR ?? '.tmp/dist-test';
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  globalTeardown: './tests/e2e/globalTeardown.ts',
   timeout: 30_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
@@ -34,7 +36,8 @@ export default defineConfig({
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   // Build with the test port, export the shipped pages from the demo services, then serve.
   webServer: {
-    command: `${process.env.SKIP_BUILD ? '' : 'npx rsbuild build && '}node ${DIST}/server/main.js start`,
+    // the server's error output goes to a file that tests read (see tests/e2e/serverLog.ts)
+    command: `${process.env.SKIP_BUILD ? '' : 'npx rsbuild build && '}node ${DIST}/server/main.js start 2> ${SERVER_LOG}`,
     env: { PORT: String(TEST_PORT), DIST_DIR: DIST },
     url: `http://127.0.0.1:${TEST_PORT}/__ready`,
     reuseExistingServer: false,

@@ -14,6 +14,7 @@ export default defineConfig({
       'assets/tools/**/*.test.ts',
     ],
     globals: false,
+    setupFiles: ['src/testing/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
   },
 });

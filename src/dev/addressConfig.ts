@@ -3,6 +3,7 @@
 // `host.permissionDenied=true`, `host.lastTime.boost=now`. A value is read as JSON when it
 // is JSON, else as text; `now` stands for the current time in the last-use times.
 import type { HostConfig, LastTimeField } from './hostConfig';
+import { LAST_TIME_FIELDS } from './simHost';
 
 type Rec = Record<string, unknown>;
 
@@ -21,18 +22,6 @@ const SETTINGS: Readonly<Record<string, 'text' | 'number' | 'boolean' | 'numberO
   navigate: 'boolean',
   panel: 'boolean',
 };
-
-const LAST_TIME_FIELDS: readonly LastTimeField[] = [
-  'boost',
-  'wechat',
-  'cpuCooler',
-  'powersaving',
-  'appManager',
-  'virus',
-  'video',
-  'netTest',
-  'photoAlbum',
-];
 
 function value(text: string): unknown {
   try {

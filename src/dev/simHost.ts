@@ -37,7 +37,8 @@ export interface AdView {
 
 export const DEFAULT_DEVICE_ID = 'sim-0001-device-7f3a9c';
 const STORAGE_KEY = '__hostSimulator.storage';
-const LAST_TIME_FIELDS: LastTimeField[] = [
+/** The members of the `getLastTime` answer, from its second element on. */
+export const LAST_TIME_FIELDS: readonly LastTimeField[] = [
   'boost',
   'wechat',
   'cpuCooler',

@@ -60,6 +60,7 @@ export function componentHarness(options: HarnessOptions = {}): Harness {
     delete w.showToast;
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   const harness: Harness = {

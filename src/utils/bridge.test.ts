@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bridge } from './bridge';
 import { IOSBridge } from './bridgeIos';
 import type { HostWindow } from './hostContract';
+import { startupLog } from '../testing/startupLog';
 
 const w = window as unknown as HostWindow & Record<string, unknown>;
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15';
@@ -235,5 +236,14 @@ describe('iOS transport', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(Bridge.call('close', {}, () => {})).toBeNull();
     expect(warn).toHaveBeenCalledWith('iOSHandler not found, cannot call native method');
+  });
+});
+
+describe('bridge start-up', () => {
+  it('publishes the iOS callback global as it loads, and says so once', () => {
+    expect(typeof (window as unknown as { iOSBridge?: { executeCallback?: unknown } }).iOSBridge?.executeCallback).toBe(
+      'function',
+    );
+    expect(startupLog).toEqual(['IOSBridge init executeCallback']);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UrlOperation } from './urlOperation';
 
 afterEach(() => window.history.replaceState(null, '', '/'));
@@ -35,8 +35,10 @@ describe('UrlOperation.getParameterByName', () => {
     expect(UrlOperation.getParameterByName(url, name)).toBe(expected);
   });
 
-  it('keeps a malformed escape as it stands', () => {
+  it('keeps a malformed escape as it stands, and says so', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(UrlOperation.getParameterByName('p?a=%E0%A4%A', 'a')).toBe('%E0%A4%A');
+    expect(warn).toHaveBeenCalledWith('query value is not valid percent-encoding, kept as is: %E0%A4%A');
   });
 });
 

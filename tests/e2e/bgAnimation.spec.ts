@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openDoc } from './harness';
+import { openDoc, shot } from './harness';
 
 const NAMES = [
   'meteor',
@@ -143,7 +143,7 @@ test.describe('background animation', () => {
       await openDoc(page, { pageInfo: { aniType: type }, configs: CONTENT }, { waitForModules: 2 });
       await expect(canvas(page)).toHaveCount(1);
       await page.waitForTimeout(2000);
-      await page.screenshot({ path: `test-results/bgAnimation/${type}-${name}.png` });
+      await shot(page, `${type}-${name}`);
       // Birds are still off the left edge this early; they are checked below. Lightning may be
       // between strikes, so it gets a few seconds more.
       if (name !== 'birdFly') await expect.poll(() => drawsSomething(page), { timeout: 6000 }).toBe(true);
@@ -161,7 +161,7 @@ test.describe('background animation', () => {
     // Let them fly in (0.6 pixels a frame from up to six sheet widths off the left edge).
     await page.waitForTimeout(200);
     await page.clock.runFor(12_000);
-    await page.screenshot({ path: 'test-results/bgAnimation/6-birdFly-12s.png' });
+    await shot(page, '6-birdFly-12s');
     expect(await drawsSomething(page)).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, test } from '@playwright/test';
-import { SHIPPED, openExported } from './harness';
+import { SHIPPED, openExported, shot } from './harness';
 
 const TITLES: Record<keyof typeof SHIPPED, string> = {
   quiz: '趣味测试',
@@ -111,6 +111,6 @@ test('the cleaning page opened from file: draws its header animation from the as
     await page.waitForTimeout(120);
   }
   expect(frames.size).toBeGreaterThan(1);
-  await page.screenshot({ path: '/tmp/server-file-cleaning.png' });
+  await shot(page, 'server-file-cleaning');
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,5 @@
 // Opening pages in page tests: exported files, or any document through the live render route.
-import type { Page } from '@playwright/test';
+import { test, type Page, type PageScreenshotOptions } from '@playwright/test';
 
 export interface Doc {
   pageInfo?: unknown;
@@ -51,4 +51,9 @@ export async function openExported(page: Page, infoId: string, opts: OpenOptions
   const q = new URLSearchParams(opts.query ?? {}).toString();
   await page.goto(`/indexBuildLocal/${infoId}.html${q ? `?${q}` : ''}`);
   await waitModules(page, opts.waitForModules);
+}
+
+/** A screenshot in the test's own output folder (`test-results/<test>/<name>.png`). */
+export function shot(page: Page, name: string, options: Omit<PageScreenshotOptions, 'path'> = {}): Promise<Buffer> {
+  return page.screenshot({ ...options, path: test.info().outputPath(`${name}.png`) });
 }

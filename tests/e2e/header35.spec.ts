@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, openDoc, openExported, SHIPPED } from './harness';
+import { collectErrors, openDoc, openExported, SHIPPED, shot } from './harness';
 
 interface HostCall {
   method: string;
@@ -191,20 +191,20 @@ test.describe('cleaning header', () => {
       await openHeader(page, [{ headerType, linkType: headerType === 1 ? 1 : 4 }]);
       await expect(page.locator('.header35-anim svg path').first()).toBeAttached();
       await page.waitForTimeout(700);
-      await page.screenshot({ path: `/tmp/header35-style${headerType}-ready.png` });
+      await shot(page, `header35-style${headerType}-ready`);
       const method = headerType === 1 ? 'gotoPicture' : 'goTo360CleanActivity';
       await notify(page, method, '{"state":2}');
       await expect(page.getByAltText('清理完成')).toBeVisible();
       await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))));
-      await page.screenshot({ path: `/tmp/header35-style${headerType}-cleaned.png` });
+      await shot(page, `header35-style${headerType}-cleaned`);
       await notify(page, method, '{"state":1}');
       await expect(page.locator('.header35-status')).toHaveText(/^暂无.+可清理$/);
-      await page.screenshot({ path: `/tmp/header35-style${headerType}-empty.png` });
+      await shot(page, `header35-style${headerType}-empty`);
     }
     await openExported(page, SHIPPED.cleaning, { waitForModules: 1 });
     await expect(page.locator('.header35-style2')).toBeVisible();
     await expect(page.getByText('垃圾清理扫描中...')).toBeVisible();
     await page.waitForTimeout(700);
-    await page.screenshot({ path: '/tmp/header35-shipped.png' });
+    await shot(page, 'header35-shipped');
   });
 });

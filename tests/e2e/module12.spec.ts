@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, openDoc, openExported, SHIPPED } from './harness';
+import { collectErrors, openDoc, openExported, SHIPPED, shot } from './harness';
 
 const T0 = new Date('2026-03-01T09:00:00+08:00').getTime();
 // the page clock stands still here, so every step below is exact
@@ -67,7 +67,7 @@ test.describe('exercise card', () => {
     ]);
     expect(await data(page, 'ExerciseStatusStartTime')).toBe(START);
     expect(await data(page, 'ExerciseStatusCurrent')).toBe(1);
-    await page.screenshot({ path: '/tmp/g-module12-running.png' });
+    await shot(page, 'g-module12-running');
 
     await page.clock.runFor(1000);
     await expect(buttons(page).first()).toHaveText('00:09:59');
@@ -145,7 +145,7 @@ test.describe('exercise card', () => {
     await buttons(page).nth(2).tap();
     await expect(toast(page)).toHaveText('任务正在进行中，请勿频繁点击');
     await expect(buttons(page).nth(1)).toHaveText('去完成');
-    await page.screenshot({ path: '/tmp/g-module12-states.png' });
+    await shot(page, 'g-module12-states');
   });
 
   test('a 90-minute activity starts at 00:90:00', async ({ page }) => {
@@ -178,7 +178,7 @@ test.describe('exercise card', () => {
     await expect(page.locator('.module12-title')).toHaveText(['跑步', '跳绳', '游泳']);
     await expect(buttons(page)).toHaveText(['去完成', '去完成', '去完成']);
     await page.locator('.module12-card').last().scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/g-health-bottom.png' });
+    await shot(page, 'g-health-bottom');
     expect(errors.page).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, openDoc, openExported, SHIPPED } from './harness';
+import { collectErrors, openDoc, openExported, SHIPPED, shot } from './harness';
 
 interface HostCall {
   method: string;
@@ -10,7 +10,6 @@ const MIN = 60 * 1000;
 const T0 = new Date('2026-03-01T09:00:00+08:00').getTime();
 const PORT = process.env.TEST_PORT ?? '8790';
 // outside test-results, which every run clears
-const SHOTS = process.env.SHOTS_DIR ?? '/tmp/module36-shots';
 
 /**
  * A small Android host: the injected `_dsbridge` function records every call in
@@ -197,13 +196,13 @@ test.describe('cleaning tools card', () => {
       await answerLastTime(page, [{}, { boost: 0 }, { wechat: T0 - 5 * MIN }, { cpuCooler: 0 }, { powersaving: 0 }]);
       await expect(page.locator('.module36-title').first()).toBeVisible();
       await page.evaluate(() => Promise.all(Array.from(document.images, (img) => img.decode().catch(() => {}))));
-      await page.screenshot({ path: `${SHOTS}/module36-style${style}.png` });
+      await shot(page, `module36-style${style}`);
     }
     await openExported(page, SHIPPED.cleaning, { waitForModules: 2 });
     await answerLastTime(page, [{}, { boost: 0 }, { wechat: T0 - 5 * MIN }, { cpuCooler: 0 }, { powersaving: 0 }]);
     await expect(page.locator('.module36-item')).toHaveCount(4);
     await page.evaluate(() => Promise.all(Array.from(document.images, (img) => img.decode().catch(() => {}))));
-    await page.screenshot({ path: `${SHOTS}/module36-shipped.png`, fullPage: true });
+    await shot(page, `module36-shipped`, { fullPage: true });
     expect(errors.page).toEqual([]);
   });
 });

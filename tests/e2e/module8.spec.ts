@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, openDoc, openExported, SHIPPED } from './harness';
+import { collectErrors, openDoc, openExported, SHIPPED, shot } from './harness';
 
 // the sign-in record is kept by local calendar day
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -42,7 +42,7 @@ test.describe('daily sign-in card', () => {
     await expect(button(page)).toHaveText('签到');
     expect(await signedCells(page)).toEqual(Array(7).fill(false));
     await expect(page.locator('.module8-day')).toHaveText(['1天', '2天', '3天', '4天', '5天', '6天', '7天']);
-    await page.screenshot({ path: '/tmp/g-module8-style1.png' });
+    await shot(page, 'g-module8-style1');
 
     await button(page).tap();
     await expect(button(page)).toHaveText('已连续签到1天');
@@ -51,7 +51,7 @@ test.describe('daily sign-in card', () => {
     expect((await stored(page, 'singInStarDay'))?.data).toEqual({ countDay: 1, continuouDay: 1, time: '20260301' });
     // the star record keeps JSON text inside the envelope
     expect((await stored(page, 'StarInfo'))?.data).toBe('{"star":1}');
-    await page.screenshot({ path: '/tmp/g-module8-signed.png' });
+    await shot(page, 'g-module8-signed');
 
     await page.clock.runFor(3500);
     await reopen(page);
@@ -96,7 +96,7 @@ test.describe('daily sign-in card', () => {
           .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
       )
       .toBe(true);
-    await page.screenshot({ path: '/tmp/g-module8-style2.png' });
+    await shot(page, 'g-module8-style2');
   });
 
   test('connectors take the signed and unsigned colours', async ({ page }) => {
@@ -162,7 +162,7 @@ test.describe('daily sign-in card', () => {
           .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
       )
       .toBe(true);
-    await page.screenshot({ path: '/tmp/g-health.png', fullPage: true });
+    await shot(page, 'g-health', { fullPage: true });
     expect(errors.page).toEqual([]);
   });
 });

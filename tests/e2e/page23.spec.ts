@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { SHIPPED, collectErrors, openDoc, openExported } from './harness';
+import { SHIPPED, collectErrors, openDoc, openExported, shot } from './harness';
 
 interface Test {
   title: string;
@@ -14,12 +14,10 @@ function bank(key: string): Test[] {
   );
 }
 
-const SHOTS = process.env.SHOT_DIR;
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
+async function panelShot(page: Page, name: string) {
   // let the panel finish sliding in
   await page.waitForTimeout(450);
-  await page.screenshot({ path: `${SHOTS}/page23-${name}.png` });
+  await shot(page, `page23-${name}`);
 }
 
 async function openQuiz(page: Page, entry: Record<string, unknown>) {
@@ -47,7 +45,7 @@ test.describe('quiz page', () => {
     await expect(page.locator('.page23-start').first()).toHaveText('开始测试');
     expect(bankChunks).toEqual(['psychology']);
     await expect(question(page)).toBeHidden();
-    await shot(page, 'list');
+    await panelShot(page, 'list');
     expect(errors.page).toEqual([]);
   });
 
@@ -62,7 +60,7 @@ test.describe('quiz page', () => {
     await expect(rows(page)).toHaveText(tests[2].options);
     await expect(checked(page)).toHaveText(tests[2].options[0]);
     await expect(question(page).locator('.page23-progress')).toHaveText('当前第1题共1题');
-    await shot(page, 'question');
+    await panelShot(page, 'question');
 
     await question(page).getByRole('button', { name: '提交' }).click();
     await expect(result(page).locator('.page23-label')).toHaveText(tests[2].answers[0].result);
@@ -76,7 +74,7 @@ test.describe('quiz page', () => {
     await question(page).getByRole('button', { name: '提交' }).click();
     await expect(result(page).locator('.page23-label')).toHaveText(tests[2].answers[1].result);
     await expect(result(page).locator('.page23-result-head')).toHaveText('测试结果');
-    await shot(page, 'result');
+    await panelShot(page, 'result');
     await result(page).getByRole('button', { name: '重新测试' }).click();
     await expect(result(page)).toBeHidden();
     await expect(question(page)).toBeVisible();
@@ -127,7 +125,7 @@ test.describe('quiz page', () => {
     await expect(rows(page)).toHaveCount(12);
     const body = question(page).locator('.cm-popup-body');
     expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
-    await shot(page, 'question-twelve');
+    await panelShot(page, 'question-twelve');
     for (let i = 0; i < 12; i++) {
       await rows(page).nth(i).scrollIntoViewIfNeeded();
       await expect(rows(page).nth(i)).toBeInViewport();
@@ -162,7 +160,7 @@ test.describe('quiz page', () => {
     expect((await desc.textContent())?.trim()).toBe('');
     const [l, d] = [(await label.boundingBox())!, (await desc.boundingBox())!];
     expect(d.y).toBeGreaterThanOrEqual(l.y + l.height - 1);
-    await shot(page, 'result-empty');
+    await panelShot(page, 'result-empty');
   });
 
   test('a jsonType that names no bank shows a page with nothing to show', async ({ page }) => {
@@ -183,10 +181,10 @@ test.describe('quiz page', () => {
         .map((t) => t.title)
         .sort(),
     );
-    await shot(page, 'shipped');
+    await panelShot(page, 'shipped');
     await start(page, 0).click();
     await expect(question(page).locator('.page23-header-title')).toHaveText(shown[0]);
-    await shot(page, 'shipped-question');
+    await panelShot(page, 'shipped-question');
     await question(page).getByRole('button', { name: '提交' }).click();
     await result(page).getByRole('button', { name: '退出测试' }).click();
     await expect(page.locator('.page23-item-title')).toHaveText(shown);

@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SHIPPED, collectErrors, openDoc, openExported } from './harness';
+import { SHIPPED, collectErrors, openDoc, openExported, shot } from './harness';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
 const DAY1 = new Date('2026-03-01T09:00:00+08:00');
 const DAY2 = new Date('2026-03-02T08:30:00+08:00');
 const DOC = { configs: [{ name: 'page30' }] };
-const SHOTS = process.env.SHOT_DIR ?? '/tmp/page30-shots';
 
 async function open(page: Page) {
   await openDoc(page, DOC, { waitForModules: 1 });
@@ -53,7 +52,7 @@ test.describe('habit clock-in page', () => {
     await expect(page.locator('.page30-weekday')).toHaveText('星期日');
     await expect(page.locator('.page30-date')).toHaveText('2026年3月1日');
     await expect(currentName(page)).toHaveText('早睡早起');
-    await page.screenshot({ path: `${SHOTS}/tab1.png`, animations: 'disabled' });
+    await shot(page, `tab1`, { animations: 'disabled' });
 
     const drag = await slide(page, 120);
     await expect(page.locator('.page30-slide')).toHaveText('已打卡');
@@ -63,7 +62,7 @@ test.describe('habit clock-in page', () => {
     await expect(page.getByRole('tab', { name: '已打卡' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('.page30-card-name')).toHaveText(['早睡早起']);
     expect(await counts(page)).toEqual(['本月打卡1天', '总打卡1天', '当前连续打卡1天']);
-    await page.screenshot({ path: `${SHOTS}/tab2.png`, animations: 'disabled' });
+    await shot(page, `tab2`, { animations: 'disabled' });
 
     await page.getByRole('tab', { name: '待打卡' }).click();
     await expect(page.locator('.page30-card-name')).toHaveText(['看书1小时', '喝8杯水']);
@@ -109,7 +108,7 @@ test.describe('habit clock-in page', () => {
     await page.getByRole('button', { name: '新增' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('新建打卡计划');
-    await page.screenshot({ path: `${SHOTS}/dialog.png`, animations: 'disabled' });
+    await shot(page, `dialog`, { animations: 'disabled' });
 
     await dialog.getByText('保存').click();
     await expect(page.locator('.cm-kit-toast')).toHaveText('请输入内容再保存！');
@@ -155,7 +154,7 @@ test.describe('habit clock-in page', () => {
     expect(
       await page.getByRole('img', { name: '无数据' }).evaluate((img: HTMLImageElement) => img.naturalWidth),
     ).toBeGreaterThan(0);
-    await page.screenshot({ path: `${SHOTS}/empty.png`, animations: 'disabled' });
+    await shot(page, `empty`, { animations: 'disabled' });
   });
 
   test('the shipped habit page draws its background picture and the tinted add button', async ({ page }) => {
@@ -179,7 +178,7 @@ test.describe('habit clock-in page', () => {
     const add = page.getByRole('button', { name: '新增' }).locator('img');
     expect(await add.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await page.clock.runFor(600);
-    await page.screenshot({ path: `${SHOTS}/shipped.png`, animations: 'disabled' });
+    await shot(page, `shipped`, { animations: 'disabled' });
     expect(errors.page).toEqual([]);
   });
 

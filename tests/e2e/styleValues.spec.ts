@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openDoc } from './harness';
+import { openDoc, shot } from './harness';
 
 const CSS_IN_COLOUR =
   'red;position:fixed;inset:0;z-index:99999;background-image:url(http://evil.example/x.png);background-size:cover';
@@ -89,7 +89,7 @@ test.describe('style values that carry CSS', () => {
     expect(images.filter((b) => b.includes('url('))).toEqual([]);
     await page.waitForTimeout(300);
     expect(foreign).toEqual([]);
-    await page.screenshot({ path: '/tmp/styles-gradient-injection.png' });
+    await shot(page, 'styles-gradient-injection');
   });
 
   test('well-formed colours still paint', async ({ page }) => {

@@ -23,6 +23,12 @@ interface HostCall {
 type Win = Window & Rec & { onNotifyWebMessage?: (tag: unknown, message: unknown) => void };
 const win = window as unknown as Win;
 
+/** An animation file request that never answers. */
+class SilentXhr {
+  open() {}
+  send() {}
+}
+
 let calls: HostCall[];
 let warn: ReturnType<typeof vi.spyOn>;
 
@@ -41,6 +47,8 @@ beforeEach(() => {
     },
   };
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  // animation files are not fetched: the header does not wait for them
+  vi.stubGlobal('XMLHttpRequest', SilentXhr);
 });
 
 afterEach(() => {

@@ -181,8 +181,13 @@ describe('module36 layouts and taps', () => {
     ['a bare host method', 37, 'goToDuplicateCleaner'],
     ['a native route', 16, 'arouterJump'],
   ])('%s', (_name, link, method) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     show({ tools: [tool(link, '工具', '')] });
     act(() => $$('[role="button"]')[0].click());
+    // a web page request is logged (without secrets) on its way to the host
+    expect(log.mock.calls.map((c) => c[0])).toEqual(
+      method === 'launchSceneSdkPage' ? ['go web', '中间件处理参数'] : [],
+    );
     const opened = calls.filter((c) => c.method !== 'getLastTime');
     expect(opened.map((c) => c.method)).toEqual([method]);
     const { args } = opened[0];
