@@ -26,6 +26,7 @@ export default tseslint.config(
       'robustness/**/*.ts',
       'tools/**/*.ts',
       'assets/tools/**/*.ts',
+      'load/**/*.ts',
     ],
     languageOptions: { parser: tseslint.parser },
     plugins: { 'import-x': importX, '@typescript-eslint': tseslint.plugin },

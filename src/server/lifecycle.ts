@@ -1,7 +1,7 @@
 // The render server's connections: listening with limits on silent and slow clients, and a
 // graceful stop (no new connections, in-flight requests finish within a limit).
 import type { Server } from 'node:http';
-import { serve, type ServerType } from '@hono/node-server';
+import { createAdaptorServer, type ServerType } from '@hono/node-server';
 import type { Hono } from 'hono';
 
 export interface ListenOptions {
@@ -18,23 +18,20 @@ export interface ListenOptions {
 
 export function listen(app: Hono, o: ListenOptions): Promise<ServerType> {
   const headersTimeout = o.headersTimeoutMs ?? 10_000;
+  const server = createAdaptorServer({
+    fetch: app.fetch,
+    serverOptions: {
+      headersTimeout,
+      requestTimeout: Math.max(o.requestTimeoutMs ?? 30_000, headersTimeout),
+      keepAliveTimeout: o.keepAliveTimeoutMs ?? 5_000,
+      // how often the limits above are checked
+      connectionsCheckingInterval: Math.min(1000, headersTimeout),
+    },
+  });
   return new Promise((resolve, reject) => {
-    const server = serve(
-      {
-        fetch: app.fetch,
-        port: o.port,
-        hostname: o.hostname ?? '127.0.0.1',
-        serverOptions: {
-          headersTimeout,
-          requestTimeout: Math.max(o.requestTimeoutMs ?? 30_000, headersTimeout),
-          keepAliveTimeout: o.keepAliveTimeoutMs ?? 5_000,
-          // how often the limits above are checked
-          connectionsCheckingInterval: Math.min(1000, headersTimeout),
-        },
-      },
-      () => resolve(server),
-    );
-    server.on('error', reject);
+    server.once('error', reject);
+    // a burst of new connections waits in the queue instead of being dropped and retried
+    server.listen({ port: o.port, host: o.hostname ?? '127.0.0.1', backlog: 4096 }, () => resolve(server));
   });
 }
 

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from './server';
@@ -225,11 +226,31 @@ describe('response headers', () => {
     expect(vary.toLowerCase()).toContain('phead');
   });
 
-  it('compresses with gzip when the client accepts it, and not otherwise', async () => {
-    const zipped = await app().request(`/indexBuildLocal/${GOOD}.html`, { headers: { 'Accept-Encoding': 'gzip, br' } });
-    expect(zipped.headers.get('content-encoding')).toBe('gzip');
-    const plain = await app().request(`/indexBuildLocal/${GOOD}.html`);
-    expect(plain.headers.get('content-encoding')).toBeNull();
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', null],
+    [undefined, null],
+  ])('answers Accept-Encoding %s with %s', async (accept, encoding) => {
+    const headers: Record<string, string> = accept ? { 'Accept-Encoding': accept } : {};
+    for (const p of [`/indexBuildLocal/${GOOD}.html`, '/static/js/index.1a2b3c4d.js']) {
+      const res = await app().request(p, { headers });
+      expect(res.headers.get('content-encoding')).toBe(encoding);
+      const body = Buffer.from(await res.arrayBuffer());
+      const plain =
+        encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body;
+      expect(plain.equals(fs.readFileSync(path.join(dir, p)))).toBe(true);
+    }
+  });
+
+  it.each([
+    '/..%2fchunk-groups.json',
+    '/static/%2e%2e/%2e%2e/etc/passwd',
+    '/static//js/index.1a2b3c4d.js',
+    '/static\\js',
+  ])('serves nothing outside the export or by an odd path: %s', async (p) => {
+    expect((await app().request(p)).status).toBe(404);
   });
 
   it('lets pages from file: read the demo pictures and animation files', async () => {

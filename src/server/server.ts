@@ -20,6 +20,7 @@ import { isRelease, previewRoutesOn, setting } from '../utils/settings';
 import { bounded } from '../utils/logText';
 import { accessLog } from './accessLog';
 import { exportFileCaching, nosniff } from './httpHeaders';
+import { exportFilesFromMemory } from './exportFiles';
 import { mountHealth, type HealthState } from './health';
 
 export interface ServerOptions {
@@ -94,7 +95,17 @@ export function errorPage(message: string, detail?: string): string {
 /** Counts the live renders waiting on the configuration service, up to a bound. */
 export class WaitingBound {
   private waiting = 0;
+  private refused = 0;
   constructor(readonly max: number) {}
+  noteRefused(): void {
+    if (this.refused++ > 0) return;
+    setTimeout(() => {
+      console.error(
+        `${this.refused} live page(s) refused in a second: ${this.max} already wait on the configuration service`,
+      );
+      this.refused = 0;
+    }, 1000).unref();
+  }
   enter(): boolean {
     if (this.waiting >= this.max) return false;
     this.waiting++;
@@ -151,7 +162,11 @@ export function createApp(opts: ServerOptions = {}): Hono {
     }
     if (infoId && !bound.enter()) {
       c.header('Retry-After', RETRY_AFTER_S);
-      return failed(c, 503, SERVICE_FAILED, `${bound.max} live pages already wait on the configuration service`);
+      c.header('Cache-Control', 'no-store');
+      // a flood of these is one log line a second, not one a request
+      bound.noteRefused();
+      const why = `${bound.max} live pages already wait on the configuration service`;
+      return c.html(errorPage(SERVICE_FAILED, release ? undefined : why), 503);
     }
     try {
       const props = await getPageProps(query, headers, c.req.raw.signal);
@@ -182,7 +197,8 @@ export function createApp(opts: ServerOptions = {}): Hono {
   });
 
   const root = path.relative(process.cwd(), exportDir) || '.';
-  app.use('/*', exportFileCaching(exportDir), serveStatic({ root }));
+  // small files from memory, compressed once; anything larger streams from disk
+  app.use('/*', exportFilesFromMemory(exportDir), exportFileCaching(exportDir), serveStatic({ root }));
   // answered at any address: references from the root
   app.notFound((c) => c.html(renderNotFound(exportDir, '/'), 404));
   return app;

@@ -1,0 +1,62 @@
+// One load client process: `connections` kept-alive connections to the render server on
+// loopback, each asking for the next of `paths` in turn until `seconds` have passed.
+// Prints one JSON line: latencies (ms), statuses and errors. Input: a JSON argument.
+import http from 'node:http';
+
+export interface ClientJob {
+  port: number;
+  connections: number;
+  seconds: number;
+  paths: string[];
+}
+
+export interface ClientResult {
+  latencies: number[];
+  statuses: Record<string, number>;
+  errors: Record<string, number>;
+}
+
+const REQUEST_LIMIT_MS = 20_000;
+
+function get(agent: http.Agent, port: number, path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(
+      { agent, host: '127.0.0.1', port, path, headers: { 'accept-encoding': 'gzip, br' }, timeout: REQUEST_LIMIT_MS },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+        res.on('error', reject);
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error('client timeout')));
+    req.on('error', reject);
+  });
+}
+
+async function run(job: ClientJob): Promise<ClientResult> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: job.connections });
+  const result: ClientResult = { latencies: [], statuses: {}, errors: {} };
+  const stopAt = Date.now() + job.seconds * 1000;
+  const loop = async (n: number) => {
+    for (let i = n; Date.now() < stopAt; i++) {
+      const started = performance.now();
+      try {
+        const status = await get(agent, job.port, job.paths[i % job.paths.length]);
+        result.latencies.push(performance.now() - started);
+        result.statuses[status] = (result.statuses[status] ?? 0) + 1;
+      } catch (e) {
+        const code = (e as NodeJS.ErrnoException).code ?? (e as Error).message;
+        result.errors[code] = (result.errors[code] ?? 0) + 1;
+        // a refused connection is retried after a pause, not in a tight loop
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: job.connections }, (_, n) => loop(n)));
+  agent.destroy();
+  return result;
+}
+
+run(JSON.parse(process.argv[2] ?? '{}') as ClientJob).then((r) => {
+  process.stdout.write(`${JSON.stringify(r)}\n`);
+});
