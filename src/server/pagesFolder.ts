@@ -11,6 +11,9 @@ export const PAGES_FOLDER = 'indexBuildLocal';
 /** A fault of the export itself (not of one page): no build, the folder locked, a bad option. */
 export class ExportError extends Error {}
 
+/** Another process is exporting into the same folder. */
+export class ExportBusyError extends ExportError {}
+
 // names inside the work folder
 const GEN = /^g-[0-9a-z]+-\d+-\d+$/;
 const LOCK = 'lock';
@@ -60,12 +63,20 @@ async function takeLock(work: string): Promise<string> {
     }
     const pid = Number(await fs.readFile(file, 'utf8').catch(() => ''));
     if (pid && pid !== process.pid && alive(pid)) {
-      throw new ExportError(`another export (process ${pid}) is writing ${path.dirname(work)}; try again when it ends`);
+      throw new ExportBusyError(
+        `another export (process ${pid}) is writing ${path.dirname(work)}; try again when it ends`,
+      );
     }
     // left by an export that was killed
     await fs.rm(file, { force: true });
   }
   throw new ExportError(`could not lock ${work}`);
+}
+
+/** A temporary of another live process (the shared files written beside an export): not stale. */
+function ownedByOther(name: string): boolean {
+  const pid = Number(/\.(\d+)\.\d+\.tmp$/.exec(name)?.[1]);
+  return !!pid && pid !== process.pid && alive(pid);
 }
 
 async function lstat(file: string) {
@@ -135,7 +146,9 @@ export async function openPages(exportDir: string): Promise<PagesWriter> {
     }
     const keep = new Set([LOCK, ...(cur.dir && !cur.plain ? [path.basename(cur.dir)] : [])]);
     await Promise.all(
-      names.filter((n) => !keep.has(n)).map((n) => fs.rm(path.join(work, n), { recursive: true, force: true })),
+      names
+        .filter((n) => !keep.has(n) && !ownedByOther(n))
+        .map((n) => fs.rm(path.join(work, n), { recursive: true, force: true })),
     );
     await removeStaleTemporaries(exportDir);
     await removeStaleTemporaries(path.join(exportDir, 'js'));
