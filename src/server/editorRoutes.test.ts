@@ -12,7 +12,12 @@ const ORIGIN = 'http://127.0.0.1:9100';
 let dir: string;
 let app: Hono;
 
-const own = { origin: ORIGIN, 'sec-fetch-site': 'same-origin', 'content-type': 'application/json' };
+const own = {
+  host: '127.0.0.1:9100',
+  origin: ORIGIN,
+  'sec-fetch-site': 'same-origin',
+  'content-type': 'application/json',
+};
 const req = (method: string, url: string, body?: unknown, headers: Record<string, string> = own) =>
   app.request(`${ORIGIN}${url}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
 
@@ -72,6 +77,11 @@ describe('editor page routes', () => {
     ['a cross-site fetch', { ...own, 'sec-fetch-site': 'cross-site' }, 403],
     ['no origin and no fetch site', { 'content-type': 'application/json' }, 403],
     ['a form body', { ...own, 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    [
+      'another name for this machine',
+      { ...own, host: 'rebound.example:9100', origin: 'http://rebound.example:9100' },
+      403,
+    ],
   ])('refuses a write from %s', async (_, headers, status) => {
     const res = await req('POST', '/editor/api/pages', {}, headers as Record<string, string>);
     expect(res.status).toBe(status);

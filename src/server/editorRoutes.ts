@@ -57,6 +57,19 @@ export function networkAddress(): string | null {
   return null;
 }
 
+/** Names this server answers to: loopback, this machine's addresses and the HOST setting. */
+function ownHostName(hostHeader: string | undefined): boolean {
+  if (!hostHeader) return false;
+  const name = hostHeader
+    .replace(/:\d+$/, '')
+    .replace(/^\[|\]$/g, '')
+    .toLowerCase();
+  if (['127.0.0.1', 'localhost', '::1', setting('HOST').toLowerCase()].includes(name)) return true;
+  return Object.values(os.networkInterfaces()).some((list) =>
+    (list ?? []).some((a) => a.address.toLowerCase() === name),
+  );
+}
+
 /**
  * Write routes answer only the editor's own page: a request from another site (a page the
  * person happens to have open) is refused before anything is read or written.
@@ -68,7 +81,8 @@ export const sameOriginOnly: MiddlewareHandler = async (c, next) => {
   const host = c.req.header('host');
   const fromOwnPage =
     origin !== undefined ? origin === own || (!!host && origin === `http://${host}`) : site === 'same-origin';
-  if (!fromOwnPage || (site !== undefined && site !== 'same-origin')) {
+  // a name of another site pointed at this machine (DNS rebinding) is same-origin with itself
+  if (!ownHostName(host) || !fromOwnPage || (site !== undefined && site !== 'same-origin')) {
     return c.json({ error: 'refused: write requests are accepted only from the editor page itself' }, 403);
   }
   if (!(c.req.header('content-type') ?? '').startsWith('application/json')) {
