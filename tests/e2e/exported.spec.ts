@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, test } from '@playwright/test';
-import { SHIPPED, openExported, shot } from './harness';
+import { SHIPPED, openExported, shot, distinctFrames } from './harness';
 
 const TITLES: Record<keyof typeof SHIPPED, string> = {
   quiz: '趣味测试',
@@ -105,12 +105,7 @@ test('the cleaning page opened from file: draws its header animation from the as
   expect((await animation).headers()['access-control-allow-origin']).toBe('*');
   const svg = page.locator('.header35-anim svg');
   await expect(svg.locator('path').first()).toBeAttached();
-  const frames = new Set<string>();
-  for (let i = 0; i < 4; i++) {
-    frames.add(await svg.innerHTML());
-    await page.waitForTimeout(120);
-  }
-  expect(frames.size).toBeGreaterThan(1);
+  expect(await distinctFrames(svg)).toBeGreaterThan(1);
   await shot(page, 'server-file-cleaning');
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,5 @@
 // Opening pages in page tests: exported files, or any document through the live render route.
-import { test, type Page, type PageScreenshotOptions } from '@playwright/test';
+import { expect, test, type Locator, type Page, type PageScreenshotOptions } from '@playwright/test';
 
 export interface Doc {
   pageInfo?: unknown;
@@ -56,4 +56,21 @@ export async function openExported(page: Page, infoId: string, opts: OpenOptions
 /** A screenshot in the test's own output folder (`test-results/<test>/<name>.png`). */
 export function shot(page: Page, name: string, options: Omit<PageScreenshotOptions, 'path'> = {}): Promise<Buffer> {
   return page.screenshot({ ...options, path: test.info().outputPath(`${name}.png`) });
+}
+
+/** How many different drawings an animated element shows over half a second (1: it stands still). */
+export async function distinctFrames(el: Locator, samples = 4): Promise<number> {
+  const frames = new Set<string>();
+  for (let i = 0; i < samples; i++) {
+    frames.add(await el.innerHTML());
+    await el.page().waitForTimeout(120);
+  }
+  return frames.size;
+}
+
+/** Waits until every picture the locator finds has loaded. */
+export async function expectPicturesLoaded(pictures: Locator): Promise<void> {
+  await expect
+    .poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
 }

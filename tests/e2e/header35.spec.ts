@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, openDoc, openExported, SHIPPED, shot } from './harness';
+import { collectErrors, openDoc, openExported, SHIPPED, shot, distinctFrames } from './harness';
 
 interface HostCall {
   method: string;
@@ -172,12 +172,7 @@ test.describe('cleaning header', () => {
     await openHeader(page, [{ linkType: 2, middleImg: '/pixvault/module/scanning_json1.json' }]);
     const svg = page.locator('.header35-anim svg');
     await expect(svg.locator('path').first()).toBeAttached();
-    const frames = new Set<string>();
-    for (let i = 0; i < 4; i++) {
-      frames.add(await svg.innerHTML());
-      await page.waitForTimeout(120);
-    }
-    expect(frames.size).toBeGreaterThan(1);
+    expect(await distinctFrames(svg)).toBeGreaterThan(1);
     await notify(page, 'goToLargeFiles', '{"state":2}');
     await expect(page.locator('.header35')).toHaveAttribute('data-status', 'cleaned');
     await expect(svg.locator('path').first()).toBeAttached();

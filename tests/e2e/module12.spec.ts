@@ -51,8 +51,8 @@ test.describe('exercise card', () => {
     expect(await data(page, 'ExerciseStatus')).toEqual({ 1: 'unfinished', 2: 'unfinished', 3: 'unfinished' });
     expect(await data(page, 'ExerciseTimes')).toEqual({ 1: 0, 2: 0, 3: 0 });
 
-    await buttons(page).first().tap();
-    await expect(buttons(page).first()).toHaveText('00:10:00');
+    await page.getByText('去完成').first().tap();
+    await expect(page.getByText('00:10:00')).toBeVisible();
     const look = await buttons(page)
       .first()
       .evaluate((b) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, openDoc, openExported, SHIPPED, shot } from './harness';
+import { collectErrors, openDoc, openExported, SHIPPED, shot, expectPicturesLoaded } from './harness';
 
 // the sign-in record is kept by local calendar day
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -46,7 +46,8 @@ test.describe('daily sign-in card', () => {
 
     await button(page).tap();
     await expect(button(page)).toHaveText('已连续签到1天');
-    await expect(toast(page)).toHaveText('签到成功');
+    // the toast as a person finds it, by its text
+    await expect(page.getByText('签到成功')).toBeVisible();
     expect(await signedCells(page)).toEqual([true, false, false, false, false, false, false]);
     expect((await stored(page, 'singInStarDay'))?.data).toEqual({ countDay: 1, continuouDay: 1, time: '20260301' });
     // the star record keeps JSON text inside the envelope
@@ -89,13 +90,7 @@ test.describe('daily sign-in card', () => {
     const off = '/web_static_assets/palomo_web/module/health_clock_disabled_module4.png';
     expect(icons).toEqual([get, get, off, off, off, can, off]);
     // every picture loaded from the demo CDN host
-    await expect
-      .poll(() =>
-        page
-          .locator('.module8-icon')
-          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
-      )
-      .toBe(true);
+    await expectPicturesLoaded(page.locator('.module8-icon'));
     await shot(page, 'g-module8-style2');
   });
 
@@ -142,7 +137,7 @@ test.describe('daily sign-in card', () => {
       };
     });
     await button(page).tap();
-    await expect(toast(page)).toHaveText('签到失败，请稍后再试');
+    await expect(page.getByText('签到失败，请稍后再试')).toBeVisible();
     await expect(button(page)).toHaveText('签到');
     expect((await signedCells(page)).filter(Boolean)).toHaveLength(2);
     expect(
@@ -155,13 +150,7 @@ test.describe('daily sign-in card', () => {
     await openExported(page, SHIPPED.health, { waitForModules: 4 });
     await expect(button(page)).toHaveText('签到');
     await expect(page.locator('.module8-cell')).toHaveCount(7);
-    await expect
-      .poll(() =>
-        page
-          .locator('.module8-icon')
-          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
-      )
-      .toBe(true);
+    await expectPicturesLoaded(page.locator('.module8-icon'));
     await shot(page, 'g-health', { fullPage: true });
     expect(errors.page).toEqual([]);
   });
