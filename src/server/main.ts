@@ -8,6 +8,7 @@ import { pageLines, toolLines } from './startBanner';
 import { exportAll, exportPages } from './exportPages';
 import { runExportCommand } from './exportCommand';
 import { isExportWorker, runExportWorker } from './exportWorkers';
+import { ExportBusyError } from './pagesFolder';
 import { startServer, type ServerOptions } from './server';
 import { checkTargets } from './checkCommand';
 import { loadEnvFile } from './envFile';
@@ -83,7 +84,11 @@ async function serve(): Promise<void> {
   }
   checkRelease('server');
   // live pages load the plain scripts from the export's js/ even before any page is exported
-  await exportPages([]);
+  await exportPages([]).catch((e: unknown) => {
+    // an export running now writes the same shared files
+    if (!(e instanceof ExportBusyError)) throw e;
+    console.warn(e.message);
+  });
   const n = workerCount();
   if (n === 1) {
     await serveOne(options);
