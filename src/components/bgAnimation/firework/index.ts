@@ -28,13 +28,6 @@ export interface Spark {
   speed: number;
 }
 
-/** The pieces of a tapered line: from and to, as fractions of its length, and the width's index. */
-const PIECES: readonly (readonly [number, number, number])[] = [
-  [0, 0.2, 0],
-  [0.2, 0.4, 1],
-  [0.4, 0.8, 2],
-  [0.8, 1, 1],
-];
 const WIDTHS = [0.5, 1, 2];
 
 /**
@@ -47,9 +40,19 @@ export class TaperedLines {
   add(colour: number, sx: number, sy: number, ex: number, ey: number): void {
     const dx = ex - sx;
     const dy = ey - sy;
-    for (const [t0, t1, w] of PIECES) {
-      this.batch.add(colour * WIDTHS.length + w, sx + t0 * dx, sy + t0 * dy, sx + t1 * dx, sy + t1 * dy);
-    }
+    const b = this.batch;
+    const style = colour * WIDTHS.length;
+    // points at 1/5, 2/5 and 4/5 of the way; widths 0.5, 1, 2, 1 (written out: this runs for every spark)
+    const x1 = sx + 0.2 * dx;
+    const y1 = sy + 0.2 * dy;
+    const x2 = sx + 0.4 * dx;
+    const y2 = sy + 0.4 * dy;
+    const x4 = sx + 0.8 * dx;
+    const y4 = sy + 0.8 * dy;
+    b.add(style, sx, sy, x1, y1);
+    b.add(style + 1, x1, y1, x2, y2);
+    b.add(style + 2, x2, y2, x4, y4);
+    b.add(style + 1, x4, y4, ex, ey);
   }
 
   draw(ctx: CanvasRenderingContext2D): void {

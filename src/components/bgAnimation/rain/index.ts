@@ -15,10 +15,9 @@ const LINE_WIDTH = 1.5;
 const COLOUR = 'rgba(223,223,223,0.6)';
 /**
  * A drop fades in from its tail to its middle and keeps its colour to its head. The fade is
- * drawn as bands of rising opacity, so all drops of a band share one path (a gradient would
- * need a stroke per drop).
+ * drawn as three bands of rising opacity, so all drops of a band share one path (a gradient
+ * would need a stroke per drop).
  */
-const FADE_BANDS = 3;
 const BAND_COLOURS = [0.1, 0.3, 0.5, 0.6].map((a) => `rgba(223,223,223,${a})`);
 const SQRT_PI = Math.sqrt(Math.PI);
 
@@ -54,7 +53,7 @@ export class Rain implements Effect {
   readonly direction: number;
   private readonly cos: number;
   private readonly sin: number;
-  private readonly batch = new SegmentBatch(FADE_BANDS + 1);
+  private readonly batch = new SegmentBatch(BAND_COLOURS.length);
 
   constructor(private readonly surface: Surface) {
     this.direction = windDirection(surface.width, surface.height);
@@ -90,14 +89,21 @@ export class Rain implements Effect {
 
   /** From the previous to the current position: the fading half in bands, then the solid half. */
   private addDropLine(d: Drop): void {
-    const dx = d.x - d.prevX;
-    const dy = d.y - d.prevY;
-    const step = 0.5 / FADE_BANDS;
-    for (let b = 0; b <= FADE_BANDS; b++) {
-      const t0 = b * step;
-      const t1 = b === FADE_BANDS ? 1 : t0 + step;
-      this.batch.add(b, d.prevX + t0 * dx, d.prevY + t0 * dy, d.prevX + t1 * dx, d.prevY + t1 * dy);
-    }
+    const { prevX: x0, prevY: y0 } = d;
+    const dx = d.x - x0;
+    const dy = d.y - y0;
+    const b = this.batch;
+    // the tail's sixths, then the head half (written out: this runs for every drop)
+    const x1 = x0 + dx / 6;
+    const y1 = y0 + dy / 6;
+    const x2 = x0 + dx / 3;
+    const y2 = y0 + dy / 3;
+    const x3 = x0 + dx / 2;
+    const y3 = y0 + dy / 2;
+    b.add(0, x0, y0, x1, y1);
+    b.add(1, x1, y1, x2, y2);
+    b.add(2, x2, y2, x3, y3);
+    b.add(3, x3, y3, d.x, d.y);
   }
 
   step(): void {
