@@ -1,5 +1,9 @@
 // Formatting of money, sizes, durations, dates and countdowns; exposed as operations of `utils`.
 // All dates are local.
+import { dayText, formateDate, yesterdayText } from './dayText';
+
+// the record day texts live in their own file, so the records carry no other formatting
+export { dayText, formateDate, yesterdayText };
 
 const CAPITALS = ['零', '壹', '贰', '叁', '肆', '伍', '陆', '柒', '捌', '玖'];
 const GROUP_UNITS = ['元', '万', '亿'];
@@ -131,27 +135,6 @@ export function formatTimes(time: number | string, showHour = false): string {
 function toDate(value: unknown): Date | null {
   const date = value instanceof Date ? value : new Date(value as number | string);
   return Number.isNaN(date.getTime()) ? null : date;
-}
-
-/** A timestamp in ms as local YYYY-MM-DD hh:mm:ss. */
-export function formateDate(timeStamp: number | string | Date): string {
-  const d = toDate(typeof timeStamp === 'string' && /^\d+$/.test(timeStamp) ? Number(timeStamp) : timeStamp);
-  if (!d) {
-    console.warn('formateDate expects a timestamp, got', timeStamp);
-    return '';
-  }
-  const date = [d.getFullYear(), pad2(d.getMonth() + 1), pad2(d.getDate())].join('-');
-  return `${date} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
-}
-
-/** Local date as YYYYMMDD: the day text of the stored sign-in and habit records. */
-export function dayText(d: Date): string {
-  return `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}`;
-}
-
-/** The day text of the calendar day before `d`, across month and year ends. */
-export function yesterdayText(d: Date): string {
-  return dayText(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1));
 }
 
 /** YYYY-MM-DD of a date, with `letter` between the fields. */

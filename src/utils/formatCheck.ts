@@ -1,5 +1,5 @@
 // Phone number check, zero padding, second-based times and dates.
-import { formateDate } from './format';
+import { formateDate } from './dayText';
 
 export interface DayTime {
   d: number;

@@ -1,6 +1,6 @@
 // The tool records: one fixed key per record, kept through the storage envelope.
 // Writers return false when the record could not be stored; the last good record stays.
-import { dayText, formateDate, yesterdayText } from '../format';
+import { dayText, formateDate, yesterdayText } from '../dayText';
 import { FormatCheck } from '../formatCheck';
 import { numOr } from '../num';
 import { isObject } from '../types';

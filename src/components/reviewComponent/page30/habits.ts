@@ -1,5 +1,5 @@
 // The habit records kept under "page30_data" and the pure rules that change them.
-import { dayText, yesterdayText } from '../../../utils/format';
+import { dayText, yesterdayText } from '../../../utils/dayText';
 import { numOr } from '../../../utils/num';
 import { isRecord } from '../../../utils/types';
 import type { ConfiguredHabit } from './config';

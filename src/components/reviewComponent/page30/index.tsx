@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/ho
 import { useDeviceState } from '../../common/deviceState';
 import { kitToast } from '../../common/kitToast';
 import { colour } from '../../common/styleRules';
-import { dayText } from '../../../utils/format';
+import { dayText } from '../../../utils/dayText';
 import { mergeFlat } from '../../../utils/moduleConfig/mergeConfig';
 import type { ModuleProps } from '../../../utils/pageTypes';
 import { setting } from '../../../utils/settings';
