@@ -1,8 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
 import Header35 from './index';
 import { PERMISSION_KEY } from './permission';
 import { componentHarness } from '../../../testing/harness';
+import { loadHostCode } from '../../../utils/hostLater';
+
+// the host code loads on the first host call in the page; here it is there from the start
+beforeAll(() => loadHostCode());
 
 const anim = vi.hoisted(() => ({
   addEventListener: vi.fn(),

@@ -4,8 +4,7 @@ import { Button } from '../../common/button';
 import { Icon } from '../../common/icon';
 import { Lottie } from '../../common/lottie';
 import { colour, type Style } from '../../common/styleRules';
-import { Bridge } from '../../../utils/bridge';
-import { dsbUtils } from '../../../utils/dsbUtils';
+import { withHost } from '../../../utils/hostLater';
 import { mergeByStyle } from '../../../utils/moduleConfig/mergeConfig';
 import { du, looseEq, styleNumber } from '../../../utils/num';
 import type { ModuleProps } from '../../../utils/pageTypes';
@@ -72,12 +71,14 @@ export default function Header35({ configs }: ModuleProps) {
     'onNotifyWebMessage',
     (tag: unknown, message: unknown) => {
       if (!tool || tag !== tool.method) return;
-      const rec =
-        message === '' || message === undefined || message === null
-          ? {}
-          : readRecord(message, 'onNotifyWebMessage message');
-      const next = rec && statusOfReport(rec.state);
-      if (next) setStatus(next);
+      withHost(({ readRecordAnswer }) => {
+        const rec =
+          message === '' || message === undefined || message === null
+            ? {}
+            : readRecord(readRecordAnswer, message, 'onNotifyWebMessage message');
+        const next = rec && statusOfReport(rec.state);
+        if (next && alive.current) setStatus(next);
+      });
     },
     !!style,
   );
@@ -85,10 +86,12 @@ export default function Header35({ configs }: ModuleProps) {
   useEffect(() => {
     alive.current = true;
     if (!style) return undefined;
-    Bridge.callHost('permissionDenied', {}, (answer) => {
-      const rec = readRecord(answer, 'permissionDenied answer');
-      if (rec) permissionHeld.current = !rec.denied;
-    });
+    withHost(({ Bridge, readRecordAnswer }) =>
+      Bridge.callHost('permissionDenied', {}, (answer) => {
+        const rec = readRecord(readRecordAnswer, answer, 'permissionDenied answer');
+        if (rec) permissionHeld.current = !rec.denied;
+      }),
+    );
     return () => {
       alive.current = false;
       clearTimeout(returnTimer.current);
@@ -103,22 +106,26 @@ export default function Header35({ configs }: ModuleProps) {
       console.warn('header35: linkType has no tool to open', config.linkType);
       return;
     }
-    Bridge.callHost(tool.method, { pictureType: 1 }, (answer) => {
-      // style 1 learns the outcome from onNotifyWebMessage alone
-      if (style !== 2 || !alive.current) return;
-      const rec = readRecord(answer, `${tool.method} answer`);
-      const next = rec && statusOfAnswer(rec.state);
-      if (next) setStatus(next);
-    });
+    withHost(({ Bridge, readRecordAnswer }) =>
+      Bridge.callHost(tool.method, { pictureType: 1 }, (answer) => {
+        // style 1 learns the outcome from onNotifyWebMessage alone
+        if (style !== 2 || !alive.current) return;
+        const rec = readRecord(readRecordAnswer, answer, `${tool.method} answer`);
+        const next = rec && statusOfAnswer(rec.state);
+        if (next) setStatus(next);
+      }),
+    );
   };
 
   const askPermissionThenOpen = () => {
-    Bridge.callHost('requestPermission', {}, (answer) => {
-      const rec = readRecord(answer, 'requestPermission answer');
-      if (!rec) return;
-      if (!looseEq(rec.permissionStatus, 1)) recordRefusal();
-      openTool();
-    });
+    withHost(({ Bridge, readRecordAnswer }) =>
+      Bridge.callHost('requestPermission', {}, (answer) => {
+        const rec = readRecord(readRecordAnswer, answer, 'requestPermission answer');
+        if (!rec) return;
+        if (!looseEq(rec.permissionStatus, 1)) recordRefusal();
+        openTool();
+      }),
+    );
   };
 
   const onButton = () => {
@@ -136,11 +143,11 @@ export default function Header35({ configs }: ModuleProps) {
 
   const onSetting = () => {
     if (config.settingFunc === 0) {
-      Bridge.callHost('arouterJump', { path: SETTING_ROUTE });
+      withHost(({ Bridge }) => Bridge.callHost('arouterJump', { path: SETTING_ROUTE }));
       return;
     }
     const htmlUrl = safeUrl(config.settingLink);
-    if (htmlUrl !== null) dsbUtils.doubleProtocol('settingPage', { htmlUrl });
+    if (htmlUrl !== null) withHost(({ dsbUtils }) => dsbUtils.doubleProtocol('settingPage', { htmlUrl }));
   };
 
   const cleaned = status === 'cleaned';

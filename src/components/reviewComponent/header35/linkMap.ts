@@ -1,5 +1,5 @@
 // The header's tool table and the reading of what the host reports back.
-import { readRecordAnswer, type CLEANING_TOOL_METHODS } from '../../../utils/hostContract';
+import type { CLEANING_TOOL_METHODS, readRecordAnswer } from '../../../utils/hostContract';
 import { looseEq, toNum } from '../../../utils/num';
 
 export type ToolMethod = (typeof CLEANING_TOOL_METHODS)[number];
@@ -44,8 +44,8 @@ type Rec = Record<string, unknown>;
  * A host answer or message as a record: JSON text is parsed, a record is taken as it is.
  * Anything else is reported and gives null, so the caller leaves its state alone.
  */
-export function readRecord(value: unknown, what: string): Rec | null {
-  const read = readRecordAnswer(value);
+export function readRecord(reader: typeof readRecordAnswer, value: unknown, what: string): Rec | null {
+  const read = reader(value);
   if (read.ok) return read.value;
   console.warn(`header35: ${what} ${read.problem}, ignored`, value);
   return null;

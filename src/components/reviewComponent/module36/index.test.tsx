@@ -1,8 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
 import { hostUtils } from '../../../utils/hostUtils';
 import Module36 from './index';
 import { componentHarness } from '../../../testing/harness';
+import { loadHostCode } from '../../../utils/hostLater';
+
+// the host code loads on the first host call in the page; here it is there from the start
+beforeAll(() => loadHostCode());
 
 interface HostCall {
   method: string;

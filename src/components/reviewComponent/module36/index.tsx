@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { Bridge } from '../../../utils/bridge';
-import { readHostAnswer } from '../../../utils/hostContract';
+import { withHost, type HostCode } from '../../../utils/hostLater';
 import { mergeByStyle } from '../../../utils/moduleConfig/mergeConfig';
 import { styleNumber } from '../../../utils/num';
 import type { ModuleProps } from '../../../utils/pageTypes';
@@ -40,8 +39,8 @@ function prepare(tools: unknown): PreparedTool[] {
 }
 
 /** The `getLastTime` answer as a list, or null when it cannot be read (tips then stay). */
-function readLastTimes(answer: unknown): unknown[] | null {
-  const read = readHostAnswer('getLastTime', answer);
+function readLastTimes(host: HostCode, answer: unknown): unknown[] | null {
+  const read = host.readHostAnswer('getLastTime', answer);
   if (read.ok) return read.value;
   console.warn(`module36: getLastTime answer ${read.problem}, ignored`, answer);
   return null;
@@ -59,13 +58,15 @@ export default function Module36({ configs }: ModuleProps) {
   const alive = useRef(true);
 
   const ask = () => {
-    Bridge.callHost('getLastTime', {}, (answer: unknown) => {
-      if (!alive.current) return;
-      const list = readLastTimes(answer);
-      if (!list) return;
-      lastTimes.current = list;
-      setTips(tools.map((t) => tipAfterAnswer(t, list, nowRef.current)));
-    });
+    withHost((host) =>
+      host.Bridge.callHost('getLastTime', {}, (answer: unknown) => {
+        if (!alive.current) return;
+        const list = readLastTimes(host, answer);
+        if (!list) return;
+        lastTimes.current = list;
+        setTips(tools.map((t) => tipAfterAnswer(t, list, nowRef.current)));
+      }),
+    );
   };
 
   useHostEvent(

@@ -1,0 +1,51 @@
+// The host code (bridge, host commands, the contract's answer readers) for modules' first
+// screens: it loads when a module first reaches for the host, which is after the first screen
+// (a mount effect or a tap), so it is not part of a page's first-load scripts.
+import type { Bridge } from './bridge';
+import type { dsbUtils } from './dsbUtils';
+import type { hostUtils } from './hostUtils';
+import type { CLEANING_TOOL_METHODS, readHostAnswer, readRecordAnswer } from './hostContract';
+
+export interface HostCode {
+  Bridge: typeof Bridge;
+  dsbUtils: typeof dsbUtils;
+  hostUtils: typeof hostUtils;
+  readHostAnswer: typeof readHostAnswer;
+  readRecordAnswer: typeof readRecordAnswer;
+  CLEANING_TOOL_METHODS: typeof CLEANING_TOOL_METHODS;
+}
+
+let loaded: HostCode | undefined;
+let loading: Promise<HostCode> | undefined;
+
+/** The host code, loaded once. */
+export function loadHostCode(): Promise<HostCode> {
+  loading ??= Promise.all([
+    import('./bridge'),
+    import('./dsbUtils'),
+    import('./hostUtils'),
+    import('./hostContract'),
+  ]).then(
+    ([b, d, u, c]) =>
+      (loaded = {
+        Bridge: b.Bridge,
+        dsbUtils: d.dsbUtils,
+        hostUtils: u.hostUtils,
+        readHostAnswer: c.readHostAnswer,
+        readRecordAnswer: c.readRecordAnswer,
+        CLEANING_TOOL_METHODS: c.CLEANING_TOOL_METHODS,
+      }),
+  );
+  return loading;
+}
+
+/** Runs `use` with the host code: at once when it is there, else as soon as it has come. */
+export function withHost(use: (host: HostCode) => void): void {
+  if (loaded) {
+    use(loaded);
+    return;
+  }
+  loadHostCode()
+    .then(use)
+    .catch((e: unknown) => console.error('host code could not be loaded', e));
+}
