@@ -60,11 +60,11 @@ test.describe('cleaning header', () => {
     await installHost(page, { ...DENIED, requestPermission: '{"permissionStatus":0}' });
     await openHeader(page, [{ headerType: 1, linkType: 1 }]);
     expect(await page.evaluate(() => localStorage.getItem('permissionStatus'))).toBeNull();
-    await page.locator('.header35-btn').click();
+    await page.getByText('一键清理').click();
     await expect.poll(() => methodsCalled(page)).toContain('gotoPicture');
     expect(await page.evaluate(() => localStorage.getItem('permissionStatus'))).toBe('1');
-    await page.locator('.header35-btn').click();
-    await page.locator('.header35-btn').click();
+    await page.getByText('一键清理').click();
+    await page.getByText('一键清理').click();
     await expect.poll(async () => (await methodsCalled(page)).filter((m) => m === 'gotoPicture').length).toBe(3);
     const calls = (await hostCalls(page)).filter((c) =>
       ['permissionDenied', 'requestPermission', 'gotoPicture'].includes(c.method),
