@@ -4,18 +4,30 @@ import type { Catalogue, CatalogueModule } from './catalogue';
 import { groupCatalogue, styleField } from './catalogue';
 import { displayAddress } from './messages';
 
+export type InsertAt = 'after' | 'start' | 'end';
+
 interface Props {
   catalogue: Catalogue;
-  where: string;
+  insertAt: InsertAt;
+  /** The selected entry's label, for "after the selected one". */
+  selectedLabel: string | null;
+  onInsertAt: (at: InsertAt) => void;
   onAdd: (m: CatalogueModule, style?: number | string) => void;
 }
 
-export function CataloguePanel({ catalogue, where, onAdd }: Props) {
+export function CataloguePanel({ catalogue, insertAt, selectedLabel, onInsertAt, onAdd }: Props) {
   const { hosts } = catalogue;
   return (
     <section class="catalogue" aria-label="模块库">
       <h2>模块库</h2>
-      <p class="hint">{`添加到：${where}`}</p>
+      <label class="hint insert-at">
+        添加到
+        <select aria-label="添加到" value={insertAt} onChange={(e) => onInsertAt(e.currentTarget.value as InsertAt)}>
+          <option value="after">{selectedLabel ? `${selectedLabel} 之后` : '选中项之后（未选中时末尾）'}</option>
+          <option value="start">开头</option>
+          <option value="end">末尾</option>
+        </select>
+      </label>
       {groupCatalogue(catalogue.modules).map((g) => (
         <div class="cat-group" key={g.placement}>
           <h3>{g.placement}</h3>

@@ -11,7 +11,7 @@ import { ConfigType } from '../utils/moduleConfig/ConfigMode';
 import type { EditorField } from './fieldSets';
 import { pathKey, useStable } from './form/Form';
 import { FormContext } from './form/context';
-import { CataloguePanel } from './CataloguePanel';
+import { CataloguePanel, type InsertAt } from './CataloguePanel';
 import { EntryList } from './EntryList';
 import { EntryForm } from './EntryForm';
 import { PreviewPane } from './PreviewPane';
@@ -43,6 +43,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
   const [ask, setAsk] = useState<Ask | null>(null);
   const [phone, setPhone] = useState<{ phone: string | null; qr: string | null; listening: boolean } | null>(null);
   const [busy, setBusy] = useState(false);
+  const [insertAt, setInsertAt] = useState<InsertAt>('after');
   const acceptedProblems = useRef(false);
   const doc = hist?.present ?? null;
   const dirty = !!doc && !!saved && !same(doc, saved);
@@ -153,7 +154,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
 
   const add = (m: CatalogueModule, style?: number | string) => {
     if (!doc) return;
-    const at = selected >= 0 ? selected + 1 : doc.configs.length;
+    const at = insertAt === 'start' ? 0 : insertAt === 'after' && selected >= 0 ? selected + 1 : doc.configs.length;
     change(insertEntry(doc, newEntry(m, style), at));
     setSelected(at);
   };
@@ -268,12 +269,20 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
   const addRef = useRef(add);
   addRef.current = add;
   const sel = selected >= 0 && selected < (doc?.configs.length ?? 0) ? selected : -1;
-  const where = sel >= 0 ? `第 ${sel + 1} 项之后` : '末尾';
+  const selectedLabel = sel >= 0 && doc ? `第 ${sel + 1} 项 ${String(doc.configs[sel]?.name ?? '')}` : null;
   const formEnv = useMemo(() => ({ hosts: catalogue.hosts, problems: index, entry: sel }), [index, sel]);
   // the catalogue never changes with the document: the same element skips its diff
   const cataloguePanel = useMemo(
-    () => <CataloguePanel catalogue={catalogue} where={where} onAdd={(m, style) => addRef.current(m, style)} />,
-    [catalogue, where],
+    () => (
+      <CataloguePanel
+        catalogue={catalogue}
+        insertAt={insertAt}
+        selectedLabel={selectedLabel}
+        onInsertAt={setInsertAt}
+        onAdd={(m, style) => addRef.current(m, style)}
+      />
+    ),
+    [catalogue, insertAt, selectedLabel],
   );
 
   if (!doc) {

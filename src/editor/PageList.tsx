@@ -5,9 +5,15 @@ import { readDraft } from './drafts';
 
 const open = (infoId: string) => location.assign(`/editor?infoId=${infoId}`);
 
+function matches(p: PageSummary, filter: string): boolean {
+  const f = filter.trim().toLowerCase();
+  return !f || [p.title, p.infoId, ...p.modules].some((t) => t.toLowerCase().includes(f));
+}
+
 export function PageList() {
   const [pages, setPages] = useState<PageSummary[] | null>(null);
   const [error, setError] = useState('');
+  const [filter, setFilter] = useState('');
   useEffect(() => {
     api.pages().then(setPages, (e: Error) => setError(e.message));
   }, []);
@@ -25,6 +31,14 @@ export function PageList() {
         </button>
       </header>
       {error && <p class="status error">{error}</p>}
+      <input
+        type="search"
+        class="page-filter"
+        placeholder="按标题、编号或模块筛选"
+        aria-label="筛选页面"
+        value={filter}
+        onInput={(e) => setFilter(e.currentTarget.value)}
+      />
       {!pages ? (
         <p class="loading">载入中…</p>
       ) : pages.length === 0 ? (
@@ -40,28 +54,30 @@ export function PageList() {
             </tr>
           </thead>
           <tbody>
-            {pages.map((p) => (
-              <tr key={p.infoId} data-info-id={p.infoId}>
-                <td>
-                  <a href={`/editor?infoId=${p.infoId}`} class="page-title">
-                    {p.title || '（无标题）'}
-                  </a>
-                  <code>{p.infoId}</code>
-                  {p.error && <span class="field-message">{p.error}</span>}
-                  {readDraft(p.infoId) && <span class="dirty">● 有未保存的草稿</span>}
-                </td>
-                <td class="page-modules">{p.modules.join('、') || '—'}</td>
-                <td>{new Date(p.changed).toLocaleString()}</td>
-                <td class="row-actions">
-                  <button type="button" onClick={() => open(p.infoId)}>
-                    打开
-                  </button>
-                  <button type="button" onClick={() => create(p.infoId)}>
-                    复制
-                  </button>
-                </td>
-              </tr>
-            ))}
+            {pages
+              .filter((p) => matches(p, filter))
+              .map((p) => (
+                <tr key={p.infoId} data-info-id={p.infoId}>
+                  <td>
+                    <a href={`/editor?infoId=${p.infoId}`} class="page-title">
+                      {p.title || '（无标题）'}
+                    </a>
+                    <code>{p.infoId}</code>
+                    {p.error && <span class="field-message">{p.error}</span>}
+                    {readDraft(p.infoId) && <span class="dirty">● 有未保存的草稿</span>}
+                  </td>
+                  <td class="page-modules">{p.modules.join('、') || '—'}</td>
+                  <td>{new Date(p.changed).toLocaleString()}</td>
+                  <td class="row-actions">
+                    <button type="button" onClick={() => open(p.infoId)}>
+                      打开
+                    </button>
+                    <button type="button" onClick={() => create(p.infoId)}>
+                      复制
+                    </button>
+                  </td>
+                </tr>
+              ))}
           </tbody>
         </table>
       )}

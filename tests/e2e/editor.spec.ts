@@ -63,8 +63,12 @@ test('a page built through the editor from an empty page is saved in the entry f
   await field(page, 'information.0.title.text').locator('input').fill('编辑器写的标题');
   await expect(preview(page).getByText('编辑器写的标题')).toBeVisible();
 
-  // module8, switched to style 2
+  // module8 at the start, switched to style 2, then moved below module6 by keyboard
+  await page.getByLabel('添加到').selectOption('start');
   await page.getByRole('button', { name: '添加 module8', exact: true }).click();
+  await expect(page.locator('.entries li .entry-name')).toHaveText(['module8', 'module6']);
+  await page.locator('.entries li').nth(0).focus();
+  await page.keyboard.press('Alt+ArrowDown');
   await field(page, 'style').getByRole('radio', { name: '样式2' }).click();
   await expect(field(page, 'style').getByRole('radio', { name: '样式2' })).toHaveAttribute('aria-checked', 'true');
 
@@ -339,6 +343,16 @@ test('every module of the catalogue opens its form beside its preview (screensho
   }
   await page.locator('.entries .page-settings').click();
   await page.screenshot({ path: path.join(dir, 'editor-0-page-settings.png') });
+
+  // an edit low on a long page keeps the preview where it was scrolled to
+  const scroller = preview(page).locator('.page-container');
+  await scroller.evaluate((el) => (el.scrollTop = 900));
+  const before = await scroller.evaluate((el) => el.scrollTop);
+  expect(before).toBeGreaterThan(500);
+  await field(page, 'title').locator('input').fill('全部模块 2');
+  await expect.poll(() => page.locator('iframe[title="页面预览"]').getAttribute('data-shown')).not.toBe(null);
+  await page.waitForTimeout(300);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
   expect(errors).toEqual([]);
 });
 

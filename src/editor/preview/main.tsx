@@ -30,12 +30,29 @@ function mark(): void {
   }
 }
 
+/** Where the page is scrolled: a fresh page per edit must not jump back to the top. */
+function scrollState(): [Element | null, number][] {
+  return [
+    document.scrollingElement,
+    document.querySelector('.page-container'),
+    document.getElementById('parentBox'),
+  ].map((el) => [el, el?.scrollTop ?? 0]);
+}
+
 function show(msg: Extract<ToPreview, { type: 'doc' }>): void {
   selected = msg.selected;
+  const scrolled = scrollState().map(([, top]) => top);
   // relative asset paths are shown from the hosts, as the export writes them
   const doc = JSON.parse(displayText(JSON.stringify({ pageInfo: msg.pageInfo, configs: msg.configs }), msg.hosts));
   const props: PageProps = { ...doc, isDebug: true, position: null, query: { infoId: 'preview' } };
   render(<IndexBuildLocal key={msg.seq} {...props} />, root);
+  // the module list comes in with the effects, right after this task's render
+  const restore = () =>
+    scrollState().forEach(([el], i) => {
+      if (el && scrolled[i]) el.scrollTop = scrolled[i];
+    });
+  void Promise.resolve().then(restore);
+  requestAnimationFrame(restore);
   // the module list is built in an effect after the first display: report once it is painted
   requestAnimationFrame(() =>
     setTimeout(() => {
