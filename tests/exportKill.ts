@@ -3,14 +3,14 @@
 // file come from the same run, and pages whose later documents fail keep their first export
 // byte for byte; after a last complete run nothing of the work is left anywhere.
 // Outside `npm test` (about a minute); CI runs it. Settings: KILL_PORT (8850), KILL_SEED (1),
-// KILL_PAGES (1000), KILL_RUNS (20), SKIP_BUILD=1 (reuse .tmp/dist-kill).
+// KILL_PAGES (1000), KILL_RUNS (20), KILL_DIST (.tmp/dist-kill), SKIP_BUILD=1 (reuse the build).
 import { spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 const ROOT = process.cwd();
-const DIST = path.resolve('.tmp/dist-kill');
+const DIST = path.resolve(process.env.KILL_DIST ?? '.tmp/dist-kill');
 const WORK = path.resolve('.tmp/kill');
 const PORT = Number(process.env.KILL_PORT ?? 8850);
 const PAGES = Number(process.env.KILL_PAGES ?? 1000);
@@ -58,7 +58,14 @@ function runExport(killAfterMs?: number): Promise<Run> {
   return new Promise((resolve) => {
     const started = Date.now();
     const child = spawn('node', [path.join(DIST, 'server', 'main.js'), 'export', '--list', listFile], {
-      env: { ...process.env, DIST_DIR: DIST, PROJECT_ROOT: ROOT, PAGES_DIR: pagesDir, PORT: String(PORT) },
+      env: {
+        ...process.env,
+        DIST_DIR: DIST,
+        PROJECT_ROOT: ROOT,
+        PAGES_DIR: pagesDir,
+        PORT: String(PORT),
+        EXPORT_LIST: ids.join(','),
+      },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     let err = '';
@@ -89,7 +96,7 @@ function inspect(first: Map<string, string>): { faults: string[]; run?: string }
   const current = fs.existsSync(path.join(exportDir, 'indexBuildLocal'))
     ? walk(fs.realpathSync(path.join(exportDir, 'indexBuildLocal')))
     : [];
-  const temps = [...walk(exportDir), ...current].filter((f) => TEMP.test(path.basename(f)));
+  const temps = [...new Set([...walk(exportDir), ...current])].filter((f) => TEMP.test(path.basename(f)));
   for (const t of temps) faults.push(`temporary file in the export: ${path.relative(DIST, t)}`);
   const pages = path.join(exportDir, 'indexBuildLocal');
   const runs = new Set<string>();
@@ -175,7 +182,7 @@ async function main(): Promise<void> {
   if (last.code !== 1) problems.push(`last run exited ${last.code}, expected 1 (the broken pages fail)`);
   if (end.run !== String(RUNS + 1)) problems.push(`last run: pages from run ${end.run}`);
   // nothing of the work left: the current generation only
-  const left = fs.readdirSync(path.join(DIST, 'export-pages'));
+  const left = fs.existsSync(path.join(DIST, 'export-pages')) ? fs.readdirSync(path.join(DIST, 'export-pages')) : [];
   if (left.length !== 1) problems.push(`left in the work folder: ${left.join(', ')}`);
   const temps = walk(DIST).filter((f) => TEMP.test(path.basename(f)));
   problems.push(...temps.map((t) => `temporary file left: ${path.relative(DIST, t)}`));
