@@ -38,8 +38,9 @@ export function pageChunkNames(props: PageProps, registered: (name: string) => b
     for (const entry of props.configs) {
       const name = entry && typeof entry === 'object' ? entry.name : undefined;
       if (typeof name === 'string' && registered(name) && !names.includes(name)) names.push(name);
-      // the quiz page's bank is a chunk of its own; a name the build lacks is passed over
-      if (name === 'page23' && typeof entry.jsonType === 'string') names.push(`page23-${entry.jsonType}`);
+      // the quiz page's bank titles are a chunk of their own (the tests load after the first
+      // screen); a name the build lacks is passed over
+      if (name === 'page23' && typeof entry.jsonType === 'string') names.push(`page23-${entry.jsonType}-titles`);
     }
   }
   const info = readPageInfo(props.pageInfo);

@@ -36,14 +36,15 @@ test.describe('quiz page', () => {
     const errors = collectErrors(page);
     const bankChunks: string[] = [];
     page.on('request', (r) => {
-      const m = /page23-(\w+)/.exec(r.url());
+      const m = /page23-(\w+(?:-titles)?)\./.exec(r.url());
       if (m) bankChunks.push(m[1]);
     });
     await openQuiz(page, { jsonType: 'psychology', needRandom: false });
     await expect(page.locator('.page23-title')).toHaveText('心理测试');
     await expect(page.locator('.page23-item-title')).toHaveText(bank('psychology').map((t) => t.title));
     await expect(page.locator('.page23-start').first()).toHaveText('开始测试');
-    expect(bankChunks).toEqual(['psychology']);
+    // its titles with the page, its tests after the first screen
+    await expect.poll(() => bankChunks).toEqual(['psychology-titles', 'psychology']);
     await expect(question(page)).toBeHidden();
     await panelShot(page, 'list');
     expect(errors.page).toEqual([]);

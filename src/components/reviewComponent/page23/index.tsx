@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { isFirstRender } from '../../common/deviceState';
 import { Button } from '../../common/button';
 import { colour } from '../../common/styleRules';
@@ -13,36 +13,45 @@ import './page23.css';
 
 type ListState = 'loading' | 'ready' | 'empty';
 
-/** The entry's bank, loaded before the page is rendered, so its list is in the markup. */
+/** The entry's bank titles, loaded before the page is rendered, so its list is in the markup. */
 export function preload(entry: ModuleEntry): Promise<unknown> {
-  return resolveBank(mergeFlat(defaultConfig, entry).jsonType)?.load() ?? Promise.resolve();
+  return resolveBank(mergeFlat(defaultConfig, entry).jsonType)?.loadTitles() ?? Promise.resolve();
 }
 
-function stateOf(list: TestRecord[] | undefined): ListState {
+function stateOf(list: unknown[] | undefined): ListState {
   if (!list) return 'loading';
   return list.length > 0 ? 'ready' : 'empty';
+}
+
+function positions(list: unknown[] | undefined): number[] {
+  return (list ?? []).map((_, i) => i);
 }
 
 export default function Page23({ configs }: ModuleProps) {
   const [config] = useState(() => mergeFlat(defaultConfig, configs));
   const [bank] = useState(() => resolveBank(config.jsonType));
   const random = config.needRandom === true;
+  // The list needs only the titles; the tests themselves come after the first screen.
+  const [titles, setTitles] = useState<string[] | undefined>(() => bank?.titles());
+  const [tests, setTests] = useState<TestRecord[] | undefined>(() => bank?.loaded());
   // A random order is the device's own: the pre-rendered list keeps every item's place (the
   // titles are one line each) without its title until the order is drawn.
   const [ordered, setOrdered] = useState(() => !random || !isFirstRender());
-  const [tests, setTests] = useState<TestRecord[]>(() => {
-    const list = bank?.loaded() ?? [];
-    return random && ordered ? randomList(list) : list;
-  });
-  const [listState, setListState] = useState<ListState>(() => (bank ? stateOf(bank.loaded()) : 'empty'));
+  const [order, setOrder] = useState<number[]>(() =>
+    random && ordered ? randomList(positions(titles)) : positions(titles),
+  );
+  const [listState, setListState] = useState<ListState>(() => (bank ? stateOf(titles) : 'empty'));
   const [current, setCurrent] = useState(0);
   const [submitted, setSubmitted] = useState(0);
   const [questionOpen, setQuestionOpen] = useState(false);
   const [resultOpen, setResultOpen] = useState(false);
+  // a test tapped before the tests have come opens when they come
+  const openWhenLoaded = useRef(false);
+  const shown = useMemo(() => (tests ? order.map((i) => tests[i]).filter(Boolean) : []), [tests, order]);
 
   useLayoutEffect(() => {
-    if (ordered || listState === 'loading') return;
-    setTests((list) => randomList(list));
+    if (ordered || !titles) return;
+    setOrder(randomList(positions(titles)));
     setOrdered(true);
   }, []);
 
@@ -52,15 +61,22 @@ export default function Page23({ configs }: ModuleProps) {
       console.warn('page23: jsonType names no quiz bank', config.jsonType);
       return;
     }
-    if (listState !== 'loading') return;
     let live = true;
-    bank
-      .load()
+    const listed = titles
+      ? Promise.resolve()
+      : bank.loadTitles().then((list) => {
+          if (!live) return;
+          setTitles(list);
+          setOrder(random ? randomList(positions(list)) : positions(list));
+          setListState(stateOf(list));
+          setOrdered(true);
+        });
+    listed
+      .then(() => tests ?? bank.load())
       .then((list) => {
         if (!live) return;
-        setTests(random ? randomList(list) : list);
-        setListState(stateOf(list));
-        setOrdered(true);
+        setTests(list);
+        if (openWhenLoaded.current) setQuestionOpen(true);
       })
       .catch((e: unknown) => {
         console.error(`page23: quiz bank ${bank.key} could not be loaded`, e);
@@ -73,7 +89,8 @@ export default function Page23({ configs }: ModuleProps) {
 
   const start = (k: number) => {
     setCurrent(k);
-    setQuestionOpen(true);
+    if (tests) setQuestionOpen(true);
+    else openWhenLoaded.current = true;
   };
   const submit = (option: number) => {
     setSubmitted(option);
@@ -111,13 +128,13 @@ export default function Page23({ configs }: ModuleProps) {
     <div className="page23">
       {title}
       <div className="page23-list">
-        {tests.map((test, k) => (
+        {order.map((index, k) => (
           <div key={k} className="page23-item" style={{ backgroundImage: theme }}>
             <div
               className={ordered ? 'page23-item-title' : 'page23-item-title page23-pending'}
               style={{ color: boxTextCol }}
             >
-              {test.title}
+              {titles?.[index] ?? ''}
             </div>
             <Button config={config.startTest} className="page23-start" onClick={() => start(k)}>
               开始测试
@@ -127,7 +144,7 @@ export default function Page23({ configs }: ModuleProps) {
       </div>
       <QuestionModal
         visible={questionOpen}
-        tests={tests}
+        tests={shown}
         current={current}
         config={config}
         onClose={() => setQuestionOpen(false)}
@@ -135,7 +152,7 @@ export default function Page23({ configs }: ModuleProps) {
       />
       <AnswerModal
         visible={resultOpen}
-        tests={tests}
+        tests={shown}
         current={current}
         submitted={submitted}
         config={config}

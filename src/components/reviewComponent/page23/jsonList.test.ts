@@ -15,6 +15,16 @@ describe('bank table', () => {
     },
   );
 
+  it.each(BANK_OPTIONS.map((o) => [o.value] as const))(
+    '%s lists the titles of its tests, in their order (the titles file is made from the bank)',
+    async (key) => {
+      const bank = resolveBank(key)!;
+      const [titles, tests] = await Promise.all([bank.loadTitles(), bank.load()]);
+      expect(titles).toEqual(tests.map((t) => t.title));
+      expect(bank.titles()).toBe(titles);
+    },
+  );
+
   it.each([['unknown'], [''], [undefined], [3], ['toString'], ['constructor'], ['INTEREST']])(
     '%j names no bank',
     (jsonType) => {

@@ -30,16 +30,32 @@ const loaders: Record<BankKey, Loader> = {
   psychology: () => import(/* webpackChunkName: "page23-psychology" */ './data/psychology.json'),
 };
 
+// The list shows only the titles: a file of them per bank (kept equal to the bank by a test),
+// so the first screen does not wait for the questions and answers.
+const titleLoaders: Record<BankKey, Loader> = {
+  bloodType: () => import(/* webpackChunkName: "page23-bloodType-titles" */ './data/bloodType.titles.json'),
+  character: () => import(/* webpackChunkName: "page23-character-titles" */ './data/character.titles.json'),
+  constellation: () => import(/* webpackChunkName: "page23-constellation-titles" */ './data/constellation.titles.json'),
+  interest: () => import(/* webpackChunkName: "page23-interest-titles" */ './data/interest.titles.json'),
+  love: () => import(/* webpackChunkName: "page23-love-titles" */ './data/love.titles.json'),
+  psychology: () => import(/* webpackChunkName: "page23-psychology-titles" */ './data/psychology.titles.json'),
+};
+
 export interface Bank {
   key: BankKey;
   title: string;
   load: () => Promise<TestRecord[]>;
   /** The tests once loaded, at once; undefined before. */
   loaded: () => TestRecord[] | undefined;
+  /** The tests' titles, in the bank's order. */
+  loadTitles: () => Promise<string[]>;
+  /** The titles once loaded, at once; undefined before. */
+  titles: () => string[] | undefined;
 }
 
-// loaded banks stay: the page's markup and its hydration both show the list
+// loaded banks and titles stay: the page's markup and its hydration both show the list
 const loadedBanks = new Map<BankKey, TestRecord[]>();
+const loadedTitles = new Map<BankKey, string[]>();
 
 /** The bank of a `jsonType`, or undefined when it names none. */
 export function resolveBank(jsonType: unknown): Bank | undefined {
@@ -56,6 +72,13 @@ export function resolveBank(jsonType: unknown): Bank | undefined {
         return m.default as TestRecord[];
       }),
     loaded: () => loadedBanks.get(option.value),
+    loadTitles: () =>
+      titleLoaders[option.value]().then((m) => {
+        const list = Array.isArray(m.default) ? m.default.map((t) => String(t)) : [];
+        loadedTitles.set(option.value, list);
+        return list;
+      }),
+    titles: () => loadedTitles.get(option.value),
   };
 }
 
