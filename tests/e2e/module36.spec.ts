@@ -107,9 +107,8 @@ test.describe('cleaning tools card', () => {
   test('each destination kind reaches the host with its method and arguments', async ({ page }) => {
     const tools = [tool(9, '网络测速', ''), tool(21, '重复照片', ''), tool(36, '大文件', ''), tool(1, '手机加速', '')];
     await openDoc(page, { configs: [{ name: 'module36', style: 1, tools }] }, { waitForModules: 1 });
-    const items = page.locator('.module36-item');
-    await expect(items).toHaveCount(4);
-    for (let i = 0; i < 4; i++) await items.nth(i).tap();
+    await expect(page.locator('.module36-item')).toHaveCount(4);
+    for (const name of ['网络测速', '重复照片', '大文件', '手机加速']) await page.getByRole('button', { name }).tap();
 
     const calls = await opened(page);
     expect(calls.map((c) => c.method)).toEqual(['launchSceneSdkPage', 'gotoPicture', 'goToLargeFiles', 'arouterJump']);
