@@ -32,7 +32,7 @@ test.describe('knowledge carousel', () => {
     await page.clock.runFor(2600);
     await expect.poll(() => currentDot(page)).toBe(3);
 
-    await page.locator('.module6 button[aria-label="第1张"]').click();
+    await page.getByRole('button', { name: '第1张' }).click();
     await page.clock.runFor(500);
     await expect.poll(() => currentDot(page)).toBe(0);
   });

@@ -111,7 +111,7 @@ test.describe('habit clock-in page', () => {
     await shot(page, `dialog`, { animations: 'disabled' });
 
     await dialog.getByText('保存').click();
-    await expect(page.locator('.cm-kit-toast')).toHaveText('请输入内容再保存！');
+    await expect(page.getByRole('status')).toHaveText('请输入内容再保存！');
 
     const name = dialog.getByPlaceholder('请输入不超过7个字符');
     await name.click();
