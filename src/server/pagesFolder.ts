@@ -216,14 +216,17 @@ function byAge(a: string, b: string): number {
 async function carryOver(from: string, to: string, written: Set<string>): Promise<void> {
   const entries = await fs.readdir(from, { withFileTypes: true });
   const names = entries.filter((e) => e.isFile() && !written.has(e.name) && !OLD_TMP.test(e.name)).map((e) => e.name);
-  const batch = 64;
-  for (let i = 0; i < names.length; i += batch) {
-    await Promise.all(
-      names.slice(i, i + batch).map(async (n) => {
-        const src = path.join(from, n);
-        const dst = path.join(to, n);
-        await fs.link(src, dst).catch(() => fs.copyFile(src, dst));
-      }),
-    );
+  // one call per file, in slices, so a server exporting one page still answers between them
+  for (let i = 0; i < names.length; i += 500) {
+    for (const n of names.slice(i, i + 500)) {
+      const src = path.join(from, n);
+      const dst = path.join(to, n);
+      try {
+        fsSync.linkSync(src, dst);
+      } catch {
+        fsSync.copyFileSync(src, dst);
+      }
+    }
+    await new Promise((r) => setImmediate(r));
   }
 }
