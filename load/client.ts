@@ -8,6 +8,8 @@ export interface ClientJob {
   connections: number;
   seconds: number;
   paths: string[];
+  /** After a 503, wait as its Retry-After says before the connection's next request. */
+  honourRetryAfter: boolean;
 }
 
 export interface ClientResult {
@@ -18,13 +20,20 @@ export interface ClientResult {
 
 const REQUEST_LIMIT_MS = 20_000;
 
-function get(agent: http.Agent, port: number, path: string): Promise<number> {
+interface Answer {
+  status: number;
+  retryAfterS: number;
+}
+
+function get(agent: http.Agent, port: number, path: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = http.get(
       { agent, host: '127.0.0.1', port, path, headers: { 'accept-encoding': 'gzip, br' }, timeout: REQUEST_LIMIT_MS },
       (res) => {
         res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, retryAfterS: Number(res.headers['retry-after'] ?? 0) || 0 }),
+        );
         res.on('error', reject);
       },
     );
@@ -41,9 +50,12 @@ async function run(job: ClientJob): Promise<ClientResult> {
     for (let i = n; Date.now() < stopAt; i++) {
       const started = performance.now();
       try {
-        const status = await get(agent, job.port, job.paths[i % job.paths.length]);
+        const { status, retryAfterS } = await get(agent, job.port, job.paths[i % job.paths.length]);
         result.latencies.push(performance.now() - started);
         result.statuses[status] = (result.statuses[status] ?? 0) + 1;
+        if (status === 503 && job.honourRetryAfter && retryAfterS > 0) {
+          await new Promise((r) => setTimeout(r, Math.min(retryAfterS * 1000, Math.max(0, stopAt - Date.now()))));
+        }
       } catch (e) {
         const code = (e as NodeJS.ErrnoException).code ?? (e as Error).message;
         result.errors[code] = (result.errors[code] ?? 0) + 1;

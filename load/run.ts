@@ -5,9 +5,11 @@
 // Settings (environment): LOAD_PORT (8850: render server; +1 the service, +2 the export's demo
 // server), LOAD_SECONDS (12 per run), LOAD_CONNECTIONS (50,500,2000), LOAD_SERVICES
 // (normal,slow,late,never), LOAD_WORKERS (render server processes, 4), LOAD_DIST
-// (.tmp/dist-load), LOAD_SKIP_BUILD=1 (reuse the last load build).
+// (.tmp/dist-load), LOAD_SKIP_BUILD=1 (reuse the last load build), LOAD_RETRY_AFTER=0 (live
+// clients ignore a 503's Retry-After and ask again at once).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { ClientJob, ClientResult } from './client';
 
@@ -18,6 +20,8 @@ const SECONDS = Math.min(Number(process.env.LOAD_SECONDS ?? 12), 60);
 const CONNECTIONS = (process.env.LOAD_CONNECTIONS ?? '50,500,2000').split(',').map((n) => Math.min(Number(n), 5000));
 const SERVICES = (process.env.LOAD_SERVICES ?? 'normal,slow,late,never').split(',');
 const WORKERS = process.env.LOAD_WORKERS ?? '4';
+/** Live clients wait as a 503's Retry-After says (a person reloading later); 0: they ask again at once. */
+const HONOUR_RETRY_AFTER = process.env.LOAD_RETRY_AFTER !== '0';
 const DIST = path.resolve(process.env.LOAD_DIST ?? '.tmp/dist-load');
 const LOGS = path.resolve('.tmp/load');
 /** Sockets must be back to their count before the load within this long after it ends. */
@@ -201,10 +205,18 @@ async function loadRun(server: ChildProcess, accessLog: string, manner: string, 
   const started = Date.now();
   const liveJobs: Promise<ClientResult>[] = [];
   for (let left = liveConns; left > 0; left -= PER_CLIENT) {
-    liveJobs.push(client({ port: PORT, connections: Math.min(PER_CLIENT, left), seconds: SECONDS, paths: livePaths }));
+    liveJobs.push(
+      client({
+        port: PORT,
+        connections: Math.min(PER_CLIENT, left),
+        seconds: SECONDS,
+        paths: livePaths,
+        honourRetryAfter: HONOUR_RETRY_AFTER,
+      }),
+    );
   }
   const [files, ...lives] = await Promise.all([
-    client({ port: PORT, connections: fileConns, seconds: SECONDS, paths: filePaths }),
+    client({ port: PORT, connections: fileConns, seconds: SECONDS, paths: filePaths, honourRetryAfter: false }),
     ...liveJobs,
   ]);
   const seconds = (Date.now() - started) / 1000;
@@ -342,7 +354,8 @@ async function main(): Promise<void> {
     }
   }
   const out = [
-    `render server: ${WORKERS} worker process(es), ${SECONDS} s per run, ${Math.round(FILE_SHARE * 100)}% of the connections ask for exported files`,
+    `render server: ${WORKERS} worker process(es), ${SECONDS} s per run, ${Math.round(FILE_SHARE * 100)}% of the connections ask for exported files; ` +
+      `live clients ${HONOUR_RETRY_AFTER ? 'wait out a 503 Retry-After' : 'ask again at once after a 503'}; load average at the end ${os.loadavg()[0].toFixed(1)} on ${os.availableParallelism()} cores`,
     table(rows),
     ...verdictNotes(rows),
   ].join('\n');
