@@ -1,3 +1,4 @@
+# syntax=docker/dockerfile:1
 # The render server as a container image: built once, then only the production dependencies,
 # the build and a non-root user. The exported pages themselves go to the CDN; this image
 # serves the build's files and the live route.

@@ -75,6 +75,7 @@ function workerCount(): number {
 async function serve(): Promise<void> {
   const options: ServerOptions = {
     accessLog: setting('ACCESS_LOG') !== '0',
+    maxLagMs: Number(setting('LIVE_MAX_LAG_MS')) || 0,
     // callers written for `start` wait on this; `serve` exports nothing, so it is ready at once
     extend: (app) => app.get('/__ready', (c) => c.text('ready')),
   };

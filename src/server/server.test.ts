@@ -114,6 +114,23 @@ describe('live pages waiting on the configuration service', () => {
   });
 });
 
+describe('a busy processor', () => {
+  it('refuses live renders at once while the event loop runs late, then renders again', async () => {
+    const app = createApp({ exportDir: dir, maxLagMs: 40 });
+    await new Promise((r) => setTimeout(r, 600));
+    // a processor held by renders: nothing else runs for a while
+    const until = Date.now() + 1200;
+    while (Date.now() < until);
+    await new Promise((r) => setTimeout(r, 20));
+    const busy = await app.request(`/indexBuildLocal?infoId=${GOOD}`);
+    expect(busy.status).toBe(503);
+    expect(busy.headers.get('retry-after')).toMatch(/^\d+$/);
+    expect(await busy.text()).toMatch(/busy/);
+    await new Promise((r) => setTimeout(r, 1100));
+    expect((await app.request(`/indexBuildLocal?infoId=${GOOD}`)).status).toBe(200);
+  });
+});
+
 describe('splicing document text into the preview page', () => {
   it.each(['$`', "$'", '$&', '$$'])('keeps %s in a problem line as written, the head once', async (pattern) => {
     const infos = JSON.stringify([{ name: 'module2', distance: `x${pattern}y` }]);

@@ -21,6 +21,7 @@ import { bounded } from '../utils/logText';
 import { accessLog } from './accessLog';
 import { exportFileCaching, nosniff } from './httpHeaders';
 import { exportFilesFromMemory } from './exportFiles';
+import { loopLagMs } from './loopLag';
 import { mountHealth, type HealthState } from './health';
 
 export interface ServerOptions {
@@ -30,6 +31,8 @@ export interface ServerOptions {
   previews?: boolean;
   /** Live renders waiting on the configuration service at once; default LIVE_MAX_WAITING. */
   maxWaiting?: number;
+  /** Live renders are refused while the event loop runs later than this on average (ms); 0 (default): never. */
+  maxLagMs?: number;
   /** One JSON line per request: true for stdout, or where to write it. */
   accessLog?: boolean | ((line: string) => void);
   /** Shared with the shutdown: /readyz fails once it starts. */
@@ -124,6 +127,8 @@ export function createApp(opts: ServerOptions = {}): Hono {
   const release = isRelease();
   const previews = opts.previews ?? previewRoutesOn();
   const bound = new WaitingBound(opts.maxWaiting ?? Math.max(1, Number(setting('LIVE_MAX_WAITING')) || 1));
+  const maxLagMs = opts.maxLagMs ?? 0;
+  if (maxLagMs > 0) loopLagMs();
   const health = opts.health ?? { shuttingDown: false };
   const app = new Hono();
   if (opts.accessLog) app.use('*', opts.accessLog === true ? accessLog() : accessLog(opts.accessLog));
@@ -160,12 +165,15 @@ export function createApp(opts: ServerOptions = {}): Hono {
         `infoId ${bounded(JSON.stringify(infoId), 80)} is not a page identifier (32 lowercase hex characters)`,
       );
     }
-    if (infoId && !bound.enter()) {
+    const late = maxLagMs > 0 && loopLagMs() > maxLagMs;
+    if (late || (infoId && !bound.enter())) {
       c.header('Retry-After', RETRY_AFTER_S);
       c.header('Cache-Control', 'no-store');
       // a flood of these is one log line a second, not one a request
       bound.noteRefused();
-      const why = `${bound.max} live pages already wait on the configuration service`;
+      const why = late
+        ? `the server is busy (its event loop runs ${Math.round(loopLagMs())} ms late)`
+        : `${bound.max} live pages already wait on the configuration service`;
       return c.html(errorPage(SERVICE_FAILED, release ? undefined : why), 503);
     }
     try {

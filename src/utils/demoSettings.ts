@@ -38,6 +38,7 @@ export const DEMO_SETTINGS = {
   HOST: '',
   WORKERS: '',
   LIVE_MAX_WAITING: '',
+  LIVE_MAX_LAG_MS: '',
   PREVIEW_ROUTES: '',
   ACCESS_LOG: '',
 } as const;

@@ -68,6 +68,7 @@ const RULES: Rule[] = [
   { name: 'PORT', form: 'port', required: [], scopes: PROCESS },
   { name: 'WORKERS', form: 'count', required: [], scopes: ['server'] },
   { name: 'LIVE_MAX_WAITING', form: 'count', required: [], scopes: ['server'] },
+  { name: 'LIVE_MAX_LAG_MS', form: 'count', required: [], scopes: ['server'] },
   { name: 'EXPORT_LIST', form: 'idList', required: ['export'], scopes: ['export'] },
 ];
 

@@ -10,6 +10,7 @@ const OPERATIONAL_DEFAULTS: Partial<Record<SettingName, string>> = {
   PORT: '8080',
   HOST: '127.0.0.1',
   LIVE_MAX_WAITING: '200',
+  LIVE_MAX_LAG_MS: '100',
   EXPORT_CONCURRENCY: '16',
 };
 
@@ -86,6 +87,8 @@ function readEnv(name: SettingName): string | undefined {
       return process.env.WORKERS;
     case 'LIVE_MAX_WAITING':
       return process.env.LIVE_MAX_WAITING;
+    case 'LIVE_MAX_LAG_MS':
+      return process.env.LIVE_MAX_LAG_MS;
     case 'PREVIEW_ROUTES':
       return process.env.PREVIEW_ROUTES;
     case 'ACCESS_LOG':
