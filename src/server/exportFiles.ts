@@ -16,6 +16,9 @@ const gzip = promisify(zlib.gzip);
 const MAX_FILE = 1 << 20;
 /** Memory held by the cache at most; the oldest versions go first. */
 const MAX_TOTAL = 64 << 20;
+/** A file's version is looked up again after this long: a new export shows within a second. */
+const STAT_MS = 1000;
+const MAX_STATS = 10_000;
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|xml)|image\/svg\+xml)/;
 
 interface Version {
@@ -58,6 +61,24 @@ export function exportFilesFromMemory(rootDir: string): MiddlewareHandler {
   const root = path.resolve(rootDir);
   const cache = new Map<string, Promise<Version | null>>();
   let total = 0;
+  // one look at the disk per file a second, not one per request
+  const stats = new Map<string, { at: number; tag: string | null }>();
+
+  async function versionTag(file: string): Promise<string | null> {
+    const known = stats.get(file);
+    if (known && Date.now() - known.at < STAT_MS) return known.tag;
+    let tag: string | null = null;
+    try {
+      const st = await fs.stat(file);
+      if (st.isFile() && st.size <= MAX_FILE)
+        tag = `W/"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}"`;
+    } catch {
+      // no such file: the next handler answers
+    }
+    if (stats.size >= MAX_STATS) stats.clear();
+    stats.set(file, { at: Date.now(), tag });
+    return tag;
+  }
 
   async function load(file: string, tag: string): Promise<Version | null> {
     const raw = await fs.readFile(file);
@@ -111,14 +132,8 @@ export function exportFilesFromMemory(rootDir: string): MiddlewareHandler {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next();
     const file = fileFor(root, c.req.path);
     if (!file) return next();
-    let st;
-    try {
-      st = await fs.stat(file);
-    } catch {
-      return next();
-    }
-    if (!st.isFile() || st.size > MAX_FILE) return next();
-    const tag = `W/"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}"`;
+    const tag = await versionTag(file);
+    if (!tag) return next();
     const key = `${file}\n${tag}`;
     let version = cache.get(key);
     if (!version) {
