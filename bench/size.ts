@@ -3,7 +3,7 @@
 // page's first-load JS (the scripts its exported document loads) with bench/size-budgets.json.
 // Sizes only, no timing: it exits 1 when anything grew past its budget.
 //
-// Settings: SIZE_DIST (.tmp/dist-size), SIZE_SKIP_BUILD=1 (reuse it), SIZE_PORT (9893).
+// Settings: SIZE_DIST (.tmp/dist-size), SIZE_SKIP_BUILD=1 (reuse it), SIZE_PORT (8850).
 import fs from 'node:fs';
 import path from 'node:path';
 import { runExport } from '../tools/lib/exportRun';
@@ -15,7 +15,7 @@ import { checkBudgets, type Budgets } from './lib/budgets';
 import type { PageDoc } from './lib/exportTime';
 
 const DIST = process.env.SIZE_DIST ?? '.tmp/dist-size';
-const PORT = Number(process.env.SIZE_PORT ?? 9893);
+const PORT = Number(process.env.SIZE_PORT ?? 8850);
 const BUDGETS = path.join(import.meta.dirname, 'size-budgets.json');
 
 if (process.env.SIZE_SKIP_BUILD !== '1' || !fs.existsSync(path.join(DIST, 'server', 'main.js'))) {
