@@ -8,7 +8,7 @@ const h = componentHarness({ now: '2026-03-01T09:00:00+08:00' });
 const cleanups: string[] = [];
 
 function Probe({ text }: { text: string }) {
-  useEffect(() => () => void cleanups.push(text), []);
+  useEffect(() => () => void cleanups.push(text), [text]);
   return <p>{text}</p>;
 }
 

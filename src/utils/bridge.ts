@@ -40,7 +40,8 @@ export class Bridge {
   }
 
   static callAndroid(method: string, args?: Rec | Callback | null, cb?: Callback): unknown {
-    let [a, c] = normalise(args, cb);
+    const [given, c] = normalise(args, cb);
+    let a = given;
     if (a !== undefined && a !== null && typeof a !== 'object') {
       console.error(`host call ${method}: arguments must be a record`, a);
       return undefined;

@@ -34,7 +34,7 @@ function local(): globalThis.Storage | undefined {
 }
 
 /** Checked on every operation: the page may set or clear the marker at any time. */
-function useHost(): boolean {
+function hostKeepsRecords(): boolean {
   try {
     return !!local()?.getItem(USE_CLIENT_STORAGE_KEY);
   } catch {
@@ -60,7 +60,7 @@ function readTable(name: string): Table | null {
   const key = keyOf(name);
   try {
     let list: unknown;
-    if (useHost()) {
+    if (hostKeepsRecords()) {
       // A callback that ignores its answer goes along; the table is the direct result.
       const read = readHostAnswer(
         'getStorage',
@@ -97,7 +97,7 @@ function writeTable(
 ): void {
   const key = keyOf(name);
   const text = JSON.stringify(table);
-  if (useHost()) {
+  if (hostKeepsRecords()) {
     Bridge.callHost(hostMethod, { key, data: text }, (answer: unknown) => done(hostOk(hostMethod, answer)));
     return;
   }
@@ -196,7 +196,7 @@ export class LocalStorageDB {
   static deleteDb(name: string, callback?: Done<boolean>): void {
     const key = keyOf(name);
     const done = (ok: boolean) => report(callback, { code: ok ? 0 : -1, data: ok, msg: ok ? '删除成功' : '删除失败' });
-    if (useHost()) {
+    if (hostKeepsRecords()) {
       Bridge.callHost('removeStorage', { key, data: '' }, (answer: unknown) => done(hostOk('removeStorage', answer)));
       return;
     }

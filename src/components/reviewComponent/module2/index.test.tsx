@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import Module2 from './index';
 import { componentHarness } from '../../../testing/harness';
 
