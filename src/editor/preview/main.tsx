@@ -3,7 +3,7 @@
 import { options, render } from 'preact';
 import IndexBuildLocal from '../../pages/indexBuildLocal/index';
 import { displayText, type FromPreview, type ToPreview } from '../messages';
-import type { PageProps } from '../../utils/pageTypes';
+import type { ModuleEntry, PageInfo, PageProps } from '../../utils/pageTypes';
 import '../../js/rem';
 import '../../js/toast';
 import '../../js/bigToast';
@@ -39,27 +39,60 @@ function scrollState(): [Element | null, number][] {
   ].map((el) => [el, el?.scrollTop ?? 0]);
 }
 
+let pageKey = 0;
+let lastInfo = '';
+let lastEntries = new Map<string, ModuleEntry[]>();
+
+/**
+ * Entries that come back unchanged are handed over as the same records, so the renderer
+ * keeps their modules; a changed entry gets a fresh module. A change of page settings
+ * builds the page afresh.
+ */
+function sameRecords(configs: ModuleEntry[]): ModuleEntry[] {
+  const next = new Map<string, ModuleEntry[]>();
+  const out = configs.map((entry) => {
+    const text = JSON.stringify(entry);
+    const kept = lastEntries.get(text)?.shift() ?? entry;
+    next.set(text, [...(next.get(text) ?? []), kept]);
+    return kept;
+  });
+  lastEntries = next;
+  return out;
+}
+
 function show(msg: Extract<ToPreview, { type: 'doc' }>): void {
   selected = msg.selected;
   const scrolled = scrollState().map(([, top]) => top);
   // relative asset paths are shown from the hosts, as the export writes them
-  const doc = JSON.parse(displayText(JSON.stringify({ pageInfo: msg.pageInfo, configs: msg.configs }), msg.hosts));
-  const props: PageProps = { ...doc, isDebug: true, position: null, query: { infoId: 'preview' } };
-  render(<IndexBuildLocal key={msg.seq} {...props} />, root);
+  const doc = JSON.parse(displayText(JSON.stringify({ pageInfo: msg.pageInfo, configs: msg.configs }), msg.hosts)) as {
+    pageInfo: PageInfo;
+    configs: ModuleEntry[];
+  };
+  const info = JSON.stringify(doc.pageInfo);
+  if (info !== lastInfo) {
+    lastInfo = info;
+    lastEntries = new Map();
+    pageKey++;
+  }
+  const props: PageProps = {
+    pageInfo: doc.pageInfo,
+    configs: sameRecords(doc.configs),
+    isDebug: true,
+    position: null,
+    query: { infoId: 'preview' },
+  };
+  render(<IndexBuildLocal key={pageKey} {...props} />, root);
   // the module list comes in with the effects, right after this task's render
   const restore = () =>
     scrollState().forEach(([el], i) => {
       if (el && scrolled[i]) el.scrollTop = scrolled[i];
     });
   void Promise.resolve().then(restore);
-  requestAnimationFrame(restore);
-  // the module list is built in an effect after the first display: report once it is painted
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      mark();
-      tell({ type: 'shown', seq: msg.seq });
-    }, 0),
-  );
+  requestAnimationFrame(() => {
+    restore();
+    mark();
+    setTimeout(() => tell({ type: 'shown', seq: msg.seq }), 0);
+  });
 }
 
 window.addEventListener('message', (e: MessageEvent<ToPreview>) => {

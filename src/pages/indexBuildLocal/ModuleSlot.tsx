@@ -59,6 +59,9 @@ class ModuleBoundary extends Component<BoundaryProps, { failed: boolean }> {
   componentDidMount() {
     if (this.base instanceof Element) this.base.setAttribute('data-entry-index', String(this.props.index));
   }
+  componentDidUpdate() {
+    this.componentDidMount();
+  }
   componentDidCatch(error: unknown) {
     console.error(`module ${this.props.name} failed and is left out`, error);
     this.setState({ failed: true });

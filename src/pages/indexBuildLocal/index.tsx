@@ -1,6 +1,6 @@
 // The one screen of the engine: the page container with its background and title, the
 // page's modules in the order of `configs`, and the features that tie the page to its host.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
 import { Box } from '../../components/common/box';
 import { isRegistered } from './DynamicComponents';
@@ -24,6 +24,15 @@ interface BuiltModule {
  * Entries to show, by position: no name yields nothing; an unknown name is reported (unless
  * `report` is false: the export's checks report it there, and the device reports it again).
  */
+// A slot per entry record: an entry handed over again unchanged keeps its module.
+const slotKeys = new WeakMap<object, number>();
+let lastSlotKey = 0;
+function slotKey(entry: object): number {
+  let k = slotKeys.get(entry);
+  if (k === undefined) slotKeys.set(entry, (k = ++lastSlotKey));
+  return k;
+}
+
 export function buildModuleList(configs: unknown, report = true): BuiltModule[] {
   const list: BuiltModule[] = [];
   if (!Array.isArray(configs)) {
@@ -75,8 +84,9 @@ function hasPosition(position: unknown): position is number | string {
 
 export default function IndexBuildLocal(props: PageProps) {
   const pageInfo = readPageInfo(props.pageInfo);
-  // built for the first render, so the pre-rendered markup and its hydration hold the modules
-  const [modules] = useState(() => buildModuleList(props.configs, typeof window !== 'undefined'));
+  // built for the first render, so the pre-rendered markup and its hydration hold the modules;
+  // on a device the list never changes, the editor's preview hands over new lists
+  const modules = useMemo(() => buildModuleList(props.configs, typeof window !== 'undefined'), [props.configs]);
   const [bgOverride, setBgOverride] = useState<BoxConfig | undefined>(undefined);
   const [adShown, setAdShown] = useState(hasPosition(props.position));
   const [deviceIdText, setDeviceIdText] = useState('');
@@ -134,7 +144,7 @@ export default function IndexBuildLocal(props: PageProps) {
         style={adShown && hasPosition(props.position) ? { paddingBottom: du(adRoom(props.position)) } : undefined}
       >
         {modules.map((m) => (
-          <ModuleSlot key={m.key} index={m.key} name={m.name} entry={m.entry} />
+          <ModuleSlot key={slotKey(m.entry)} index={m.key} name={m.name} entry={m.entry} />
         ))}
       </div>
       {(adShown || deviceIdWanted) && <DeviceBadge text={deviceIdText} />}
