@@ -6,8 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { launchChromium, log, run, startServer } from './lib/util';
-import { editorSizes, benchPage, measureFieldToPreview, type FieldChange } from './lib/editor';
-import { kb, ms, section } from './lib/table';
+import { benchPage, editorSections } from './lib/editor';
 import type { PageDoc } from './lib/exportTime';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8830) + 3;
@@ -20,40 +19,15 @@ if (process.env.BENCH_SKIP_BUILD !== '1') {
   await run('npx', ['rsbuild', 'build'], { DIST_DIR: DIST, PORT: String(PORT) });
 }
 
-export async function editorReport(dist: string, port: number, cpu: number, changes: number): Promise<string> {
-  const sizes = editorSizes(dist);
-  const pagesDir = path.resolve(dist, 'bench-editor-pages');
-  const health = JSON.parse(fs.readFileSync('pages/2b212989376fccbff4c9e165128743ca.json', 'utf8')) as PageDoc;
-  const infoId = benchPage(pagesDir, health);
-  const server = await startServer(dist, port, { PAGES_DIR: pagesDir, EDITOR: '1' });
-  const browser = await launchChromium();
-  let change: FieldChange;
-  try {
-    log(`editor: ${changes} field changes at ${cpu}x CPU`);
-    // the knowledge carousel (second entry): its first card's title
-    change = await measureFieldToPreview(browser, server.base, infoId, {
-      changes,
-      cpuRate: cpu,
-      entry: 1,
-      field: 'information.0.title.text',
-    });
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
-  return [
-    section(
-      '6a. Page editor: first-load JS (scripts its documents name)',
-      ['document', 'scripts', 'raw KB', 'gzip KB'],
-      sizes.map((s) => [s.name === 'editor' ? '/editor' : '/editor/preview (frame)', s.count, kb(s.raw), kb(s.gzip)]),
-    ),
-    section(
-      `6b. Page editor: field change to preview shown, ${cpu}x CPU, 1440x900, ${change.samples} changes`,
-      ['field', 'median ms', 'p95 ms', 'max ms', 'missed'],
-      [['module6 information[0].title.text', ms(change.median), ms(change.p95), ms(change.max), change.missed]],
-      change.errors.length ? [`page errors: ${[...new Set(change.errors)].join(' | ')}`] : [],
-    ),
-  ].join('\n\n');
+const pagesDir = path.resolve(DIST, 'bench-editor-pages');
+const health = JSON.parse(fs.readFileSync('pages/2b212989376fccbff4c9e165128743ca.json', 'utf8')) as PageDoc;
+// its own page folder: the bench only types, but never near the shipped pages
+const infoId = benchPage(pagesDir, health);
+const server = await startServer(DIST, PORT, { PAGES_DIR: pagesDir, EDITOR: '1' });
+const browser = await launchChromium();
+try {
+  console.log((await editorSections(DIST, browser, server.base, infoId, CPU, CHANGES)).join('\n\n'));
+} finally {
+  await browser.close();
+  await server.stop();
 }
-
-console.log(await editorReport(DIST, PORT, CPU, CHANGES));

@@ -4,7 +4,8 @@
 //
 // Settings (environment): BENCH_PORT (8830; the export runs use the next port), BENCH_DIST
 // (.tmp/dist-bench), BENCH_LOADS (9), BENCH_FRAMES (300), BENCH_CPU (4), BENCH_SKIP_BUILD=1
-// (reuse the last bench build), BENCH_ONLY (comma list of: size,load,frames,heap,export).
+// (reuse the last bench build), BENCH_ONLY (comma list of: size,load,frames,heap,export,editor),
+// BENCH_EDITOR_CHANGES (60, at least 50).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +18,7 @@ import { measureLoads } from './lib/loads';
 import { measureFrames, measureHeap } from './lib/effects';
 import { entryPool, measureExport, type GalleryItem, type PageDoc } from './lib/exportTime';
 import { kb, ms, ratio, section } from './lib/table';
+import { editorSections } from './lib/editor';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8830);
 const DIST = process.env.BENCH_DIST ?? '.tmp/dist-bench';
@@ -24,7 +26,8 @@ const LOADS = Math.max(7, Number(process.env.BENCH_LOADS ?? 9));
 const FRAMES = Math.max(300, Number(process.env.BENCH_FRAMES ?? 300));
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const FRAME_BUDGET = 1000 / 60;
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'size,load,frames,heap,export').split(',').map((s) => s.trim()));
+const EDITOR_CHANGES = Math.max(50, Number(process.env.BENCH_EDITOR_CHANGES ?? 60));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'size,load,frames,heap,export,editor').split(',').map((s) => s.trim()));
 
 const started = performance.now();
 const exportDir = path.resolve(DIST, 'export');
@@ -91,7 +94,7 @@ try {
     );
   }
 
-  const needBrowser = ONLY.has('load') || ONLY.has('frames') || ONLY.has('heap');
+  const needBrowser = ONLY.has('load') || ONLY.has('frames') || ONLY.has('heap') || ONLY.has('editor');
   const browser = needBrowser ? await launchChromium() : null;
   try {
     if (browser && ONLY.has('load')) {
@@ -195,6 +198,12 @@ try {
             h.frames,
           ]),
         ),
+      );
+    }
+    if (browser && ONLY.has('editor')) {
+      // the shipped health page, opened in the editor of the bench server; the bench only types
+      report.push(
+        ...(await editorSections(DIST, browser, server.base, '2b212989376fccbff4c9e165128743ca', CPU, EDITOR_CHANGES)),
       );
     }
   } finally {

@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser } from '@playwright/test';
 import { fileSize, scriptSources } from './sizes';
-import { median, quantile } from './util';
+import { log, median, quantile } from './util';
+import { kb, ms, section } from './table';
 import { pageScript } from '../../tools/lib/pageScript';
 
 /** The scripts each of the editor's documents names, summed as files. */
@@ -106,4 +107,37 @@ export async function measureFieldToPreview(
     max: Math.max(...times),
     errors,
   };
+}
+
+/** The editor's sections of the report: sizes, and field change to preview shown on `infoId`. */
+export async function editorSections(
+  dist: string,
+  browser: Browser,
+  base: string,
+  infoId: string,
+  cpu: number,
+  changes: number,
+): Promise<string[]> {
+  const sizes = editorSizes(dist);
+  log(`editor: ${changes} field changes at ${cpu}x CPU`);
+  // the knowledge carousel (second entry of the health page): its first card's title
+  const change = await measureFieldToPreview(browser, base, infoId, {
+    changes,
+    cpuRate: cpu,
+    entry: 1,
+    field: 'information.0.title.text',
+  });
+  return [
+    section(
+      '6a. Page editor: first-load JS (scripts its documents name)',
+      ['document', 'scripts', 'raw KB', 'gzip KB'],
+      sizes.map((s) => [s.name === 'editor' ? '/editor' : '/editor/preview (frame)', s.count, kb(s.raw), kb(s.gzip)]),
+    ),
+    section(
+      `6b. Page editor: field change to preview shown, ${cpu}x CPU, 1440x900, ${change.samples} changes`,
+      ['field', 'median ms', 'p95 ms', 'max ms', 'missed'],
+      [['module6 information[0].title.text', ms(change.median), ms(change.p95), ms(change.max), change.missed]],
+      change.errors.length ? [`page errors: ${[...new Set(change.errors)].join(' | ')}`] : [],
+    ),
+  ];
 }
