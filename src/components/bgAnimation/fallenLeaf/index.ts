@@ -1,6 +1,6 @@
 // fallenLeaf (type 11): small brown leaves fluttering down and wrapping round the edges.
 import { getRandomNum, random } from '../random';
-import { canvasSprite, type SpriteSurface } from '../spriteSurface';
+import { canvasSprite, freeze, type SpriteSurface } from '../spriteSurface';
 import type { Effect, EffectDef, Surface } from '../types';
 
 const COUNT = 20;
@@ -65,6 +65,7 @@ export class FallenLeaf implements Effect {
     const c = l.r + PAD;
     half(ctx, c, c, l.r, -1);
     half(ctx, c, c, l.r, 1);
+    freeze(sprite);
     return sprite;
   }
 
@@ -131,7 +132,7 @@ export function leafTransform(l: Leaf, ratio: number): [number, number, number, 
 function placeSprite(ctx: CanvasRenderingContext2D, l: Leaf, sprite: SpriteSurface, ratio: number): void {
   const [a, b, c, d, e, f] = leafTransform(l, ratio);
   ctx.setTransform(a, b, c, d, e, f);
-  ctx.drawImage(sprite.canvas, 0, 0);
+  ctx.drawImage(sprite.image ?? sprite.canvas, 0, 0);
 }
 
 /** The turning scale flattens and flips the leaf, which makes it flutter. */

@@ -19,7 +19,14 @@ const COLOUR = 'rgba(223,223,223,0.6)';
  * would need a stroke per drop).
  */
 const BAND_COLOURS = [0.1, 0.3, 0.5, 0.6].map((a) => `rgba(223,223,223,${a})`);
-const SQRT_PI = Math.sqrt(Math.PI);
+/**
+ * Splashes are circles of radius 0.2 to 1: each is drawn as a round dot (a stroke with round
+ * caps over a hundredth of a pixel), gathered by radius to a tenth of a pixel, so a frame
+ * strokes nine paths instead of filling one circle per splash.
+ */
+const MIN_RADIUS = 0.2;
+const RADIUS_STEPS = 9;
+const DOT = 0.01;
 
 export interface Drop {
   x: number;
@@ -54,6 +61,7 @@ export class Rain implements Effect {
   private readonly cos: number;
   private readonly sin: number;
   private readonly batch = new SegmentBatch(BAND_COLOURS.length);
+  private readonly dots = new SegmentBatch(RADIUS_STEPS);
 
   constructor(private readonly surface: Surface) {
     this.direction = windDirection(surface.width, surface.height);
@@ -131,10 +139,8 @@ export class Rain implements Effect {
     ctx.lineWidth = LINE_WIDTH;
     this.batch.flush(ctx, (band) => (ctx.strokeStyle = BAND_COLOURS[band]));
 
-    // every splash in one path: a fill per splash would cost more than the circles
-    ctx.fillStyle = COLOUR;
-    ctx.beginPath();
     const splashes = this.splashes;
+    const dots = this.dots;
     for (let i = this.splashCount - 1; i >= 0; i--) {
       const s = splashes[i];
       s.vy += GRAVITY;
@@ -145,10 +151,8 @@ export class Rain implements Effect {
       const r = s.radius;
       // so do half the splashes
       if (s.x + r >= 0 && s.x - r <= width && s.y - r <= height) {
-        // A splash is at most two pixels across: a square of the circle's area shows the same
-        // dot at a third of the cost of tracing an arc.
-        const side = r * SQRT_PI;
-        ctx.rect(s.x - side / 2, s.y - side / 2, side, side);
+        const step = Math.min(RADIUS_STEPS - 1, Math.max(0, Math.round((r - MIN_RADIUS) * 10)));
+        dots.add(step, s.x, s.y, s.x + DOT, s.y);
       }
       if (s.y > height) {
         const last = --this.splashCount;
@@ -156,7 +160,10 @@ export class Rain implements Effect {
         splashes[last] = s;
       }
     }
-    ctx.fill();
+    ctx.strokeStyle = COLOUR;
+    ctx.lineCap = 'round';
+    dots.flush(ctx, (step) => (ctx.lineWidth = 2 * (MIN_RADIUS + step / 10)));
+    ctx.lineCap = 'butt';
 
     if (this.dropCount < MAX_DROPS && random() < SPAWN_CHANCE) {
       const n = Math.min(DROPS_PER_SPAWN, MAX_DROPS - this.dropCount);

@@ -56,13 +56,11 @@ describe('rain', () => {
     }
     expect(lowest).toBeLessThan(640);
     expect(peak).toBeLessThanOrEqual(1000);
-    expect(rec.of('rect').length).toBeGreaterThan(0);
-    // A frame strokes one path per band and fills one path of splashes, however many there are.
+    // A frame strokes one path per band and one per splash radius, however many there are.
     rec.clear();
     rain.step();
-    expect(rec.of('stroke').length).toBeLessThanOrEqual(4);
-    expect(rec.of('fill')).toHaveLength(1);
-    expect(rec.of('fill')[0].fillStyle).toBe('rgba(223,223,223,0.6)');
+    expect(rec.of('stroke').length).toBeLessThanOrEqual(4 + 9);
+    expect(rec.of('stroke').filter((c) => c.strokeStyle === 'rgba(223,223,223,0.6)').length).toBeGreaterThan(1);
   });
 
   it('draws each drop from its previous to its current position, fading in up to its middle', () => {
@@ -94,19 +92,20 @@ describe('rain', () => {
     expect(lines[30 + i].args[1]).toBeCloseTo(d.y, 6);
   });
 
-  it('draws a splash as a dot of its circle area at its position, and skips those off the surface', () => {
+  it('draws a splash as a round dot of its diameter at its position, and skips those off the surface', () => {
     const { surface, rec } = fakeSurface(360, 640);
     const rain = new Rain(surface);
     setRandomSource(() => 0.9); // no spawn
     rain.splashes.push({ x: 100, y: 600, vx: 0, vy: 0, radius: 0.5 }, { x: -30, y: 600, vx: 0, vy: 0, radius: 0.5 });
     rain.splashCount = 2;
     rain.step();
-    const rects = rec.of('rect');
-    expect(rects).toHaveLength(1);
-    const [x, y, w, h] = rects[0].args as number[];
-    expect(w * h).toBeCloseTo(Math.PI * 0.25, 9);
-    expect(x + w / 2).toBeCloseTo(rain.splashes[0].x, 9);
-    expect(y + h / 2).toBeCloseTo(rain.splashes[0].y, 9);
+    const [dot] = rec.of('stroke');
+    expect(rec.of('stroke')).toHaveLength(1);
+    expect(dot.lineWidth).toBeCloseTo(1, 9);
+    expect(dot.strokeStyle).toBe('rgba(223,223,223,0.6)');
+    const s = rain.splashes[0];
+    expect(rec.of('moveTo').map((c) => c.args)).toEqual([[s.x, s.y]]);
+    expect(rec.of('lineTo')[0].args[0]).toBeCloseTo(s.x, 1);
   });
 
   it('keeps the drop count at 1000 at most even when a spawn would pass it', () => {
