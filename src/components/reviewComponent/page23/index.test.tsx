@@ -28,6 +28,15 @@ async function tap(el: Element | null | undefined) {
   await settle();
 }
 
+// the tests themselves come after the list, so a started test may open a little later
+async function start(el: Element | undefined) {
+  await tap(el);
+  await vi.waitFor(async () => {
+    await settle();
+    if (!isOpen(questionPopup())) throw new Error('test not open yet');
+  });
+}
+
 const $ = (sel: string) => h.root.querySelector(sel);
 const $$ = (sel: string) => Array.from(h.root.querySelectorAll(sel));
 const listTitles = () => $$('.page23-item-title').map((e) => e.textContent);
@@ -52,7 +61,7 @@ describe('page23 test list', () => {
     await show({ jsonType: 'psychology' });
     const reversed = psychology.map((t) => t.title).reverse();
     expect(listTitles()).toEqual(reversed);
-    await tap(startButtons()[0]);
+    await start(startButtons()[0]);
     await tap($('.page23-submit'));
     await tap($('.page23-exit'));
     expect(listTitles()).toEqual(reversed);
@@ -75,7 +84,7 @@ describe('page23 panels', () => {
   it('walks the state table: first option on open, retake keeps the choice, exit resets it', async () => {
     await show({ jsonType: 'psychology', needRandom: false });
     const test = psychology[1];
-    await tap(startButtons()[1]);
+    await start(startButtons()[1]);
     expect(isOpen(questionPopup())).toBe(true);
     expect($('.page23-header-title')?.textContent).toBe(test.title);
     expect($('.page23-qtext')?.textContent).toBe(test.question);
@@ -105,7 +114,7 @@ describe('page23 panels', () => {
     await tap($('.page23-exit'));
     expect(isOpen(resultPopup())).toBe(false);
     expect(isOpen(questionPopup())).toBe(false);
-    await tap(startButtons()[1]);
+    await start(startButtons()[1]);
     expect(checkedIndex()).toBe(0);
     await tap($('.page23-submit'));
     expect(shownResult()).toBe(test.answers[0].result);
@@ -116,11 +125,11 @@ describe('page23 panels', () => {
     ['the overlay', () => questionPopup()?.querySelector('.cm-popup-mask')],
   ])('%s closes the question and the next opening starts on the first option', async (_name, target) => {
     await show({ jsonType: 'psychology', needRandom: false });
-    await tap(startButtons()[0]);
+    await start(startButtons()[0]);
     await tap($$('[role="radio"]')[3]);
     await tap(target());
     expect(isOpen(questionPopup())).toBe(false);
-    await tap(startButtons()[2]);
+    await start(startButtons()[2]);
     expect($('.page23-header-title')?.textContent).toBe(psychology[2].title);
     expect(checkedIndex()).toBe(0);
   });
@@ -128,7 +137,7 @@ describe('page23 panels', () => {
   it('the last option of the eight-option test gives the eighth answer', async () => {
     await show({ jsonType: 'psychology', needRandom: false });
     const k = psychology.findIndex((t) => t.options.length === 8);
-    await tap(startButtons()[k]);
+    await start(startButtons()[k]);
     await tap($$('[role="radio"]')[7]);
     await tap($('.page23-submit'));
     expect(shownResult()).toBe(psychology[k].answers[7].result);
@@ -137,7 +146,7 @@ describe('page23 panels', () => {
   it('rows follow answerPosition and checkedItemCol; a line-break-only explanation leaves the headline over an empty, indented text', async () => {
     await show({ jsonType: 'constellation', needRandom: false, checkedItemCol: '#ff0000', answerPosition: 3 });
     const k = constellation.findIndex((t) => t.answers.every((a) => a.description === '\n'));
-    await tap(startButtons()[k]);
+    await start(startButtons()[k]);
     const rows = $$('[role="radio"]') as HTMLElement[];
     expect(rows).toHaveLength(12);
     expect(rows.every((r) => r.style.textAlign === 'right')).toBe(true);
@@ -155,7 +164,7 @@ describe('page23 panels', () => {
     const k = psychology.findIndex((t) => t.answers.some((a) => /.\n./s.test(a.description)));
     const i = psychology[k].answers.findIndex((a) => /.\n./s.test(a.description));
     await show({ jsonType: 'psychology', needRandom: false });
-    await tap(startButtons()[k]);
+    await start(startButtons()[k]);
     await tap($$('[role="radio"]')[i]);
     await tap($('.page23-submit'));
     const text = $('.page23-desc')?.textContent ?? '';
