@@ -3,7 +3,7 @@
 import { renderToString } from 'preact-render-to-string';
 import { App, type PageData } from './App';
 import { VIEWPORT } from './Shell';
-import { inlinePictures } from './preloads';
+import { inlinePictures, isWebAddress, MAX_PRELOADS } from './preloads';
 
 export interface PageAssets {
   /** Paths relative to the export root, e.g. "static/js/index.1234.js". */
@@ -12,6 +12,8 @@ export interface PageAssets {
   js: string[];
   /** The root-size script's text, run inline before anything is laid out; linked when absent. */
   remScript?: string;
+  /** What the modules' first screens fetch: pictures, data files, scripts (export-root paths). */
+  preload?: { images?: string[]; data?: string[]; scripts?: string[] };
 }
 
 // Deferred, so none of them holds the parser or the first paint; deferred scripts run in
@@ -36,6 +38,20 @@ export function embedJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/** Preload links for the first screen: pictures of the markup and of the modules, data, scripts. */
+function firstScreenLinks(markup: string, assets: PageAssets, base: string): string[] {
+  const images = [...new Set([...inlinePictures(markup), ...(assets.preload?.images ?? [])])]
+    .filter(isWebAddress)
+    .slice(0, MAX_PRELOADS);
+  const data = (assets.preload?.data ?? []).filter(isWebAddress);
+  return [
+    ...images.map((href) => `<link rel="preload" as="image" href="${escapeHtml(href)}">`),
+    // fetched by the page's own request without credentials, which this matches
+    ...data.map((href) => `<link rel="preload" as="fetch" crossorigin="anonymous" href="${escapeHtml(href)}">`),
+    ...(assets.preload?.scripts ?? []).map((src) => `<link rel="preload" as="script" href="${base}${src}">`),
+  ];
+}
+
 /**
  * `base` leads every reference to the export's root: "../" for the pages one folder deep,
  * "" for a page at the root (the not-found page), "/" for a page served at any address.
@@ -50,7 +66,7 @@ export function renderDocument(data: PageData, assets: PageAssets, title = '', b
     `<title>${escapeHtml(title)}</title>`,
     // the root size must be right before the first layout, so it runs here, inline
     assets.remScript !== undefined ? inlineScript(assets.remScript) : `<script src="${base}js/rem.js"></script>`,
-    ...inlinePictures(markup).map((href) => `<link rel="preload" as="image" href="${escapeHtml(href)}">`),
+    ...firstScreenLinks(markup, assets, base),
     // data-href is how the chunk loader recognises a stylesheet already in place, so a
     // module's import() does not link its CSS a second time
     ...assets.css.map((href) => `<link rel="stylesheet" href="${base}${href}" data-href="${href}">`),

@@ -3,9 +3,14 @@
 // head, so they are requested with the document instead of after the modules' layout.
 
 /** At most this many, in document order (the top of the page first). */
-export const MAX_PRELOADS = 6;
+export const MAX_PRELOADS = 10;
 
 const WEB_ADDRESS = /^(?:https?:\/\/|\/)[^\s]*$/i;
+
+/** Web addresses only: anything else is refused (and reported) where it is used. */
+export function isWebAddress(addr: unknown): addr is string {
+  return typeof addr === 'string' && WEB_ADDRESS.test(addr);
+}
 const ENTITIES: Record<string, string> = { '&quot;': '"', '&#39;': "'", '&amp;': '&', '&lt;': '<', '&gt;': '>' };
 
 function unescapeHtml(text: string): string {
@@ -21,8 +26,7 @@ export function inlinePictures(markup: string, max = MAX_PRELOADS): string[] {
     const style = unescapeHtml(m[1]);
     for (const u of style.matchAll(/url\("([^"\\]*)"\)/g)) {
       const addr = u[1];
-      // web addresses only; anything else is refused (and reported) where it is drawn
-      if (!WEB_ADDRESS.test(addr) || found.includes(addr)) continue;
+      if (!isWebAddress(addr) || found.includes(addr)) continue;
       found.push(addr);
       if (found.length >= max) return found;
     }

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { options } from 'preact';
-import { renderDocument } from '../app/document';
+import { renderDocument, type PageAssets } from '../app/document';
 import { isRegistered } from '../pages/indexBuildLocal/DynamicComponents';
-import { loadModulesOf } from '../pages/indexBuildLocal/index';
+import { firstScreenOfPage, loadModulesOf } from '../pages/indexBuildLocal/index';
 import { readPageInfo, type PageProps } from '../utils/pageTypes';
 import { assetsFor, loadChunkGroups, pageChunkNames } from './pageAssets';
 import { SCRIPTS_DIR } from './paths';
@@ -39,7 +39,14 @@ export async function renderToolPage(props: PageProps, exportDir: string): Promi
 /** As `renderToolPage`, for modules loaded already (`loadModulesOf`); others are left to the device. */
 export function renderLoadedToolPage(props: PageProps, exportDir: string): string {
   const groups = loadChunkGroups(exportDir);
-  const assets = { ...assetsFor(groups, pageChunkNames(props, isRegistered)), remScript: remScript(exportDir) };
+  const listed = assetsFor(groups, pageChunkNames(props, isRegistered));
+  const first = firstScreenOfPage(props.configs);
+  const scripts = first.chunks.flatMap((name) => (groups[name] ?? []).filter((f) => f.endsWith('.js')));
+  const assets: PageAssets = {
+    ...listed,
+    remScript: remScript(exportDir),
+    preload: { images: first.images, data: first.data, scripts: scripts.filter((f) => !listed.js.includes(f)) },
+  };
   const title = readPageInfo(props.pageInfo).title;
   return renderDocument({ page: 'indexBuildLocal', pageProps: props }, assets, typeof title === 'string' ? title : '');
 }

@@ -33,6 +33,16 @@ export interface PageProps {
   query: Record<string, string>;
 }
 
+/** What the module's first screen fetches, known from its entry: the export names it in the head. */
+export interface FirstScreen {
+  /** Picture addresses. */
+  images?: string[];
+  /** Data files the module fetches itself (an animation file). */
+  data?: string[];
+  /** Chunk names it loads on demand at once (the animation player). */
+  chunks?: string[];
+}
+
 /** What every module component receives: its entry, unchanged. */
 export interface ModuleProps<T = ModuleEntry> {
   configs: T;

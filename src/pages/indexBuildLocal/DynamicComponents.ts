@@ -1,7 +1,9 @@
 // The module registry: each name loads its module's code on demand, read from the one list
 // of modules. The chunk names are the registry names, so the export can list a page's
 // chunks ahead of its entry script.
-import type { ModuleEntry } from '../../utils/pageTypes';
+import type { FirstScreen, ModuleEntry } from '../../utils/pageTypes';
+
+export type { FirstScreen };
 import { modules, type ModuleComponent } from './modules';
 
 export type { ModuleComponent };
@@ -9,6 +11,7 @@ export interface ModuleExports {
   default: ModuleComponent;
   /** Loads what the module's first render needs beyond its code (a quiz bank). */
   preload?: (entry: ModuleEntry) => Promise<unknown>;
+  firstScreen?: (entry: ModuleEntry) => FirstScreen;
 }
 type Loader = () => Promise<ModuleExports>;
 

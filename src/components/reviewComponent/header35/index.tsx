@@ -7,7 +7,7 @@ import { colour, type Style } from '../../common/styleRules';
 import { withHost } from '../../../utils/hostLater';
 import { mergeByStyle } from '../../../utils/moduleConfig/mergeConfig';
 import { du, looseEq, styleNumber } from '../../../utils/num';
-import type { ModuleProps } from '../../../utils/pageTypes';
+import type { FirstScreen, ModuleEntry, ModuleProps } from '../../../utils/pageTypes';
 import { safeUrl } from '../../../utils/safeUrl';
 import { setting } from '../../../utils/settings';
 import { useHostEvent } from '../../common/useHostEvent';
@@ -55,6 +55,13 @@ function isAnimation(addr: unknown): addr is string {
 
 function nonEmpty(addr: unknown): addr is string {
   return typeof addr === 'string' && addr !== '';
+}
+
+/** The ready state plays `scanJson`: the export fetches it, and the player, with the page. */
+export function firstScreen(entry: ModuleEntry): FirstScreen {
+  const config = mergeByStyle<Header35Config>(defaultConfig, entry, 'headerType');
+  if (!styleOf(config.headerType) || !nonEmpty(config.scanJson)) return {};
+  return { data: [config.scanJson], chunks: ['lottie'] };
 }
 
 export default function Header35({ configs }: ModuleProps) {

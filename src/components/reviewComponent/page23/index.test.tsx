@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
 import Page23 from './index';
+import { resolveBank } from './jsonList';
 import psychology from './data/psychology.json';
 import constellation from './data/constellation.json';
 import { componentHarness } from '../../../testing/harness';
@@ -20,6 +21,14 @@ async function show(entry: Record<string, unknown>) {
     await settle();
     if (!h.root.querySelector('.page23-item, .page23-empty')) throw new Error('bank not loaded yet');
   });
+  // the list shows from the titles; the tests themselves come after it
+  const bank = resolveBank(entry.jsonType);
+  if (bank) {
+    await vi.waitFor(() => {
+      if (!bank.loaded()) throw new Error('tests not loaded yet');
+    });
+    await settle();
+  }
 }
 
 async function tap(el: Element | null | undefined) {
