@@ -72,7 +72,7 @@ async function exportOnce(dist: string, port: number, pagesDir: string, ids: str
   const exported = o?.pages.filter((p) => p.ok).length ?? 0;
   if (!o || exported !== ids.length)
     throw new Error(`export wrote ${exported} of ${ids.length} pages\n${run.stderr.slice(-2000)}`);
-  return { ms: run.ms, pagesMs: o.pagesPhaseMs, warned: warnedPages(run) };
+  return { ms: run.ms, pagesMs: o.pagesPhaseMs, warned: warnedPages(o) };
 }
 
 export interface ExportRow {
