@@ -369,11 +369,14 @@ describe('export --json', () => {
 });
 
 describe('the not-found page', () => {
-  it('references the files beside it, at the root of the export', () => {
-    const html = renderNotFound(dir);
-    const refs = [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]).filter((r) => !r.startsWith('data:'));
-    expect(refs).toContain('static/js/index.1.js');
-    expect(refs).toContain('js/toast.js');
-    expect(refs.filter((r) => !/^(static|js)\//.test(r))).toEqual([]);
+  it.each([
+    ['the file at the root of the export', undefined, ''],
+    ['the answer of the server at any address', '/', '/'],
+  ])('references the files of the export from %s', (_where, base, prefix) => {
+    const html = renderNotFound(dir, base);
+    const refs = [...html.matchAll(/ (?:src|href)="([^"]+)"/g)].map((m) => m[1]).filter((r) => !r.startsWith('data:'));
+    expect(refs).toContain(`${prefix}static/js/index.1.js`);
+    expect(refs).toContain(`${prefix}js/toast.js`);
+    expect(refs.filter((r) => !r.startsWith(`${prefix}static/`) && !r.startsWith(`${prefix}js/`))).toEqual([]);
   });
 });
