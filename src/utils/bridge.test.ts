@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { Bridge } from './bridge';
 import { IOSBridge } from './bridgeIos';
 import type { HostWindow } from './hostContract';
@@ -245,5 +245,13 @@ describe('bridge start-up', () => {
       'function',
     );
     expect(startupLog).toEqual(['IOSBridge init executeCallback']);
+  });
+});
+
+describe('callHost types', () => {
+  it('answers in the type the contract declares for the method', () => {
+    expectTypeOf(Bridge.callHost<'getPheadString'>).returns.toEqualTypeOf<string | undefined>();
+    expectTypeOf(Bridge.callHost<'updateStorage'>).returns.toEqualTypeOf<{ code?: number } | undefined>();
+    expectTypeOf(Bridge.callHost<'getStorage'>).parameter(1).toEqualTypeOf<{ key: string; data: '' }>();
   });
 });
