@@ -252,6 +252,8 @@ describe('callHost types', () => {
   it('answers in the type the contract declares for the method', () => {
     expectTypeOf(Bridge.callHost<'getPheadString'>).returns.toEqualTypeOf<string | undefined>();
     expectTypeOf(Bridge.callHost<'updateStorage'>).returns.toEqualTypeOf<{ code?: number } | undefined>();
-    expectTypeOf(Bridge.callHost<'getStorage'>).parameter(1).toEqualTypeOf<{ key: string; data: '' }>();
+    expectTypeOf(Bridge.callHost<'getStorage'>)
+      .parameter(1)
+      .toEqualTypeOf<{ key: string; data: '' }>();
   });
 });
