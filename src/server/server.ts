@@ -95,7 +95,7 @@ export function errorPage(message: string, detail?: string): string {
   );
 }
 
-/** Counts the live renders waiting on the configuration service, up to a bound. */
+/** Counts the live renders waiting on the configuration service, up to a bound, and the ones refused. */
 export class WaitingBound {
   private waiting = 0;
   private refused = 0;
@@ -103,9 +103,7 @@ export class WaitingBound {
   noteRefused(): void {
     if (this.refused++ > 0) return;
     setTimeout(() => {
-      console.error(
-        `${this.refused} live page(s) refused in a second: ${this.max} already wait on the configuration service`,
-      );
+      console.error(`${this.refused} live page(s) refused in a second: the service or the processor is behind`);
       this.refused = 0;
     }, 1000).unref();
   }
