@@ -28,8 +28,10 @@ const LOGS = path.resolve('.tmp/load');
 const RECOVERY_MS = 15_000;
 /** A share of the connections asks for exported files, the rest for live pages. */
 const FILE_SHARE = 0.1;
-/** Connections per client process. */
+/** Connections per client process: live pages, and exported files (whose answers come fast
+ * enough that one process would measure its own queue, not the server's). */
 const PER_CLIENT = 500;
+const PER_FILE_CLIENT = 50;
 
 const TSX = path.resolve('node_modules/.bin/tsx');
 const log = (line: string) => process.stderr.write(`${line}\n`);
@@ -215,10 +217,20 @@ async function loadRun(server: ChildProcess, accessLog: string, manner: string, 
       }),
     );
   }
-  const [files, ...lives] = await Promise.all([
-    client({ port: PORT, connections: fileConns, seconds: SECONDS, paths: filePaths, honourRetryAfter: false }),
-    ...liveJobs,
-  ]);
+  const fileJobs: Promise<ClientResult>[] = [];
+  for (let left = fileConns; left > 0; left -= PER_FILE_CLIENT) {
+    fileJobs.push(
+      client({
+        port: PORT,
+        connections: Math.min(PER_FILE_CLIENT, left),
+        seconds: SECONDS,
+        paths: filePaths,
+        honourRetryAfter: false,
+      }),
+    );
+  }
+  const [fileResults, lives] = await Promise.all([Promise.all(fileJobs), Promise.all(liveJobs)]);
+  const files = merge(fileResults);
   const seconds = (Date.now() - started) / 1000;
   clearInterval(sampler);
   // the load has ended: every client connection is closed

@@ -14,6 +14,7 @@ const ROOT = process.cwd();
 const WORK = path.resolve(`.tmp/deploy-${TEST_PORT}`);
 const DIST = path.join(WORK, 'dist');
 const SERVE_PORT = TEST_PORT + 7;
+const SLOW_ID = 'f'.repeat(32);
 
 const RELEASE_ENV = {
   SERV_ENV: 'release',
@@ -78,19 +79,24 @@ test.beforeAll(async () => {
   fs.rmSync(WORK, { recursive: true, force: true });
   fs.mkdirSync(WORK, { recursive: true });
   const doc = JSON.parse(fs.readFileSync(path.join(ROOT, 'pages', `${SHIPPED.cleaning}.json`), 'utf8'));
-  service = http.createServer((_req, res) =>
-    res.end(
-      JSON.stringify({
-        success: true,
-        code: 0,
-        data: {
-          // a relative asset path, which the export makes absolute with ASSET_HOST
-          pageConfig: encodeURIComponent(
-            JSON.stringify({ ...doc.pageInfo, pageBg: { type: 3, bgImage: '/pixvault/env.png' } }),
-          ),
-          urlInfo: encodeURIComponent(JSON.stringify(doc.configs)),
-        },
-      }),
+  service = http.createServer((req, res) =>
+    // one identifier the service takes a second over, to have a request in flight
+    setTimeout(
+      () =>
+        res.end(
+          JSON.stringify({
+            success: true,
+            code: 0,
+            data: {
+              // a relative asset path, which the export makes absolute with ASSET_HOST
+              pageConfig: encodeURIComponent(
+                JSON.stringify({ ...doc.pageInfo, pageBg: { type: 3, bgImage: '/pixvault/env.png' } }),
+              ),
+              urlInfo: encodeURIComponent(JSON.stringify(doc.configs)),
+            },
+          }),
+        ),
+      req.url?.includes(SLOW_ID) ? 1000 : 0,
     ),
   );
   await new Promise<void>((r) => service.listen(0, '127.0.0.1', r));
@@ -155,6 +161,40 @@ test('the export and the server of that build take their settings from .env', as
     server.kill('SIGTERM');
   }
   await new Promise((r) => server.once('exit', r));
+});
+
+test('serve runs a worker per WORKERS and, on SIGTERM, finishes the request in flight and exits', async () => {
+  test.setTimeout(60_000);
+  const envFile = writeEnvFile('cluster.env', {
+    ...RELEASE_ENV,
+    TOOL_HOST: serviceHost,
+    PORT: String(SERVE_PORT),
+    WORKERS: '2',
+  });
+  const server = spawn('node', [path.join(DIST, 'server/main.js'), 'serve'], {
+    cwd: ROOT,
+    env: bareEnv({ ENV_FILE: envFile }),
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  let log = '';
+  server.stdout!.on('data', (d) => (log += d));
+  const exited = new Promise<number | null>((r) => server.once('exit', (code) => r(code)));
+  await expect
+    .poll(async () => (await fetch(`http://127.0.0.1:${SERVE_PORT}/healthz`).catch(() => undefined))?.status, {
+      timeout: 20_000,
+    })
+    .toBe(200);
+  // new connections go round the workers
+  for (let i = 0; i < 8; i++)
+    await fetch(`http://127.0.0.1:${SERVE_PORT}/healthz`, { headers: { Connection: 'close' } });
+  await expect.poll(() => new Set([...log.matchAll(/"pid":(\d+)/g)].map((m) => m[1])).size).toBe(2);
+  const inFlight = fetch(`http://127.0.0.1:${SERVE_PORT}/indexBuildLocal?infoId=${SLOW_ID}`);
+  await new Promise((r) => setTimeout(r, 300));
+  server.kill('SIGTERM');
+  const res = await inFlight;
+  expect(res.status).toBe(200);
+  expect(await exited).toBe(0);
+  expect(await fetch(`http://127.0.0.1:${SERVE_PORT}/healthz`).catch(() => 'refused')).toBe('refused');
 });
 
 test.describe('a release that lacks settings stops, naming each', () => {
