@@ -122,7 +122,7 @@ try {
             ...(l.fetched.extra.length
               ? [`${l.id}: fetched before shown beyond its document (gzip KB): ${l.fetched.extra.join(', ')}`]
               : []),
-            `${l.id}: content per module [pictures, drawings, canvases]: ${l.visible.map((v) => `[${v.join(',')}]`).join(' ')}`,
+            `${l.id}: content per module [pictures, drawings, canvases, CSS pictures]: ${l.visible.map((v) => `[${v[0]},${v[1]},${v[2]},${v[3].length}]`).join(' ')}`,
             `${l.id}: page loads ${l.liveAll.map((x) => ms(x, 0)).join(' ')}`,
             `${l.id}: static loads ${l.stillAll.map((x) => ms(x, 0)).join(' ')}`,
           ]),

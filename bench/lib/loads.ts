@@ -11,11 +11,13 @@ const SHOWN_TIMEOUT = 20_000;
 const SHOWN_MARK = '__bench_shown';
 
 /** What the final page shows in one module: decoded pictures, drawn vector graphics, canvases. */
-export type Visible = [img: number, svg: number, canvas: number];
+/** Decoded pictures, drawn vector drawings, sized canvases, and CSS picture addresses loaded. */
+export type Visible = [img: number, svg: number, canvas: number, pictures: string[]];
 
 // Runs in the page before its own scripts, and is kept tiny on purpose: a frame-callback poll
 // that notes the first frame in which the content container has a child per module, each with
-// a size and at least the visible content the final page has there, and says so on the
+// a size and at least the visible content the final page has there (its CSS pictures
+// fetched too), and says so on the
 // console (the bench listens there, so nothing is evaluated in the page during the load).
 function shownProbe({ need, mark }: { need: Visible[]; mark: string }) {
   const st = { shownAt: -1, seen: 0 };
@@ -42,7 +44,8 @@ function shownProbe({ need, mark }: { need: Visible[]; mark: string }) {
         (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0 && inView(i),
       ) >= n[0] &&
       count(el, 'svg', (s) => !!s.querySelector('path,image,rect,circle,ellipse,polygon,use,text')) >= n[1] &&
-      count(el, 'canvas', (c) => (c as HTMLCanvasElement).width > 0) >= n[2]
+      count(el, 'canvas', (c) => (c as HTMLCanvasElement).width > 0) >= n[2] &&
+      n[3].every((u) => performance.getEntriesByName(u).some((e) => (e as PerformanceResourceTiming).responseEnd > 0))
     );
   };
   const poll = () => {
@@ -70,10 +73,21 @@ function visibleContent(): Visible[] {
     const r = e.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
   };
+  // CSS pictures on the first screen that the page fetched (data: addresses need no fetch)
+  const pictures = (el: Element) => {
+    const out = new Set<string>();
+    for (const e of [el, ...el.querySelectorAll('*')]) {
+      if (!inView(e)) continue;
+      for (const m of getComputedStyle(e).backgroundImage.matchAll(/url\("([^"]+)"\)/g))
+        if (/^https?:/.test(m[1]) && performance.getEntriesByName(m[1]).length) out.add(m[1]);
+    }
+    return [...out].slice(0, 12);
+  };
   return [...kids].map((el) => [
     n(el, 'img', (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0 && inView(i)),
     n(el, 'svg', (s) => !!s.querySelector('path,image,rect,circle,ellipse,polygon,use,text')),
     n(el, 'canvas', (c) => (c as HTMLCanvasElement).width > 0),
+    pictures(el),
   ]);
 }
 
@@ -242,7 +256,7 @@ export async function measureLoads(
     log(`loads: ${p.label}`);
     const primed = await prime(browser, base, exportDir, p);
     // a module the final page does not show at all still needs its box
-    const need = Array.from({ length: p.need }, (_, i) => primed.visible[i] ?? ([0, 0, 0] as Visible));
+    const need = Array.from({ length: p.need }, (_, i) => primed.visible[i] ?? ([0, 0, 0, []] as Visible));
     const live: number[] = [];
     const still: number[] = [];
     const ratios: number[] = [];
