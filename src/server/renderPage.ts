@@ -3,7 +3,9 @@ import path from 'node:path';
 import { options } from 'preact';
 import { renderDocument, type PageAssets } from '../app/document';
 import { isRegistered } from '../pages/indexBuildLocal/DynamicComponents';
-import { firstScreenOfPage, loadModulesOf } from '../pages/indexBuildLocal/index';
+import { loadModulesOf } from '../pages/indexBuildLocal/index';
+import { firstScreenOfPage } from './firstScreen';
+import type { FirstScreen } from '../utils/pageTypes';
 import { readPageInfo, type PageProps } from '../utils/pageTypes';
 import { assetsFor, loadChunkGroups, pageChunkNames } from './pageAssets';
 import { SCRIPTS_DIR } from './paths';
@@ -32,20 +34,19 @@ function remScript(exportDir: string): string | undefined {
 
 /** The page with its modules' markup; their code is loaded first. */
 export async function renderToolPage(props: PageProps, exportDir: string): Promise<string> {
-  await loadModulesOf(props.configs);
-  return renderLoadedToolPage(props, exportDir);
+  const [first] = await Promise.all([firstScreenOfPage(props.configs), loadModulesOf(props.configs)]);
+  return renderLoadedToolPage(props, exportDir, first);
 }
 
 /** As `renderToolPage`, for modules loaded already (`loadModulesOf`); others are left to the device. */
-export function renderLoadedToolPage(props: PageProps, exportDir: string): string {
+export function renderLoadedToolPage(props: PageProps, exportDir: string, first?: Required<FirstScreen>): string {
   const groups = loadChunkGroups(exportDir);
   const listed = assetsFor(groups, pageChunkNames(props, isRegistered));
-  const first = firstScreenOfPage(props.configs);
-  const scripts = first.chunks.flatMap((name) => (groups[name] ?? []).filter((f) => f.endsWith('.js')));
+  const scripts = (first?.chunks ?? []).flatMap((name) => (groups[name] ?? []).filter((f) => f.endsWith('.js')));
   const assets: PageAssets = {
     ...listed,
     remScript: remScript(exportDir),
-    preload: { images: first.images, data: first.data, scripts: scripts.filter((f) => !listed.js.includes(f)) },
+    preload: { images: first?.images, data: first?.data, scripts: scripts.filter((f) => !listed.js.includes(f)) },
   };
   const title = readPageInfo(props.pageInfo).title;
   return renderDocument({ page: 'indexBuildLocal', pageProps: props }, assets, typeof title === 'string' ? title : '');

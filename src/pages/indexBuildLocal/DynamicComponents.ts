@@ -11,12 +11,18 @@ export interface ModuleExports {
   default: ModuleComponent;
   /** Loads what the module's first render needs beyond its code (a quiz bank). */
   preload?: (entry: ModuleEntry) => Promise<unknown>;
-  firstScreen?: (entry: ModuleEntry) => FirstScreen;
 }
 type Loader = () => Promise<ModuleExports>;
 
 export const DynamicComponents: Record<string, Loader> = Object.fromEntries(
   Object.entries(modules).map(([name, m]) => [name, m.component]),
+);
+
+type FirstScreenLoader = () => Promise<{ firstScreen: (entry: ModuleEntry) => FirstScreen }>;
+
+/** What a module's first screen fetches; only outside the page app (the export reads it). */
+export const firstScreenLoaders: Record<string, FirstScreenLoader | undefined> = Object.fromEntries(
+  Object.entries(modules).map(([name, m]) => [name, 'firstScreen' in m ? m.firstScreen : undefined]),
 );
 
 export function isRegistered(name: string): boolean {

@@ -2,13 +2,7 @@
 // the module to its own place.
 import { Component, type ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import {
-  DynamicComponents,
-  isRegistered,
-  type FirstScreen,
-  type ModuleComponent,
-  type ModuleExports,
-} from './DynamicComponents';
+import { DynamicComponents, isRegistered, type ModuleComponent, type ModuleExports } from './DynamicComponents';
 import type { ModuleEntry } from '../../utils/pageTypes';
 
 // Modules already loaded render on the first pass, without waiting for a promise: the export
@@ -16,7 +10,6 @@ import type { ModuleEntry } from '../../utils/pageTypes';
 // hold the same modules.
 const loaded = new Map<string, ModuleComponent>();
 const preloads = new Map<string, NonNullable<ModuleExports['preload']>>();
-const firstScreens = new Map<string, NonNullable<ModuleExports['firstScreen']>>();
 const failed = new Set<string>();
 
 function load(name: string): Promise<ModuleComponent | undefined> {
@@ -24,7 +17,6 @@ function load(name: string): Promise<ModuleComponent | undefined> {
     .then((m) => {
       loaded.set(name, m.default);
       if (typeof m.preload === 'function') preloads.set(name, m.preload);
-      if (typeof m.firstScreen === 'function') firstScreens.set(name, m.firstScreen);
       return m.default;
     })
     .catch((e: unknown) => {
@@ -59,23 +51,6 @@ interface BoundaryProps {
   name: string;
   index: number;
   children: ComponentChildren;
-}
-
-/** What the first screens of these (loaded) modules fetch, each address once. */
-export function firstScreenOf(entries: readonly { name: string; entry: ModuleEntry }[]): Required<FirstScreen> {
-  const out: Required<FirstScreen> = { images: [], data: [], chunks: [] };
-  for (const { name, entry } of entries) {
-    let got: FirstScreen | undefined;
-    try {
-      got = firstScreens.get(name)?.(entry);
-    } catch (e) {
-      console.error(`module ${name}: its first screen could not be read`, e);
-    }
-    for (const kind of ['images', 'data', 'chunks'] as const) {
-      for (const v of got?.[kind] ?? []) if (typeof v === 'string' && v && !out[kind].includes(v)) out[kind].push(v);
-    }
-  }
-  return out;
 }
 
 class ModuleBoundary extends Component<BoundaryProps, { failed: boolean }> {

@@ -3,8 +3,8 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
 import { Box } from '../../components/common/box';
-import { isRegistered, type FirstScreen } from './DynamicComponents';
-import { firstScreenOf, loadPageModules, ModuleSlot } from './ModuleSlot';
+import { isRegistered } from './DynamicComponents';
+import { loadPageModules, ModuleSlot } from './ModuleSlot';
 import { AdSlot, adRoom } from './AdSlot';
 import { BackButton } from './BackButton';
 import { DeviceBadge } from './DeviceBadge';
@@ -55,11 +55,6 @@ export function buildModuleList(configs: unknown, report = true): BuiltModule[] 
 /** Loads the modules a page shows, and their first render's data, before it is rendered. */
 export function loadModulesOf(configs: unknown): Promise<void> {
   return loadPageModules(buildModuleList(configs, false));
-}
-
-/** What the first screens of a page's (loaded) modules fetch. */
-export function firstScreenOfPage(configs: unknown): Required<FirstScreen> {
-  return firstScreenOf(buildModuleList(configs, false));
 }
 
 type AnimationProps = { aniType: unknown; aniZindex: unknown; aniOpactiy: unknown; aniDuration: unknown };

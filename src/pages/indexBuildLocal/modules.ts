@@ -5,7 +5,7 @@
 // it never reads a descriptor, and a module's chunk keeps only what its code uses.
 import type { ComponentType } from 'preact';
 import type { ModuleDescriptor } from '../../utils/moduleConfig/ConfigMode';
-import type { ModuleProps } from '../../utils/pageTypes';
+import type { FirstScreen, ModuleEntry as PageModuleEntry, ModuleProps } from '../../utils/pageTypes';
 
 export type ModuleComponent = ComponentType<ModuleProps>;
 
@@ -20,6 +20,8 @@ export interface ModuleEntry {
   component: () => Promise<{ default: ModuleComponent }>;
   /** Absent in the page app. */
   config: (() => Promise<ModuleConfigFile>) | undefined;
+  /** What the module's first screen fetches, for the export's head; absent in the page app. */
+  firstScreen?: (() => Promise<{ firstScreen: (entry: PageModuleEntry) => FirstScreen }>) | undefined;
 }
 
 export const modules = {
@@ -34,6 +36,9 @@ export const modules = {
   module8: {
     component: () => import(/* webpackChunkName: "module8" */ '../../components/reviewComponent/module8/index'),
     config: process.env.PAGE_APP ? undefined : () => import('../../components/reviewComponent/module8/config'),
+    firstScreen: process.env.PAGE_APP
+      ? undefined
+      : () => import('../../components/reviewComponent/module8/firstScreen'),
   },
   module12: {
     component: () => import(/* webpackChunkName: "module12" */ '../../components/reviewComponent/module12/index'),
@@ -42,6 +47,7 @@ export const modules = {
   page30: {
     component: () => import(/* webpackChunkName: "page30" */ '../../components/reviewComponent/page30/index'),
     config: process.env.PAGE_APP ? undefined : () => import('../../components/reviewComponent/page30/config'),
+    firstScreen: process.env.PAGE_APP ? undefined : () => import('../../components/reviewComponent/page30/firstScreen'),
   },
   page23: {
     component: () => import(/* webpackChunkName: "page23" */ '../../components/reviewComponent/page23/index'),
@@ -50,6 +56,9 @@ export const modules = {
   header35: {
     component: () => import(/* webpackChunkName: "header35" */ '../../components/reviewComponent/header35/index'),
     config: process.env.PAGE_APP ? undefined : () => import('../../components/reviewComponent/header35/config'),
+    firstScreen: process.env.PAGE_APP
+      ? undefined
+      : () => import('../../components/reviewComponent/header35/firstScreen'),
   },
   module36: {
     component: () => import(/* webpackChunkName: "module36" */ '../../components/reviewComponent/module36/index'),

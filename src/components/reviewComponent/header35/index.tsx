@@ -7,7 +7,7 @@ import { colour, type Style } from '../../common/styleRules';
 import { withHost } from '../../../utils/hostLater';
 import { mergeByStyle } from '../../../utils/moduleConfig/mergeConfig';
 import { du, looseEq, styleNumber } from '../../../utils/num';
-import type { FirstScreen, ModuleEntry, ModuleProps } from '../../../utils/pageTypes';
+import type { ModuleProps } from '../../../utils/pageTypes';
 import { safeUrl } from '../../../utils/safeUrl';
 import { setting } from '../../../utils/settings';
 import { useHostEvent } from '../../common/useHostEvent';
@@ -38,7 +38,7 @@ const LAYOUTS: Record<1 | 2, Layout> = {
   },
 };
 
-const styleOf = (headerType: unknown) => styleNumber(headerType, [1, 2]) as 1 | 2 | 0;
+export const styleOf = (headerType: unknown) => styleNumber(headerType, [1, 2]) as 1 | 2 | 0;
 
 function readConfig(entry: unknown): Header35Config {
   const config = mergeByStyle<Header35Config>(defaultConfig, entry, 'headerType');
@@ -53,15 +53,8 @@ function isAnimation(addr: unknown): addr is string {
   return typeof addr === 'string' && addr.includes('json');
 }
 
-function nonEmpty(addr: unknown): addr is string {
+export function nonEmpty(addr: unknown): addr is string {
   return typeof addr === 'string' && addr !== '';
-}
-
-/** The ready state plays `scanJson`: the export fetches it, and the player, with the page. */
-export function firstScreen(entry: ModuleEntry): FirstScreen {
-  const config = mergeByStyle<Header35Config>(defaultConfig, entry, 'headerType');
-  if (!styleOf(config.headerType) || !nonEmpty(config.scanJson)) return {};
-  return { data: [config.scanJson], chunks: ['lottie'] };
 }
 
 export default function Header35({ configs }: ModuleProps) {

@@ -7,7 +7,7 @@ import { pageToast } from '../../common/pageToast';
 import { Text } from '../../common/text';
 import { mergeByStyle } from '../../../utils/moduleConfig/mergeConfig';
 import { styleNumber } from '../../../utils/num';
-import type { FirstScreen, ModuleEntry, ModuleProps } from '../../../utils/pageTypes';
+import type { ModuleProps } from '../../../utils/pageTypes';
 import { DataStorage } from '../../../utils/storage/dataStorage';
 import { defaultConfig, type Module8Config } from './config';
 import { buildStrip, cellIcon, markNextSigned, SIGNED, signIn, type DayCell } from './signIn';
@@ -18,7 +18,7 @@ function readStyle(style: unknown): unknown {
   return styleNumber(style, [1, 2]) || style;
 }
 
-function effectiveConfig(entry: ModuleProps['configs']): Module8Config {
+export function effectiveConfig(entry: ModuleProps['configs']): Module8Config {
   const record = entry && typeof entry === 'object' ? entry : {};
   return mergeByStyle<Module8Config>(defaultConfig, { ...record, style: readStyle(record.style) });
 }
@@ -43,21 +43,6 @@ function readCard(): CardState {
 // Until the sign-in record is read (the pre-rendered card), the button and the icons keep
 // their places without a state: nobody sees "签到" who has signed in already.
 const PENDING_STRIP = buildStrip(0);
-
-function iconSrc(icon: unknown): string[] {
-  const src = icon && typeof icon === 'object' ? (icon as { iconSrc?: unknown }).iconSrc : undefined;
-  return typeof src === 'string' && src !== '' ? [src] : [];
-}
-
-/** The day icons of every state: fetched with the page, they are there when the record is read. */
-export function firstScreen(entry: ModuleEntry): FirstScreen {
-  const config = effectiveConfig(entry);
-  if (config.style !== 1 && config.style !== 2) return {};
-  const icons: unknown[] = [config.singeIconConfig, config.singedIconConfig];
-  if (config.style === 2) icons.push(config.canSignIconConfig);
-  if (config.isShowIcon) icons.push(config.iconPath);
-  return { images: icons.flatMap(iconSrc) };
-}
 
 export default function Module8({ configs }: ModuleProps) {
   const [config] = useState(() => effectiveConfig(configs));

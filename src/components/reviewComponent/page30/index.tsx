@@ -4,7 +4,7 @@ import { kitToast } from '../../common/kitToast';
 import { colour } from '../../common/styleRules';
 import { dayText } from '../../../utils/dayText';
 import { mergeFlat } from '../../../utils/moduleConfig/mergeConfig';
-import type { FirstScreen, ModuleEntry, ModuleProps } from '../../../utils/pageTypes';
+import type { ModuleProps } from '../../../utils/pageTypes';
 import { setting } from '../../../utils/settings';
 import { isRecord } from '../../../utils/types';
 import { useHostEvent } from '../../common/useHostEvent';
@@ -21,14 +21,6 @@ const CLOCK_IN_MS = 200;
 const SAVE_FAILED = '保存失败，请稍后再试';
 
 type Tab = 1 | 2;
-
-/** The slide control's arrow and the empty state's picture show once the list is read. */
-export function firstScreen(entry: ModuleEntry): FirstScreen {
-  const config = mergeFlat(defaultConfig, entry);
-  const images = [setting('CDN_HOST') + ARROW_PATH];
-  if (typeof config.nodataImg === 'string' && config.nodataImg !== '') images.push(config.nodataImg);
-  return { images };
-}
 
 export default function Page30({ configs }: ModuleProps) {
   const [config] = useState(() => mergeFlat(defaultConfig, configs));
