@@ -3,7 +3,7 @@ import { useEffect } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
 import { setting } from '../utils/settings';
 import { afterFirstPaint } from '../pages/indexBuildLocal/afterFirstPaint';
-import { addDebugConsole, wantsDebugConsole } from './debugConsole';
+import { wantsDebugConsole } from './debugConsole';
 
 export const VIEWPORT = 'width=device-width, initial-scale=1.0,minimum-scale=1.0, maximum-scale=1.0, user-scalable=no';
 
@@ -20,7 +20,10 @@ function ensureViewport(): void {
 export function Shell({ pageProps, children }: { pageProps: unknown; children: ComponentChildren }) {
   useEffect(() => {
     ensureViewport();
-    if (wantsDebugConsole(location.href)) addDebugConsole();
+    if (wantsDebugConsole(location.href))
+      void import(/* webpackChunkName: "debugConsole" */ './addDebugConsole')
+        .then((m) => m.addDebugConsole())
+        .catch((e: unknown) => console.warn('debug console could not be added', e));
     // the host-kind check rides with the monitor, after the first screen, and only when one is set up
     if (setting('MONITOR_DSN'))
       void afterFirstPaint(() => import(/* webpackChunkName: "monitor" */ './startMonitor'))
