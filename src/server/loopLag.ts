@@ -4,6 +4,7 @@
 import { monitorEventLoopDelay, type IntervalHistogram } from 'node:perf_hooks';
 
 const WINDOW_MS = 500;
+const RESOLUTION_MS = 10;
 
 let histogram: IntervalHistogram | undefined;
 let lastMeanMs = 0;
@@ -11,10 +12,11 @@ let lastMeanMs = 0;
 /** Mean event-loop delay over the last half second, in ms; starts measuring on first use. */
 export function loopLagMs(): number {
   if (!histogram) {
-    histogram = monitorEventLoopDelay({ resolution: 10 });
+    histogram = monitorEventLoopDelay({ resolution: RESOLUTION_MS });
     histogram.enable();
     setInterval(() => {
-      lastMeanMs = histogram!.mean / 1e6;
+      // each sample also counts the sampling timer's own period
+      lastMeanMs = Math.max(0, histogram!.mean / 1e6 - RESOLUTION_MS);
       histogram!.reset();
     }, WINDOW_MS).unref();
   }

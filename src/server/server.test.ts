@@ -8,6 +8,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from './server';
 
+const lag = vi.hoisted(() => ({ ms: 0 }));
+vi.mock('./loopLag', () => ({ loopLagMs: () => lag.ms }));
+
 let service: http.Server;
 let asked: string[];
 let answers: Record<string, string>;
@@ -116,17 +119,15 @@ describe('live pages waiting on the configuration service', () => {
 
 describe('a busy processor', () => {
   it('refuses live renders at once while the event loop runs late, then renders again', async () => {
-    const app = createApp({ exportDir: dir, maxLagMs: 40 });
-    await new Promise((r) => setTimeout(r, 600));
-    // a processor held by renders: nothing else runs for a while
-    const until = Date.now() + 1200;
-    while (Date.now() < until);
-    await new Promise((r) => setTimeout(r, 20));
+    const app = createApp({ exportDir: dir, maxLagMs: 100 });
+    lag.ms = 250;
     const busy = await app.request(`/indexBuildLocal?infoId=${GOOD}`);
     expect(busy.status).toBe(503);
     expect(busy.headers.get('retry-after')).toMatch(/^\d+$/);
     expect(await busy.text()).toMatch(/busy/);
-    await new Promise((r) => setTimeout(r, 1100));
+    // exported files still answer
+    expect((await app.request('/chunk-groups.json')).status).toBe(200);
+    lag.ms = 5;
     expect((await app.request(`/indexBuildLocal?infoId=${GOOD}`)).status).toBe(200);
   });
 });
