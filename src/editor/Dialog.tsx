@@ -5,6 +5,8 @@ import { useEffect, useRef } from 'preact/hooks';
 export interface DialogButton {
   label: string;
   primary?: boolean;
+  /** A button that destroys something: red, and never the one focused first. */
+  danger?: boolean;
   onClick: () => void;
 }
 
@@ -26,7 +28,12 @@ export function Dialog({
         {children}
         <div class="dialog-buttons">
           {buttons.map((b) => (
-            <button key={b.label} type="button" class={b.primary ? 'primary' : ''} onClick={b.onClick}>
+            <button
+              key={b.label}
+              type="button"
+              class={b.primary ? 'primary' : b.danger ? 'danger' : ''}
+              onClick={b.onClick}
+            >
               {b.label}
             </button>
           ))}

@@ -1,7 +1,8 @@
-// The pages of the page folder: open one, duplicate one, start a new one.
+// The pages of the page folder: open one, duplicate one, delete one, start a new one.
 import { useEffect, useState } from 'preact/hooks';
 import { api, type PageSummary } from './api';
-import { readDraft } from './drafts';
+import { dropDraft, readDraft } from './drafts';
+import { Dialog } from './Dialog';
 
 const open = (infoId: string) => location.assign(`/editor?infoId=${infoId}`);
 
@@ -14,9 +15,25 @@ export function PageList() {
   const [pages, setPages] = useState<PageSummary[] | null>(null);
   const [error, setError] = useState('');
   const [filter, setFilter] = useState('');
+  const [doomed, setDoomed] = useState<PageSummary | null>(null);
+  const refresh = () => api.pages().then(setPages, (e: Error) => setError(e.message));
   useEffect(() => {
-    api.pages().then(setPages, (e: Error) => setError(e.message));
+    void refresh();
   }, []);
+  const remove = (p: PageSummary) => {
+    setDoomed(null);
+    api.remove(p.infoId, p.revision).then(
+      () => {
+        dropDraft(p.infoId);
+        setError('');
+        setPages((list) => list?.filter((x) => x.infoId !== p.infoId) ?? null);
+      },
+      (e: Error) => {
+        setError(`没有删除：${e.message}`);
+        void refresh();
+      },
+    );
+  };
   const create = (copyOf?: string) =>
     api.create(copyOf).then(
       (p) => open(p.infoId),
@@ -75,11 +92,33 @@ export function PageList() {
                     <button type="button" onClick={() => create(p.infoId)}>
                       复制
                     </button>
+                    <button
+                      type="button"
+                      class="danger"
+                      aria-label={`删除 ${p.title || p.infoId}`}
+                      onClick={() => setDoomed(p)}
+                    >
+                      删除
+                    </button>
                   </td>
                 </tr>
               ))}
           </tbody>
         </table>
+      )}
+      {doomed && (
+        <Dialog
+          title="删除页面"
+          buttons={[
+            { label: '删除', danger: true, onClick: () => remove(doomed) },
+            { label: '取消', primary: true, onClick: () => setDoomed(null) },
+          ]}
+        >
+          <p>
+            从页面文件夹删除“{doomed.title || '（无标题）'}”（pages/{doomed.infoId}.json）？
+            {readDraft(doomed.infoId) && ' 它未保存的草稿也会一并丢弃。'}已导出的文件不受影响。
+          </p>
+        </Dialog>
       )}
     </main>
   );

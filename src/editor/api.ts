@@ -7,6 +7,7 @@ export interface PageSummary {
   title: string;
   modules: string[];
   changed: number;
+  revision: string;
   error?: string;
 }
 
@@ -53,6 +54,8 @@ export const api = {
   create: (copyOf?: string) => call<LoadedPage>('/editor/api/pages', send('POST', { copyOf })),
   save: (infoId: string, doc: PageDoc, revision: string) =>
     call<{ revision: string }>(`/editor/api/pages/${encodeURIComponent(infoId)}`, send('PUT', { doc, revision })),
+  remove: (infoId: string, revision: string) =>
+    call<{ ok: boolean }>(`/editor/api/pages/${encodeURIComponent(infoId)}`, send('DELETE', { revision })),
   exportPage: (infoId: string) =>
     call<{ ok: boolean; address: string; warnings: string[] }>(
       `/editor/api/pages/${encodeURIComponent(infoId)}/export`,

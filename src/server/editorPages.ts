@@ -22,6 +22,8 @@ export interface PageSummary {
   modules: string[];
   /** Last change of the file, ms since the epoch. */
   changed: number;
+  /** The file's revision, for a delete over what the list showed. */
+  revision: string;
   /** Set when the file is not a page document. */
   error?: string;
 }
@@ -88,10 +90,16 @@ export async function listPages(dir: string): Promise<PageSummary[]> {
   const pages = await Promise.all(
     ids.map(async (infoId): Promise<PageSummary> => {
       const file = path.join(dir, `${infoId}.json`);
-      const [stat, bytes] = await Promise.all([fs.stat(file), fs.readFile(file, 'utf8')]);
-      const summary: PageSummary = { infoId, title: '', modules: [], changed: stat.mtimeMs };
+      const [stat, bytes] = await Promise.all([fs.stat(file), fs.readFile(file)]);
+      const summary: PageSummary = {
+        infoId,
+        title: '',
+        modules: [],
+        changed: stat.mtimeMs,
+        revision: revisionOf(bytes),
+      };
       try {
-        const doc: unknown = JSON.parse(bytes);
+        const doc: unknown = JSON.parse(bytes.toString('utf8'));
         const info = isRecord(doc) && isRecord(doc.pageInfo) ? doc.pageInfo : {};
         summary.title = typeof info.title === 'string' ? info.title : '';
         const configs = isRecord(doc) && Array.isArray(doc.configs) ? doc.configs : [];
@@ -150,6 +158,25 @@ export function savePage(dir: string, infoId: string, doc: unknown, baseRevision
     const text = documentText(normal);
     await writeFileAtomic(file, text);
     return revisionOf(text);
+  });
+}
+
+/**
+ * Removes the page's file when it is still at `baseRevision`: a page changed on disk since
+ * the list was read is kept. Only the identifier's own file in the page folder is touched.
+ */
+export function deletePage(dir: string, infoId: string, baseRevision: unknown): Promise<void> {
+  const file = fileOf(dir, infoId);
+  return serially(file, async () => {
+    const current = await readIfThere(file);
+    if (!current) throw new PageStoreError(404, `no page ${infoId} in the page folder`);
+    if (revisionOf(current) !== baseRevision) {
+      throw new PageStoreError(
+        409,
+        'the page was changed on disk since the list was read; nothing was deleted. Look at it again first.',
+      );
+    }
+    await fs.unlink(file);
   });
 }
 

@@ -35,7 +35,10 @@ afterEach(() => fs.rm(dir, { recursive: true, force: true }));
 describe('editor page routes', () => {
   it('lists the pages with title, modules and last change', async () => {
     const { pages } = await (await req('GET', '/editor/api/pages')).json();
-    expect(pages).toEqual([{ infoId: ID, title: '甲', modules: ['module2'], changed: expect.any(Number) }]);
+    const text = await fs.readFile(path.join(dir, `${ID}.json`));
+    expect(pages).toEqual([
+      { infoId: ID, title: '甲', modules: ['module2'], changed: expect.any(Number), revision: revisionOf(text) },
+    ]);
   });
 
   it('saves over the loaded revision in the entry format, and refuses a stale save without writing', async () => {
@@ -95,6 +98,46 @@ describe('editor page routes', () => {
     expect(copy.doc.pageInfo.title).toBe('甲');
     expect(new Set([made.infoId, copy.infoId, ID]).size).toBe(3);
     expect((await fs.readdir(dir)).length).toBe(3);
+  });
+
+  it('deletes a page at the revision the list showed, and only its own file', async () => {
+    const outside = path.join(path.dirname(dir), `${path.basename(dir)}-outside.json`);
+    await fs.writeFile(outside, '{}');
+    try {
+      const { pages } = await (await req('GET', '/editor/api/pages')).json();
+      await fs.writeFile(path.join(dir, 'notes.txt'), 'kept');
+      const gone = await req('DELETE', `/editor/api/pages/${ID}`, { revision: pages[0].revision });
+      expect(gone.status).toBe(200);
+      expect(await fs.readdir(dir)).toEqual(['notes.txt']);
+      expect(await fs.readFile(outside, 'utf8')).toBe('{}');
+      expect((await req('DELETE', `/editor/api/pages/${ID}`, { revision: pages[0].revision })).status).toBe(404);
+    } finally {
+      await fs.rm(outside, { force: true });
+    }
+  });
+
+  it.each([
+    ['a stale revision', ID, { revision: revisionOf('{}') }, 409],
+    ['no revision', ID, {}, 409],
+    ['a path for an identifier', encodeURIComponent(`../${'a'.repeat(29)}`), { revision: 'x' }, 400],
+    ['an upper-case identifier', 'A'.repeat(32), { revision: 'x' }, 400],
+  ])('refuses a delete with %s and keeps the file', async (_, id, body, status) => {
+    const before = await fs.readFile(path.join(dir, `${ID}.json`), 'utf8');
+    const res = await req('DELETE', `/editor/api/pages/${id}`, body);
+    expect(res.status).toBe(status);
+    expect(await fs.readFile(path.join(dir, `${ID}.json`), 'utf8')).toBe(before);
+  });
+
+  it('refuses a delete from another site', async () => {
+    const { pages } = await (await req('GET', '/editor/api/pages')).json();
+    const res = await req(
+      'DELETE',
+      `/editor/api/pages/${ID}`,
+      { revision: pages[0].revision },
+      { ...own, origin: 'http://evil.example', 'sec-fetch-site': 'cross-site' },
+    );
+    expect(res.status).toBe(403);
+    expect(await fs.readdir(dir)).toEqual([`${ID}.json`]);
   });
 
   it('refuses a body that is no page document', async () => {

@@ -12,7 +12,7 @@ import { EFFECTS } from '../components/bgAnimation/effects';
 import { setting } from '../utils/settings';
 import { INFO_ID_PATTERN } from '../utils/pageTypes';
 import { exportPage, writeStaticParts } from './exportPages';
-import { createPage, listPages, loadPage, PageStoreError, savePage } from './editorPages';
+import { createPage, deletePage, listPages, loadPage, PageStoreError, savePage } from './editorPages';
 import { withHostSimulator } from './renderPage';
 import { EXPORT_DIR, PAGES_DIR } from './paths';
 
@@ -163,6 +163,15 @@ export function mountEditor(app: Hono, opts: EditorOptions = {}): void {
       const base = typeof body.revision === 'string' ? body.revision : null;
       const revision = await savePage(pagesDir, c.req.param('id') ?? '', body.doc, base);
       return c.json({ revision });
+    } catch (e) {
+      return fail(c, e);
+    }
+  });
+  app.delete('/editor/api/pages/:id', async (c) => {
+    try {
+      const body = await jsonBody(c);
+      await deletePage(pagesDir, c.req.param('id') ?? '', body.revision);
+      return c.json({ ok: true });
     } catch (e) {
       return fail(c, e);
     }

@@ -219,6 +219,40 @@ test('the write routes refuse a bad identifier, another origin and a body that i
   expect(fs.existsSync(path.join(PAGES, 'ABCDEF0123456789ABCDEF0123456789.json'))).toBe(false);
 });
 
+test('a page is deleted from the list after asking, and a page changed on disk meanwhile is kept', async ({
+  page,
+  request,
+}) => {
+  const doomed = await newPage(request, { pageInfo: { title: '要删除的页面' }, configs: [] });
+  const kept = await newPage(request, { pageInfo: { title: '另有人改过' }, configs: [] });
+  await page.goto('/editor');
+  const row = (id: string) => page.locator(`tr[data-info-id="${id}"]`);
+
+  // asked first; cancelling keeps it
+  await row(doomed).getByRole('button', { name: '删除 要删除的页面' }).click();
+  const ask = page.getByRole('dialog', { name: '删除页面' });
+  await expect(ask).toContainText(`pages/${doomed}.json`);
+  await expect(ask.getByRole('button', { name: '取消' })).toBeFocused();
+  await ask.getByRole('button', { name: '取消' }).click();
+  expect(fs.existsSync(path.join(PAGES, `${doomed}.json`))).toBe(true);
+
+  await row(doomed).getByRole('button', { name: '删除 要删除的页面' }).click();
+  await ask.getByRole('button', { name: '删除', exact: true }).click();
+  await expect(row(doomed)).toHaveCount(0);
+  expect(fs.existsSync(path.join(PAGES, `${doomed}.json`))).toBe(false);
+
+  // the list read an older version of this one: nothing is deleted
+  fs.writeFileSync(
+    path.join(PAGES, `${kept}.json`),
+    JSON.stringify({ pageInfo: { title: '另有人改过 2' }, configs: [] }),
+  );
+  await row(kept).getByRole('button', { name: '删除 另有人改过' }).click();
+  await ask.getByRole('button', { name: '删除', exact: true }).click();
+  await expect(page.locator('.status.error')).toContainText('没有删除');
+  expect(onDisk(kept).pageInfo.title).toBe('另有人改过 2');
+  await expect(row(kept).locator('.page-title')).toHaveText('另有人改过 2');
+});
+
 test('a click on a module in the preview selects its entry; drag by pointer reorders', async ({ page, request }) => {
   const id = await newPage(request, {
     pageInfo: {},
