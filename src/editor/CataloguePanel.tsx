@@ -3,6 +3,7 @@
 import type { Catalogue, CatalogueModule } from './catalogue';
 import { groupCatalogue, styleField } from './catalogue';
 import { displayAddress } from './messages';
+import type { DragStart } from './CatalogueDrag';
 
 export type InsertAt = 'after' | 'start' | 'end';
 
@@ -13,13 +14,16 @@ interface Props {
   selectedLabel: string | null;
   onInsertAt: (at: InsertAt) => void;
   onAdd: (m: CatalogueModule, style?: number | string) => void;
+  /** A press that may become a drag into the entry list. */
+  onDragStart?: DragStart;
 }
 
-export function CataloguePanel({ catalogue, insertAt, selectedLabel, onInsertAt, onAdd }: Props) {
+export function CataloguePanel({ catalogue, insertAt, selectedLabel, onInsertAt, onAdd, onDragStart }: Props) {
   const { hosts } = catalogue;
   return (
     <section class="catalogue" aria-label="模块库">
       <h2>模块库</h2>
+      <p class="hint">点击添加，或拖到模块列表里的位置</p>
       <label class="hint insert-at">
         添加到
         <select aria-label="添加到" value={insertAt} onChange={(e) => onInsertAt(e.currentTarget.value as InsertAt)}>
@@ -38,8 +42,14 @@ export function CataloguePanel({ catalogue, insertAt, selectedLabel, onInsertAt,
                 const styles = styleField(m)?.opt ?? [];
                 return (
                   <div class="cat-module" key={m.name} data-module={m.name}>
-                    <button type="button" class="cat-add" onClick={() => onAdd(m)} aria-label={`添加 ${m.name}`}>
-                      <img src={displayAddress(m.photo, hosts)} alt="" loading="lazy" />
+                    <button
+                      type="button"
+                      class="cat-add"
+                      onClick={() => onAdd(m)}
+                      onPointerDown={(ev) => onDragStart?.(ev, m.name, m)}
+                      aria-label={`添加 ${m.name}`}
+                    >
+                      <img src={displayAddress(m.photo, hosts)} alt="" loading="lazy" draggable={false} />
                       <span class="cat-name">{m.name}</span>
                       <span class="cat-desc">{m.desc.split('/').slice(2).join('/')}</span>
                     </button>
@@ -52,8 +62,11 @@ export function CataloguePanel({ catalogue, insertAt, selectedLabel, onInsertAt,
                             title={`添加 ${m.name} ${o.name}`}
                             aria-label={`添加 ${m.name} ${o.name}`}
                             onClick={() => onAdd(m, o.value)}
+                            onPointerDown={(ev) => onDragStart?.(ev, `${m.name} ${o.name}`, m, o.value)}
                           >
-                            {o.img && <img src={displayAddress(o.img, hosts)} alt="" loading="lazy" />}
+                            {o.img && (
+                              <img src={displayAddress(o.img, hosts)} alt="" loading="lazy" draggable={false} />
+                            )}
                             <span>{o.name}</span>
                           </button>
                         ))}

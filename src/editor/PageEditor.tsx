@@ -16,6 +16,7 @@ import { EntryList } from './EntryList';
 import { EntryForm } from './EntryForm';
 import { PreviewPane } from './PreviewPane';
 import { Dialog, type DialogButton } from './Dialog';
+import { CatalogueDrag, type DragStart } from './CatalogueDrag';
 
 interface Status {
   kind: 'info' | 'ok' | 'error';
@@ -152,9 +153,16 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
     change(setAt(doc, ['configs', selected], next), `${selected}:${pathKey(path)}`);
   });
 
-  const add = (m: CatalogueModule, style?: number | string) => {
+  const add = (m: CatalogueModule, style?: number | string, dropped?: number) => {
     if (!doc) return;
-    const at = insertAt === 'start' ? 0 : insertAt === 'after' && selected >= 0 ? selected + 1 : doc.configs.length;
+    const at =
+      dropped !== undefined
+        ? Math.min(dropped, doc.configs.length)
+        : insertAt === 'start'
+          ? 0
+          : insertAt === 'after' && selected >= 0
+            ? selected + 1
+            : doc.configs.length;
     change(insertEntry(doc, newEntry(m, style), at));
     setSelected(at);
   };
@@ -268,6 +276,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
 
   const addRef = useRef(add);
   addRef.current = add;
+  const dragStart = useRef<DragStart | null>(null);
   const sel = selected >= 0 && selected < (doc?.configs.length ?? 0) ? selected : -1;
   const selectedLabel = sel >= 0 && doc ? `第 ${sel + 1} 项 ${String(doc.configs[sel]?.name ?? '')}` : null;
   const formEnv = useMemo(() => ({ hosts: catalogue.hosts, problems: index, entry: sel }), [index, sel]);
@@ -280,6 +289,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
         selectedLabel={selectedLabel}
         onInsertAt={setInsertAt}
         onAdd={(m, style) => addRef.current(m, style)}
+        onDragStart={(ev, label, m, style) => dragStart.current?.(ev, label, m, style)}
       />
     ),
     [catalogue, insertAt, selectedLabel],
@@ -396,6 +406,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
           </section>
         </aside>
       </div>
+      <CatalogueDrag startRef={dragStart} onDrop={(m, style, at) => addRef.current(m, style, at)} />
       {ask && (
         <Dialog title={ask.title} buttons={ask.buttons}>
           <p>{ask.body}</p>

@@ -293,6 +293,67 @@ test('a click on a module in the preview selects its entry; drag by pointer reor
   await expect(page.locator('.entries li .entry-name')).toHaveText(['module2', 'module8']);
 });
 
+test('a module dragged from the catalogue lands at the drop position, by pointer and by touch', async ({
+  page,
+  request,
+}) => {
+  const id = await newPage(request, {
+    pageInfo: {},
+    configs: [
+      { name: 'module2', desc: '基础/通用/间距', id: 1758100601001, type: 1, distance: 40, bgConfig: {} },
+      { name: 'module2', desc: '基础/通用/间距', id: 1758100601002, type: 1, distance: 20, bgConfig: {} },
+    ],
+  });
+  await open(page, id);
+  const names = page.locator('.entries li .entry-name');
+  const rows = page.locator('.entries li');
+
+  // pointer: module8's style 2 dropped on the upper half of the second row goes between the two
+  await page.getByRole('button', { name: '添加 module8 样式2' }).scrollIntoViewIfNeeded();
+  const card = (await page.getByRole('button', { name: '添加 module8 样式2' }).boundingBox())!;
+  const second = (await rows.nth(1).boundingBox())!;
+  await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(second.x + 40, second.y + 3, { steps: 8 });
+  await expect(page.locator('.cat-drop-line')).toBeVisible();
+  await page.mouse.up();
+  await expect(names).toHaveText(['module2', 'module8', 'module2']);
+  await expect(rows.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('.cat-ghost')).toHaveCount(0);
+  await expect(field(page, 'style').getByRole('radio', { name: '样式2' })).toHaveAttribute('aria-checked', 'true');
+
+  // dropped outside the list: nothing is added, and the click that ends the drag adds nothing either
+  await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(card.x + card.width / 2, card.y + 120, { steps: 4 });
+  await page.mouse.up();
+  await expect(names).toHaveCount(3);
+
+  // touch: module6 slid sideways below the last row lands at the end
+  const cdp = await page.context().newCDPSession(page);
+  await page.getByRole('button', { name: '添加 module6', exact: true }).scrollIntoViewIfNeeded();
+  const c6 = (await page.getByRole('button', { name: '添加 module6', exact: true }).boundingBox())!;
+  const last = (await rows.nth(2).boundingBox())!;
+  const at = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y) }];
+  const [x0, y0] = [c6.x + c6.width / 2, c6.y + c6.height / 2];
+  const [x1, y1] = [last.x + 40, last.y + last.height + 12];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0, y0) });
+  for (let k = 1; k <= 8; k++) {
+    // sideways first, so the catalogue does not scroll
+    const x = x0 + (x1 - x0) * Math.min(1, k / 4);
+    const y = k <= 4 ? y0 : y0 + ((y1 - y0) * (k - 4)) / 4;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(names).toHaveText(['module2', 'module8', 'module2', 'module6']);
+  await expect(rows.nth(3)).toHaveAttribute('aria-selected', 'true');
+
+  // the keyboard keeps the add button
+  await page.getByRole('button', { name: '添加 module2', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(names).toHaveCount(5);
+});
+
 test('a problem shows at its field and in the list, the list leads to it, and saving with problems asks once', async ({
   page,
   request,
