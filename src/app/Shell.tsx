@@ -2,7 +2,7 @@
 import { useEffect } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
 import { setting } from '../utils/settings';
-import { afterFirstPaint } from '../pages/indexBuildLocal/afterFirstPaint';
+import { afterFirstScreen } from '../utils/afterFirstScreen';
 import { wantsDebugConsole } from './debugConsole';
 
 export const VIEWPORT = 'width=device-width, initial-scale=1.0,minimum-scale=1.0, maximum-scale=1.0, user-scalable=no';
@@ -26,7 +26,7 @@ export function Shell({ pageProps, children }: { pageProps: unknown; children: C
         .catch((e: unknown) => console.warn('debug console could not be added', e));
     // the host-kind check rides with the monitor, after the first screen, and only when one is set up
     if (setting('MONITOR_DSN'))
-      void afterFirstPaint(() => import(/* webpackChunkName: "monitor" */ './startMonitor'))
+      void afterFirstScreen(() => import(/* webpackChunkName: "monitor" */ './startMonitor'))
         .then((m) => m.startPageMonitor())
         .catch((e: unknown) => console.warn('error monitor could not start', e));
   });

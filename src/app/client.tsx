@@ -5,7 +5,7 @@ import { hydrate } from 'preact';
 import { App, type PageData } from './App';
 import { setHydrating } from '../components/common/deviceState';
 import { loadModulesOf } from '../pages/indexBuildLocal/index';
-import { afterFirstPaint } from '../pages/indexBuildLocal/afterFirstPaint';
+import { afterFirstScreen } from '../utils/afterFirstScreen';
 import '../styles/globals.css';
 import '../styles/flex.css';
 import '../styles/packet.css';
@@ -43,6 +43,6 @@ if (root) {
 // Service requests made on the device carry the host's identity. The identity code (and its
 // ciphers) comes in the host features' chunk after the first screen; a request made before
 // then goes without it.
-void afterFirstPaint(() => import(/* webpackChunkName: "hostFeatures" */ '../utils/appInfo'))
+void afterFirstScreen(() => import(/* webpackChunkName: "hostFeatures" */ '../utils/appInfo'))
   .then((m) => m.AppInfo.installRequestIdentity())
   .catch((e: unknown) => console.error('request identity could not be installed', e));

@@ -11,7 +11,7 @@ import { DeviceBadge } from './DeviceBadge';
 import { readPageInfo, type ModuleEntry, type PageProps } from '../../utils/pageTypes';
 import type { BoxConfig } from '../../utils/styleTypes';
 import { du, numOr } from '../../utils/num';
-import { afterFirstPaint } from './afterFirstPaint';
+import { afterFirstScreen } from '../../utils/afterFirstScreen';
 import './index.css';
 
 interface BuiltModule {
@@ -100,7 +100,7 @@ export default function IndexBuildLocal(props: PageProps) {
     // they never hold up the modules.
     let live = true;
     let stop = () => {};
-    afterFirstPaint(() => import(/* webpackChunkName: "hostFeatures" */ './hostFeatures'))
+    afterFirstScreen(() => import(/* webpackChunkName: "hostFeatures" */ './hostFeatures'))
       .then((m) => {
         if (!live) return;
         stop = m.startHostFeatures({
