@@ -1,6 +1,8 @@
-// Architecture rules: a module folder never imports another module's folder, and no import cycles.
+// The recommended TypeScript rules and the hooks rules; architecture rules: a module folder
+// never imports another module's folder, and no import cycles.
 import tseslint from 'typescript-eslint';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
 import { tsImport } from 'tsx/esm/api';
 
 // the module folders come from the one list of modules
@@ -17,6 +19,17 @@ export default tseslint.config(
       'assets/pixvault/**',
       'assets/web_static_assets/**',
     ],
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    extends: [tseslint.configs.recommended],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      // a leading underscore marks a parameter or binding kept for its place, not its value
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
   },
   {
     files: [

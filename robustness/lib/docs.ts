@@ -56,9 +56,16 @@ function wrongFor(v: unknown, random: Random): unknown {
 /** Paths to every field of `v` (records and lists), the root excluded. */
 function paths(v: unknown, prefix: Path = [], out: Path[] = [], depth = 0): Path[] {
   if (depth > 6) return out;
-  if (Array.isArray(v)) v.forEach((x, i) => (out.push([...prefix, i]), paths(x, [...prefix, i], out, depth + 1)));
+  if (Array.isArray(v))
+    v.forEach((x, i) => {
+      out.push([...prefix, i]);
+      paths(x, [...prefix, i], out, depth + 1);
+    });
   else if (isRec(v))
-    for (const k of Object.keys(v)) (out.push([...prefix, k]), paths(v[k], [...prefix, k], out, depth + 1));
+    for (const k of Object.keys(v)) {
+      out.push([...prefix, k]);
+      paths(v[k], [...prefix, k], out, depth + 1);
+    }
   return out;
 }
 

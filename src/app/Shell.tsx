@@ -32,6 +32,7 @@ export function Shell({ pageProps, children }: { pageProps: unknown; children: C
   });
   useEffect(() => {
     (window as unknown as { __ININIAL_STATE__: unknown }).__ININIAL_STATE__ = pageProps;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once: the page data as it was rendered
   }, []);
   return <>{children}</>;
 }

@@ -62,6 +62,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
         },
         (e: Error) => setStatus({ kind: 'error', text: `页面无法打开：${e.message}` }),
       ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a page is loaded when infoId changes; offerDraftBack only sets state
     [infoId],
   );
 
@@ -107,6 +108,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
         setStatus({ kind: 'error', text: '草稿无法写入本地存储（已满或不可用）：请尽快保存。' });
     }, 150);
     return () => clearTimeout(t);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- infoId is fixed per editor; dirty follows from doc and saved
   }, [doc, saved, revision]);
 
   useEffect(() => {
@@ -126,9 +128,11 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
   }, [dirty, docTitle]);
 
   const descriptors = catalogue.modules;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- catalogue and infoId are fixed per editor
   const problems = useMemo(() => (doc ? checkDoc(doc, catalogue, infoId) : []), [doc]);
   // the same index while the problems stay the same, so the form's rows keep still
   const problemsKey = problems.map((p) => p.text).join('\n');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the problems' texts, so the index keeps its identity
   const index = useMemo(() => problemIndex(problems), [problemsKey]);
 
   const previewPush = useRef<((doc: PageDoc) => void) | null>(null);
@@ -279,6 +283,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
   const dragStart = useRef<DragStart | null>(null);
   const sel = selected >= 0 && selected < (doc?.configs.length ?? 0) ? selected : -1;
   const selectedLabel = sel >= 0 && doc ? `第 ${sel + 1} 项 ${String(doc.configs[sel]?.name ?? '')}` : null;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the catalogue's hosts are fixed per editor
   const formEnv = useMemo(() => ({ hosts: catalogue.hosts, problems: index, entry: sel }), [index, sel]);
   // the catalogue never changes with the document: the same element skips its diff
   const cataloguePanel = useMemo(

@@ -51,17 +51,21 @@ export function PreviewPane({ doc, hosts, selected, onPick, pushRef }: Props) {
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- sendDoc reads the latest document from a ref
   }, [onPick]);
 
   // sent as soon as the editor has rendered the change, not after its paint
   useLayoutEffect(() => {
     if (ready) sendDoc();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- sent when the document changes; ready and sendDoc read refs
   }, [doc]);
   useLayoutEffect(() => {
     if (ready) sendDoc(latest.current.doc, true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- sent when the hosts change; ready and sendDoc read refs
   }, [hosts]);
   useEffect(() => {
     if (ready) post({ type: 'select', index: selected });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- sent when the selection changes
   }, [selected]);
 
   const [w, h] = SIZES[size];

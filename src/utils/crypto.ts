@@ -11,6 +11,7 @@ let aes: Aes | undefined;
 // The cipher module builds its tables when it runs, so it is required on the first cipher
 // call instead of with the page's host code.
 function cbc(key: Uint8Array, iv: Uint8Array): ReturnType<Aes['cbc']> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- required on first use, as said above
   aes ??= require('@noble/ciphers/aes.js') as Aes;
   return aes.cbc(key, iv);
 }

@@ -49,13 +49,13 @@ export function loadHostCode(): Promise<HostCode> {
   return loading;
 }
 
-/** Runs `use` with the host code: at once when it is there, else as soon as it has come. */
-export function withHost(use: (host: HostCode) => void): void {
+/** Runs `run` with the host code: at once when it is there, else as soon as it has come. */
+export function withHost(run: (host: HostCode) => void): void {
   if (loaded) {
-    use(loaded);
+    run(loaded);
     return;
   }
   loadHostCode()
-    .then(use)
+    .then(run)
     .catch((e: unknown) => console.error('host code could not be loaded', e));
 }

@@ -44,6 +44,7 @@ export default function BgAnimation({ aniType, aniZindex, aniOpactiy, aniDuratio
       end();
     };
     // Keyed by what selects and shapes the effect; a change replaces it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- aniType is read through def, which is listed
   }, [def, opacity, duration]);
 
   return (

@@ -33,7 +33,7 @@ export function startEffect(layer: HTMLElement, def: EffectDef, opacity: number)
   if (def.image) {
     img = new Image();
     const el = img;
-    const use = (image: CanvasImageSource): void => {
+    const adopt = (image: CanvasImageSource): void => {
       if (!canvas.isConnected || stopped) return;
       const loaded: EffectImage = { image, width: el.naturalWidth, height: el.naturalHeight };
       if (def.runsBeforeImage) effect?.setImage?.(loaded);
@@ -41,8 +41,8 @@ export function startEffect(layer: HTMLElement, def: EffectDef, opacity: number)
     };
     el.onload = () => {
       // a decoded bitmap draws faster than the element, frame after frame
-      if (typeof createImageBitmap === 'function') createImageBitmap(el).then(use, () => use(el));
-      else use(el);
+      if (typeof createImageBitmap === 'function') createImageBitmap(el).then(adopt, () => adopt(el));
+      else adopt(el);
     };
     // A missing image leaves the surface empty.
     el.onerror = () => {};

@@ -25,6 +25,7 @@ export function useDeviceState<T>(read: () => T): [T | undefined, Dispatch<State
   const [value, setValue] = useState<T | undefined>(() => (late ? undefined : read()));
   useLayoutEffect(() => {
     if (late) setValue(read());
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- read once, after hydration
   }, []);
   return [value, setValue];
 }

@@ -76,6 +76,7 @@ function NumberInput({ field, value, fallback, set }: WidgetProps) {
   // a value changed elsewhere (undo, another widget) replaces what is typed
   useEffect(() => {
     if (parseNumber(typed) !== value && !(typed.trim() === '' && value === undefined)) setTyped(shown);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a value changed elsewhere replaces what is typed
   }, [value]);
   return (
     <span class="num">

@@ -83,6 +83,7 @@ export function ModuleSlot({ name, entry, index = -1 }: { name: string; entry: M
     return () => {
       live = false;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Mod is set by this effect itself
   }, [name]);
   if (!Mod) return null;
   return (

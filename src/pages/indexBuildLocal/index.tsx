@@ -70,6 +70,7 @@ function AnimationLayer(props: AnimationProps) {
         setComp(() => BgAnimation);
       })
       .catch((e: unknown) => console.error('background animation could not be loaded', e));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once per page
   }, []);
   return Comp ? <Comp {...props} /> : null;
 }
@@ -118,6 +119,7 @@ export default function IndexBuildLocal(props: PageProps) {
       live = false;
       stop();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the host features start once per page
   }, []);
 
   useEffect(() => {

@@ -96,6 +96,7 @@ export default function Header35({ configs }: ModuleProps) {
       alive.current = false;
       clearTimeout(returnTimer.current);
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per header: its style is fixed when it mounts
   }, []);
 
   if (!style) return null;

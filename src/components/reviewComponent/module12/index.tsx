@@ -150,6 +150,7 @@ export default function Module12({ configs }: ModuleProps) {
     };
     window.addEventListener('storage', onStorage);
     return () => window.removeEventListener('storage', onStorage);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- for the card's life; refresh reads the records afresh
   }, []);
 
   useEffect(

@@ -86,11 +86,13 @@ export default function Module36({ configs }: ModuleProps) {
     return () => {
       alive.current = false;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per card: its style is fixed when it mounts; ask reads refs
   }, []);
 
   // a fresh amount on every redraw that the tips or a resume cause, not on carousel moves
   const shown = useMemo<ShownTool[]>(
     () => tools.map((t, i) => ({ cfg: t.cfg, path: t.path, tip: getBottomText(tips[i] ?? '') })),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- now is listed so that a resume draws fresh amounts
     [tools, tips, now],
   );
 

@@ -65,6 +65,7 @@ export default function Module8({ configs }: ModuleProps) {
     };
     window.addEventListener('storage', onStorage);
     return () => window.removeEventListener('storage', onStorage);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- for the card's life; followRecord reads the record afresh
   }, []);
 
   const style = config.style;

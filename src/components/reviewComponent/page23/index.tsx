@@ -53,6 +53,7 @@ export default function Page23({ configs }: ModuleProps) {
     if (ordered || !titles) return;
     setOrder(randomList(positions(titles)));
     setOrdered(true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, before the first paint
   }, []);
 
   // Loaded once: the order chosen here holds for the module's whole life.
@@ -85,6 +86,7 @@ export default function Page23({ configs }: ModuleProps) {
     return () => {
       live = false;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the bank is loaded once per module
   }, []);
 
   const start = (k: number) => {

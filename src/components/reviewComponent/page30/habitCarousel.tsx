@@ -20,6 +20,7 @@ export function HabitCarousel({ habits, themeColor, onSelect }: HabitCarouselPro
 
   useEffect(() => {
     onSelect(selectedIndex);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller hears each newly selected slide, not each new handler
   }, [selectedIndex]);
 
   return (

@@ -73,6 +73,7 @@ export default function Page30({ configs }: ModuleProps) {
   // the seeded or empty list first
   useLayoutEffect(() => {
     loadList();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, before the first paint
   }, []);
 
   useEffect(() => {
@@ -82,11 +83,14 @@ export default function Page30({ configs }: ModuleProps) {
       if (e.key === null || e.key === STORAGE_KEY) loadList();
     };
     window.addEventListener('storage', onStorage);
+    // the one set of pending timers, kept for the page's life
+    const pending = timers.current;
     return () => {
       window.removeEventListener('storage', onStorage);
-      timers.current.forEach(clearTimeout);
-      timers.current.clear();
+      pending.forEach(clearTimeout);
+      pending.clear();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- for the page's life; loadList reads storage afresh
   }, []);
 
   const shown = useMemo(() => (habits ? habitsOfTab(habits, tab, dayText(new Date())) : []), [habits, tab]);

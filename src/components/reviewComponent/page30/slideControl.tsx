@@ -88,6 +88,7 @@ export function SlideControl({ themeColor, arrowSrc, ready, geometry, busy, onSl
     return () => {
       for (const [type, fn] of listeners) track.removeEventListener(type, fn);
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- geometry is a ref, read at each touch
   }, [ready]);
 
   return (
