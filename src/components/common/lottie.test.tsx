@@ -3,6 +3,7 @@ import { createRef } from 'preact';
 import { act } from 'preact/test-utils';
 import { anchorAssets, Lottie, type LottieHandle } from './lottie';
 import { componentHarness } from '../../testing/harness';
+import { fakeXhr } from '../../testing/fakeXhr';
 
 const anim = vi.hoisted(() => ({
   addEventListener: vi.fn(),
@@ -20,25 +21,9 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimatio
 let files: Record<string, string>;
 const ANIM = { v: '5.7.4', w: 10, h: 10, layers: [] };
 
-class FakeXhr {
-  status = 0;
-  responseText = '';
-  responseType = '';
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  private url = '';
-  open(_method: string, url: string) {
-    this.url = url;
-  }
-  send() {
-    setTimeout(() => {
-      const body = files[this.url];
-      this.status = body === undefined ? 404 : 200;
-      this.responseText = body ?? 'not found';
-      this.onload?.();
-    }, 0);
-  }
-}
+const FakeXhr = fakeXhr((url) =>
+  files[url] === undefined ? { status: 404, body: 'not found' } : { status: 200, body: files[url] },
+);
 
 const h = componentHarness();
 

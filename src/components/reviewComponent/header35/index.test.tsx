@@ -3,6 +3,7 @@ import { act } from 'preact/test-utils';
 import Header35 from './index';
 import { PERMISSION_KEY } from './permission';
 import { componentHarness } from '../../../testing/harness';
+import { fakeXhr } from '../../../testing/fakeXhr';
 import { loadHostCode } from '../../../utils/hostLater';
 
 // the host code loads on the first host call in the page; here it is there from the start
@@ -27,12 +28,6 @@ interface HostCall {
 type Win = Window & Rec & { onNotifyWebMessage?: (tag: unknown, message: unknown) => void };
 const win = window as unknown as Win;
 
-/** An animation file request that never answers. */
-class SilentXhr {
-  open() {}
-  send() {}
-}
-
 let calls: HostCall[];
 let warn: ReturnType<typeof vi.spyOn>;
 
@@ -52,7 +47,10 @@ beforeEach(() => {
   };
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
   // animation files are not fetched: the header does not wait for them
-  vi.stubGlobal('XMLHttpRequest', SilentXhr);
+  vi.stubGlobal(
+    'XMLHttpRequest',
+    fakeXhr(() => undefined),
+  );
 });
 
 afterEach(() => {
@@ -256,21 +254,10 @@ describe('header35 outcome', () => {
 
   it('plays one player per state: the scan animation, then an animated middleImg, then a new scan player', async () => {
     // the player reads each file itself; answer with a record naming the address asked for
-    class FakeXhr {
-      status = 200;
-      responseText = '';
-      onload: (() => void) | null = null;
-      onerror: (() => void) | null = null;
-      private url = '';
-      open(_m: string, url: string) {
-        this.url = url;
-      }
-      send() {
-        this.responseText = JSON.stringify({ nm: this.url });
-        setTimeout(() => this.onload?.(), 0);
-      }
-    }
-    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    vi.stubGlobal(
+      'XMLHttpRequest',
+      fakeXhr((url) => ({ status: 200, body: JSON.stringify({ nm: url }) })),
+    );
     mount({ linkType: 2, scanJson: 'http://h/scan.json', middleImg: 'http://h/done.json' });
     await settle();
     notify('goToLargeFiles', '{"state":2}');
