@@ -97,3 +97,15 @@ test('the habit tabs take touches 40 high', async ({ page }) => {
   await page.touchscreen.tap(second.x + second.width / 2, second.y - 1);
   await expect(page.locator('.page30-tab').nth(1)).toHaveClass(/page30-tab--active/);
 });
+
+test('the back button takes touches over 40 by 40 and closes the page from beside its drawing', async ({ page }) => {
+  await openDoc(page, { pageInfo: { title: 'first page' } });
+  await openDoc(page, { pageInfo: { title: 'second page', showBack: true } });
+  const drawn = await boxOf(page, '.page-back');
+  expect(drawn).toEqual({ x: 10, y: 20, width: 32, height: 32 });
+  expect(await hits(page, '.page-back-area')).toEqual(ALL);
+  await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
+  // 18 px below the drawing's centre: outside the 32 px picture, inside the touch area
+  await page.touchscreen.tap(drawn.x + drawn.width / 2, drawn.y + drawn.height / 2 + 18);
+  await expect(page).toHaveTitle('first page');
+});

@@ -11,6 +11,8 @@ function button(pageInfo: PageInfo): HTMLElement {
   return h.root.firstElementChild as HTMLElement;
 }
 
+const picture = (pageInfo: PageInfo) => button(pageInfo).querySelector('img') as HTMLImageElement;
+
 describe('back button', () => {
   it.each([
     ['absent', {}, '1rem', '2rem'],
@@ -22,13 +24,13 @@ describe('back button', () => {
   });
 
   it('shows the built-in picture at 32 design units without a configured icon', () => {
-    const el = button({ showBack: true });
+    const el = picture({ showBack: true });
     expect(el.getAttribute('src')).toBe(`${setting('CDN_HOST')}/web_static_assets/reviewComponent/module103/back.png`);
     expect([el.style.width, el.style.height]).toEqual(['3.2rem', '3.2rem']);
   });
 
   it('a configured icon brings its own picture and pixel size', () => {
-    const el = button({ backIcon: { type: 1, iconSrc: 'https://img.example/b.png', width: 24, height: 20 } });
+    const el = picture({ backIcon: { type: 1, iconSrc: 'https://img.example/b.png', width: 24, height: 20 } });
     expect(el.getAttribute('src')).toBe('https://img.example/b.png');
     expect([el.style.width, el.style.height]).toEqual(['24px', '20px']);
   });

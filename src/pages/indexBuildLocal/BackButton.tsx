@@ -13,20 +13,26 @@ function goBack(): void {
 }
 
 export function BackButton({ pageInfo }: { pageInfo: PageInfo }) {
+  // the area takes touches over at least 40 design units around the picture, which keeps its size
   return (
-    <Icon
-      config={pageInfo.backIcon ?? {}}
-      src={`${setting('CDN_HOST')}${BACK_PICTURE_PATH}`}
-      className="page-back"
+    <div
+      className="page-back-area"
+      role="button"
+      aria-label="返回"
       style={{
         position: 'absolute',
         zIndex: 1001,
         left: du(numOr(pageInfo.backIconLeft, 10)),
         top: du(numOr(pageInfo.backIconTop, 20)),
-        width: du(32),
-        height: du(32),
       }}
       onClick={goBack}
-    />
+    >
+      <Icon
+        config={pageInfo.backIcon ?? {}}
+        src={`${setting('CDN_HOST')}${BACK_PICTURE_PATH}`}
+        className="page-back"
+        style={{ display: 'block', width: du(32), height: du(32) }}
+      />
+    </div>
   );
 }
