@@ -105,7 +105,9 @@ export function EntryList({ configs, selected, problemCount, onSelect, onMove, o
             </span>
             <span class="entry-index">{i + 1}</span>
             <span class="entry-name">{label(e)}</span>
-            <span class="entry-desc">{lastLevel(e)}</span>
+            <span class="entry-desc" title={typeof e.desc === 'string' ? e.desc : undefined}>
+              {lastLevel(e)}
+            </span>
             {problemCount(i) > 0 && (
               <span class="badge" title="问题">
                 {problemCount(i)}
@@ -118,7 +120,10 @@ export function EntryList({ configs, selected, problemCount, onSelect, onMove, o
                 title="复制"
                 onClick={(ev) => (ev.stopPropagation(), onDuplicate(i))}
               >
-                复制
+                <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
+                  <rect x="0.5" y="3.5" width="8" height="8" rx="1.5" fill="none" stroke="currentColor" />
+                  <path d="M3.5 2V1.5a1 1 0 0 1 1-1h6a1 1 0 0 1 1 1v6a1 1 0 0 1-1 1H10" fill="none" stroke="currentColor" />
+                </svg>
               </button>
               <button
                 type="button"

@@ -84,7 +84,7 @@ export function PageList() {
                     {readDraft(p.infoId) && <span class="dirty">● 有未保存的草稿</span>}
                   </td>
                   <td class="page-modules">{p.modules.join('、') || '—'}</td>
-                  <td>{new Date(p.changed).toLocaleString()}</td>
+                  <td class="changed">{new Date(p.changed).toLocaleString()}</td>
                   <td class="row-actions">
                     <button type="button" onClick={() => open(p.infoId)}>
                       打开

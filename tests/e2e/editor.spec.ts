@@ -354,6 +354,26 @@ test('a module dragged from the catalogue lands at the drop position, by pointer
   await expect(names).toHaveCount(5);
 });
 
+test('a Lottie field shows its animation beside the address, and says so when the file does not load', async ({
+  page,
+  request,
+}) => {
+  const id = await newPage(request);
+  await open(page, id);
+  await page.getByRole('button', { name: '添加 header35', exact: true }).click();
+  const thumb = field(page, 'scanningJson').locator('.lottie-thumb');
+  await expect(thumb).toHaveAttribute('data-state', 'ok');
+  await expect(thumb.locator('.lottie-box svg')).toBeAttached();
+  // its first frame, playing while pointed at
+  await thumb.locator('.lottie-box').hover();
+  await expect(thumb.locator('.lottie-box svg')).toBeVisible();
+
+  await field(page, 'scanningJson').locator('input').fill('/pixvault/module/missing.json');
+  await expect(thumb).toHaveAttribute('data-state', 'broken');
+  await expect(thumb).toContainText('动画无法加载');
+  await expect(thumb.locator('.lottie-box svg')).toHaveCount(0);
+});
+
 test('a problem shows at its field and in the list, the list leads to it, and saving with problems asks once', async ({
   page,
   request,

@@ -7,6 +7,7 @@ import type { Path } from '../doc';
 import type { EditorField } from '../fieldSets';
 import { displayAddress } from '../messages';
 import { FormContext } from './context';
+import { LottieThumb } from './LottieThumb';
 import { fromPicker, isSafeAddress, parseNumber, toHex } from './values';
 
 export interface WidgetProps {
@@ -203,7 +204,7 @@ function AddressInput({ field, value, fallback, set, picture }: WidgetProps & { 
           )}
         </span>
       )}
-      {field.type === ConfigType.Lottie && shown && <span class="unit">Lottie 动画文件</span>}
+      {field.type === ConfigType.Lottie && shown && safe && <LottieThumb src={displayAddress(shown, hosts)} />}
     </div>
   );
 }
