@@ -122,7 +122,11 @@ export function EntryList({ configs, selected, problemCount, onSelect, onMove, o
               >
                 <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
                   <rect x="0.5" y="3.5" width="8" height="8" rx="1.5" fill="none" stroke="currentColor" />
-                  <path d="M3.5 2V1.5a1 1 0 0 1 1-1h6a1 1 0 0 1 1 1v6a1 1 0 0 1-1 1H10" fill="none" stroke="currentColor" />
+                  <path
+                    d="M3.5 2V1.5a1 1 0 0 1 1-1h6a1 1 0 0 1 1 1v6a1 1 0 0 1-1 1H10"
+                    fill="none"
+                    stroke="currentColor"
+                  />
                 </svg>
               </button>
               <button

@@ -374,6 +374,40 @@ test('a Lottie field shows its animation beside the address, and says so when th
   await expect(thumb.locator('.lottie-box svg')).toHaveCount(0);
 });
 
+test('an edited text re-renders its module in the preview in place; a new speed starts it afresh; the others stay', async ({
+  page,
+  request,
+}) => {
+  const doc = JSON.parse(fs.readFileSync(path.join(PAGES, '2b212989376fccbff4c9e165128743ca.json'), 'utf8'));
+  const id = await newPage(request, doc);
+  await open(page, id);
+  const at = doc.configs.findIndex((c: { name: string }) => c.name === 'module6');
+  await page.locator('.entries li').nth(at).click();
+  const frame = page.frame({ url: /\/editor\/preview/ })!;
+  const tag = () =>
+    frame.evaluate(() =>
+      document.querySelectorAll('[data-entry-index]').forEach((el, i) => ((el as unknown as { t: number }).t = i + 1)),
+    );
+  const tags = () =>
+    frame.evaluate(() =>
+      [...document.querySelectorAll('[data-entry-index]')].map((el) => (el as unknown as { t?: number }).t ?? 0),
+    );
+  await expect(preview(page).locator(`[data-entry-index="${at}"]`)).toBeVisible();
+  await tag();
+  const before = await tags();
+
+  await field(page, 'information.0.title.text').locator('input').fill('就地更新的标题');
+  await expect(preview(page).getByText('就地更新的标题')).toBeAttached();
+  expect(await tags()).toEqual(before);
+
+  await field(page, 'speed').locator('input').fill('4321');
+  await expect.poll(tags).not.toEqual(before);
+  const after = await tags();
+  expect(after[at]).toBe(0);
+  expect(after.filter((_, i) => i !== at)).toEqual(before.filter((_, i) => i !== at));
+  await expect(preview(page).getByText('就地更新的标题')).toBeAttached();
+});
+
 test('a problem shows at its field and in the list, the list leads to it, and saving with problems asks once', async ({
   page,
   request,

@@ -1,7 +1,8 @@
 // The preview frame: the real renderer and modules, fed the document by the editor page.
 // Each document is a fresh page (the renderer reads its document once), under a new key.
 import { options, render } from 'preact';
-import IndexBuildLocal from '../../pages/indexBuildLocal/index';
+import IndexBuildLocal, { keepSlot } from '../../pages/indexBuildLocal/index';
+import { rerendersWith } from '../../pages/indexBuildLocal/ModuleSlot';
 import { displayText, type FromPreview, type ToPreview } from '../messages';
 import type { ModuleEntry, PageInfo, PageProps } from '../../utils/pageTypes';
 import '../../js/rem';
@@ -43,20 +44,34 @@ let pageKey = 0;
 let lastInfo = '';
 let lastEntries = new Map<string, ModuleEntry[]>();
 
+let lastShown: ModuleEntry[] = [];
+
 /**
  * Entries that come back unchanged are handed over as the same records, so the renderer
- * keeps their modules; a changed entry gets a fresh module. A change of page settings
- * builds the page afresh.
+ * keeps their modules. A changed entry (same place, same id and name) keeps its module too
+ * where the module renders again with new values; otherwise it gets a fresh one. A change
+ * of page settings builds the page afresh.
  */
 function sameRecords(configs: ModuleEntry[]): ModuleEntry[] {
   const next = new Map<string, ModuleEntry[]>();
+  const reused = new Set<ModuleEntry>();
   const out = configs.map((entry) => {
     const text = JSON.stringify(entry);
-    const kept = lastEntries.get(text)?.shift() ?? entry;
-    next.set(text, [...(next.get(text) ?? []), kept]);
-    return kept;
+    const kept = lastEntries.get(text)?.shift();
+    if (kept) reused.add(kept);
+    const shown = kept ?? entry;
+    next.set(text, [...(next.get(text) ?? []), shown]);
+    return shown;
+  });
+  out.forEach((entry, i) => {
+    const prev = lastShown[i];
+    if (reused.has(entry) || !prev || reused.has(prev)) return;
+    if (prev.id === entry.id && prev.name === entry.name && typeof entry.name === 'string') {
+      if (rerendersWith(entry.name, prev, entry)) keepSlot(prev, entry);
+    }
   });
   lastEntries = next;
+  lastShown = out;
   return out;
 }
 
@@ -72,6 +87,7 @@ function show(msg: Extract<ToPreview, { type: 'doc' }>): void {
   if (info !== lastInfo) {
     lastInfo = info;
     lastEntries = new Map();
+    lastShown = [];
     pageKey++;
   }
   const props: PageProps = {

@@ -11,6 +11,11 @@ export interface ModuleExports {
   default: ModuleComponent;
   /** Loads what the module's first render needs beyond its code (a quiz bank). */
   preload?: (entry: ModuleEntry) => Promise<unknown>;
+  /**
+   * Whether the module shows a changed entry by rendering again with it (the editor's
+   * preview); absent: a changed entry gets a fresh module.
+   */
+  rerenders?: (prev: ModuleEntry, next: ModuleEntry) => boolean;
 }
 type Loader = () => Promise<ModuleExports>;
 

@@ -10,6 +10,7 @@ import type { ModuleEntry } from '../../utils/pageTypes';
 // hold the same modules.
 const loaded = new Map<string, ModuleComponent>();
 const preloads = new Map<string, NonNullable<ModuleExports['preload']>>();
+const rerenders = new Map<string, NonNullable<ModuleExports['rerenders']>>();
 const failed = new Set<string>();
 
 function load(name: string): Promise<ModuleComponent | undefined> {
@@ -17,6 +18,7 @@ function load(name: string): Promise<ModuleComponent | undefined> {
     .then((m) => {
       loaded.set(name, m.default);
       if (typeof m.preload === 'function') preloads.set(name, m.preload);
+      if (typeof m.rerenders === 'function') rerenders.set(name, m.rerenders);
       return m.default;
     })
     .catch((e: unknown) => {
@@ -45,6 +47,15 @@ export async function loadPageModules(entries: readonly { name: string; entry: M
         .catch((e: unknown) => console.error(`module ${name}: its data could not be loaded`, e)),
     ),
   );
+}
+
+/** Whether the (loaded) module shows `next` in place of `prev` by rendering again. */
+export function rerendersWith(name: string, prev: ModuleEntry, next: ModuleEntry): boolean {
+  try {
+    return rerenders.get(name)?.(prev, next) === true;
+  } catch {
+    return false;
+  }
 }
 
 interface BoundaryProps {

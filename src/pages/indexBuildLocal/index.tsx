@@ -33,6 +33,11 @@ function slotKey(entry: object): number {
   return k;
 }
 
+/** The editor's preview: `next` takes over `prev`'s module, which renders again with it. */
+export function keepSlot(prev: object, next: object): void {
+  slotKeys.set(next, slotKey(prev));
+}
+
 export function buildModuleList(configs: unknown, report = true): BuiltModule[] {
   const list: BuiltModule[] = [];
   if (!Array.isArray(configs)) {

@@ -1,11 +1,11 @@
-import { useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import { Box } from '../../common/box';
 import { Button } from '../../common/button';
 import { Text } from '../../common/text';
 import { useEmbla } from '../../common/useEmbla';
 import { mergeFlat } from '../../../utils/moduleConfig/mergeConfig';
 import { numOr } from '../../../utils/num';
-import type { ModuleProps } from '../../../utils/pageTypes';
+import type { ModuleEntry, ModuleProps } from '../../../utils/pageTypes';
 import { defaultConfig, type KnowledgeCard } from './config';
 import './module6.css';
 
@@ -31,8 +31,15 @@ function readSpeed(speed: unknown): number {
   return DEFAULT_SPEED;
 }
 
+/**
+ * An edited entry (the editor's preview) is shown by rendering again, cards and texts
+ * alike; the carousel reads its speed once, when it starts.
+ */
+export const rerenders = (prev: ModuleEntry, next: ModuleEntry): boolean => prev.speed === next.speed;
+
 export default function Module6({ configs }: ModuleProps) {
-  const [config] = useState(() => mergeFlat(defaultConfig, configs));
+  // on a device the entry never changes
+  const config = useMemo(() => mergeFlat(defaultConfig, configs), [configs]);
   const cards = readCards(config.information);
   const [plugins] = useState(
     () => () =>
