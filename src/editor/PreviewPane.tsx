@@ -6,6 +6,18 @@ import type { PageDoc } from './doc';
 
 export type HostKind = 'none' | 'android' | 'ios';
 
+type PreviewWindow = Window & { editorShow?: (msg: ToPreview) => void };
+
+/** The frame's window when it holds the editor's own preview page; null otherwise. */
+function sameOriginFrame(el: HTMLIFrameElement | null): PreviewWindow | null {
+  try {
+    const w = el?.contentWindow as PreviewWindow | null | undefined;
+    return w && w.location.origin === location.origin && w.location.pathname === '/editor/preview' ? w : null;
+  } catch {
+    return null;
+  }
+}
+
 const SIZES = { small: [360, 640], large: [414, 896] } as const;
 
 interface Props {
@@ -34,7 +46,23 @@ export function PreviewPane({ doc, hosts, selected, onPick, pushRef }: Props) {
     if (!force && d === sent.current) return;
     sent.current = d;
     const { hosts: h, selected: s } = latest.current;
-    post({ type: 'doc', seq: ++seq.current, pageInfo: d.pageInfo, configs: d.configs, hosts: h, selected: s });
+    const msg: ToPreview = {
+      type: 'doc',
+      seq: ++seq.current,
+      pageInfo: d.pageInfo,
+      configs: d.configs,
+      hosts: h,
+      selected: s,
+    };
+    // a direct call while the frame is ours: no message task between the keystroke and the preview
+    const direct = sameOriginFrame(frame.current)?.editorShow;
+    if (!direct) return post(msg);
+    try {
+      direct(msg);
+    } catch (e) {
+      // the preview's failure stays the preview's: the edit itself goes on
+      console.error('preview could not show the document', e);
+    }
   };
   if (pushRef) pushRef.current = (d) => readyRef.current && sendDoc(d);
 

@@ -111,6 +111,11 @@ function show(msg: Extract<ToPreview, { type: 'doc' }>): void {
   });
 }
 
+// The editor (same origin, so nothing else can reach it) hands documents over through this
+// in its input handler: the preview renders in the same task as the keystroke, ahead of the
+// editor's own render and paint, instead of a task later.
+(window as unknown as { editorShow?: (msg: Extract<ToPreview, { type: 'doc' }>) => void }).editorShow = show;
+
 window.addEventListener('message', (e: MessageEvent<ToPreview>) => {
   if (e.origin !== location.origin || e.source !== window.parent || !e.data || typeof e.data !== 'object') return;
   const msg = e.data;
