@@ -19,12 +19,27 @@ export interface ButtonProps {
 
 const row: Style = { display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' };
 
+// a tappable div: Enter and Space press it the way they press a real button
+function pressOnKey(e: JSX.TargetedKeyboardEvent<HTMLDivElement>) {
+  if (e.key !== 'Enter' && e.key !== ' ') return;
+  e.preventDefault();
+  e.currentTarget.click();
+}
+
 export function Button({ config, className, style, onClick, children, icon, iconSize }: ButtonProps) {
   const c = config ?? {};
   const label = labelRule(c.text, children);
   const labelOpacity = styleNumber(c.opacity, 'opacity');
   return (
-    <div className={className} style={buttonStyle(c, { ...row, ...style })} onClick={onClick}>
+    <div
+      className={className}
+      style={buttonStyle(c, { ...row, ...style })}
+      onClick={onClick}
+      // only a button that does something is one to assistive tools and the keyboard
+      role={onClick ? 'button' : undefined}
+      tabIndex={onClick ? 0 : undefined}
+      onKeyDown={onClick ? pressOnKey : undefined}
+    >
       {icon ? (
         <img
           src={icon}

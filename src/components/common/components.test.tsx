@@ -74,6 +74,18 @@ describe('Button', () => {
     expect(show(<Button>去完成</Button>).textContent).toBe('去完成');
     expect(show(<Button config={{}}>{12}</Button>).textContent).toBe('');
   });
+
+  it('is a focusable button pressed by Enter and Space only when it does something', () => {
+    const onClick = vi.fn();
+    const el = show(<Button onClick={onClick}>签到</Button>);
+    expect(el.getAttribute('role')).toBe('button');
+    expect(el.tabIndex).toBe(0);
+    for (const key of ['Enter', ' ', 'a']) el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect(onClick).toHaveBeenCalledTimes(2);
+    const still = show(<Button>签到</Button>);
+    expect(still.hasAttribute('role')).toBe(false);
+    expect(still.hasAttribute('tabindex')).toBe(false);
+  });
 });
 
 describe('Text', () => {
