@@ -25,6 +25,11 @@ describe('showToast', () => {
     expect(boxes()[0].querySelector('b')).toBeNull();
   });
 
+  it('is a status that screen readers read out', () => {
+    createShowToast(document)({ text: 'hi' });
+    expect(boxes()[0].getAttribute('role')).toBe('status');
+  });
+
   it('uses the box defaults', () => {
     createShowToast(document)({ text: 'hi' });
     const s = boxes()[0].style;

@@ -76,6 +76,8 @@ export function createToast(look: ToastLook, doc: Document, timers: Timers = glo
 
     const box = doc.createElement('div');
     box.className = TOAST_CLASS;
+    // read out by screen readers without taking focus
+    box.setAttribute('role', 'status');
     box.style.cssText =
       'position:fixed;left:50%;transform:translate(-50%,-50%);-webkit-transform:translate(-50%,-50%);' + look.boxStyle;
     box.style.top = given(o.top) ? String(o.top) : '50%';

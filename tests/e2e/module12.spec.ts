@@ -20,9 +20,13 @@ const ENTRY = {
   dataList: [activity('跑步'), activity('跳绳'), activity('游泳')],
 };
 
-const buttons = (page: Page) => page.locator('.module12-btn');
-const counts = (page: Page) => page.locator('.module12-count');
-const toast = (page: Page) => page.locator('.only_toast_element');
+// a card is a layout box with nothing of its own to read: found by class
+const cards = (page: Page) => page.locator('.module12-card');
+// each card's one button, whose label is the countdown while it runs
+const buttons = (page: Page) => cards(page).getByRole('button');
+// the 0/10 count a person reads on each card
+const counts = (page: Page) => cards(page).getByText(/^\d+\/\d+$/);
+const toast = (page: Page) => page.getByRole('status');
 
 async function data(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null')?.data, key);
@@ -39,7 +43,7 @@ async function reopenAt(page: Page, time: number): Promise<void> {
   await page.clock.pauseAt(time - 200);
   await page.reload({ waitUntil: 'domcontentloaded' });
   await page.clock.runFor(200);
-  await expect(page.locator('.module12-card').first()).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
 }
 
 test.describe('exercise card', () => {
@@ -177,7 +181,7 @@ test.describe('exercise card', () => {
     await openExported(page, SHIPPED.health, { waitForModules: 4 });
     await expect(page.locator('.module12-title')).toHaveText(['跑步', '跳绳', '游泳']);
     await expect(buttons(page)).toHaveText(['去完成', '去完成', '去完成']);
-    await page.locator('.module12-card').last().scrollIntoViewIfNeeded();
+    await cards(page).last().scrollIntoViewIfNeeded();
     await shot(page, 'g-health-bottom');
     expect(errors.page).toEqual([]);
   });

@@ -5,11 +5,13 @@ import { collectErrors, openDoc, openExported, SHIPPED, shot, expectPicturesLoad
 test.use({ timezoneId: 'Asia/Shanghai' });
 
 const TODAY = new Date('2026-03-01T09:00:00+08:00');
+// the card, its cells, icons and connectors are layout and pictures with nothing to read: found by class
 const card = (page: Page) => page.locator('.module8');
-const button = (page: Page) => page.locator('.module8-btn');
+// the card's one button; its label changes with the record
+const button = (page: Page) => card(page).getByRole('button');
 const signedCells = (page: Page) =>
   page.locator('.module8-cell').evaluateAll((cells) => cells.map((c) => c.classList.contains('module8-cell-signed')));
-const toast = (page: Page) => page.locator('.only_toast_element');
+const toast = (page: Page) => page.getByRole('status');
 
 async function stored(page: Page, key: string): Promise<{ operateTime: number; data: unknown } | null> {
   return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
@@ -41,7 +43,7 @@ test.describe('daily sign-in card', () => {
     await open(page);
     await expect(button(page)).toHaveText('签到');
     expect(await signedCells(page)).toEqual(Array(7).fill(false));
-    await expect(page.locator('.module8-day')).toHaveText(['1天', '2天', '3天', '4天', '5天', '6天', '7天']);
+    await expect(card(page).getByText(/^\d+天$/)).toHaveText(['1天', '2天', '3天', '4天', '5天', '6天', '7天']);
     await shot(page, 'g-module8-style1');
 
     await button(page).tap();

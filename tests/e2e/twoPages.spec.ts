@@ -90,7 +90,9 @@ test.describe('exercise card', () => {
       },
     ],
   };
-  const buttons = (page: Page) => page.locator('.module12-btn');
+  // each exercise card's one button (a card is a layout box, found by class)
+  const buttons = (page: Page) => page.locator('.module12-card').getByRole('button');
+  const counts = (page: Page) => page.locator('.module12-card').getByText(/^\d+\/\d+$/);
 
   test('a run started on one page is counted once, though a stale page taps it too', async ({ context }) => {
     const [first, stale] = await twoPages(context, DOC, { deafSecond: true });
@@ -99,7 +101,7 @@ test.describe('exercise card', () => {
     // the stale page still shows both idle; its tap finds the run in the records
     await expect(buttons(stale)).toHaveText(['去完成', '去完成']);
     await buttons(stale).first().tap();
-    await expect(stale.locator('.only_toast_element')).toHaveText('任务正在进行中，请勿频繁点击');
+    await expect(stale.getByRole('status')).toHaveText('任务正在进行中，请勿频繁点击');
     await expect(buttons(stale).first()).toHaveText(/^00:00:0\d$/);
 
     await expect(buttons(first).first()).toHaveText('去完成', { timeout: 6000 });
@@ -107,7 +109,7 @@ test.describe('exercise card', () => {
     await first.waitForTimeout(500);
     expect(await data(first, 'ExerciseTimes')).toEqual({ 1: 1, 2: 0 });
     expect(await data(first, 'totalCalorie')).toBe(100);
-    await expect(stale.locator('.module12-count').first()).toHaveText('1/10');
+    await expect(counts(stale).first()).toHaveText('1/10');
   });
 
   test('a page shows the run another page started, and completes it once with it', async ({ context }) => {
@@ -115,9 +117,9 @@ test.describe('exercise card', () => {
     await buttons(first).nth(1).tap();
     await expect(buttons(second).nth(1)).toHaveText(/^00:00:0\d$/);
     await buttons(second).first().tap();
-    await expect(second.locator('.only_toast_element')).toHaveText('任务正在进行中，请勿频繁点击');
-    await expect(second.locator('.module12-count').nth(1)).toHaveText('1/10', { timeout: 6000 });
-    await expect(first.locator('.module12-count').nth(1)).toHaveText('1/10');
+    await expect(second.getByRole('status')).toHaveText('任务正在进行中，请勿频繁点击');
+    await expect(counts(second).nth(1)).toHaveText('1/10', { timeout: 6000 });
+    await expect(counts(first).nth(1)).toHaveText('1/10');
     await second.waitForTimeout(500);
     expect(await data(second, 'ExerciseTimes')).toEqual({ 1: 0, 2: 1 });
     expect(await data(second, 'totalCalorie')).toBe(100);
@@ -126,7 +128,8 @@ test.describe('exercise card', () => {
 
 test.describe('sign-in card', () => {
   const DOC = { configs: [{ name: 'module8', style: 1 }] };
-  const button = (page: Page) => page.locator('.module8-btn');
+  // the sign-in card's one button; its label changes with the record
+  const button = (page: Page) => page.locator('.module8').getByRole('button');
 
   test('a page follows a sign-in made on another; a stale tap adds nothing', async ({ context }) => {
     const [first, second] = await twoPages(context, DOC);
