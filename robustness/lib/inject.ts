@@ -307,7 +307,8 @@ function robustInit(o: InitOptions) {
       if (!v || depth > 400) return;
       const p = v.props || {};
       if (typeof v.type === 'function' && typeof p.name === 'string' && p.entry && typeof p.entry === 'object') {
-        out.push({ key: v.key, name: p.name, shown: shown(v) });
+        // the slot's position in configs (its vnode key follows the entry record)
+        out.push({ key: typeof p.index === 'number' ? p.index : v.key, name: p.name, shown: shown(v) });
         return;
       }
       for (const c of v.__k || []) walk(c, depth + 1);
