@@ -25,11 +25,14 @@ async function openQuiz(page: Page, entry: Record<string, unknown>) {
   await expect(page.locator('.page23-item, .page23-empty').first()).toBeVisible();
 }
 
-const question = (page: Page) => page.locator('.cm-popup').nth(0);
-const result = (page: Page) => page.locator('.cm-popup').nth(1);
+// the two panels as a person tells them apart: the one to submit, the one to retake
+const question = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '提交' }) });
+const result = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '重新测试' }) });
+// the list's and panels' headings, labels and texts are read by their class: the test checks what each place says
 const rows = (page: Page) => question(page).getByRole('radio');
-const checked = (page: Page) => question(page).locator('[role="radio"][aria-checked="true"]');
-const start = (page: Page, k: number) => page.locator('.page23-start').nth(k);
+const checked = (page: Page) => question(page).getByRole('radio', { checked: true });
+// the k-th test's start button in the list
+const start = (page: Page, k: number) => page.getByRole('button', { name: '开始测试' }).nth(k);
 
 test.describe('quiz page', () => {
   test('lists the bank in its order and fetches only that bank', async ({ page }) => {

@@ -206,6 +206,11 @@ describe('Popup', () => {
       </Popup>,
     );
     expect(open.className).toBe('cm-popup cm-popup--visible');
+    expect([open.getAttribute('role'), open.getAttribute('aria-modal'), open.hasAttribute('aria-hidden')]).toEqual([
+      'dialog',
+      'true',
+      false,
+    ]);
     (open.querySelector('.cm-popup-mask') as HTMLElement).click();
     expect(onClose).toHaveBeenCalledOnce();
     (open.querySelector('.cm-popup-body') as HTMLElement).click();

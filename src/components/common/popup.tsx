@@ -19,6 +19,8 @@ export function Popup({ visible, onClose, children, className, style, zIndex }: 
   return (
     <div
       className={rootCls}
+      role="dialog"
+      aria-modal="true"
       style={zIndex === undefined ? undefined : { zIndex }}
       aria-hidden={visible ? undefined : 'true'}
     >
