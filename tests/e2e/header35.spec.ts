@@ -48,10 +48,16 @@ async function openHeader(page: Page, entries: Record<string, unknown>[]) {
     { configs: entries.map((e) => ({ name: 'header35', ...e })) },
     { waitForModules: entries.length },
   );
-  await expect(page.locator('.header35').first()).toBeVisible();
+  await expect(headers(page).first()).toBeVisible();
 }
 
 const DENIED = { permissionDenied: '{"denied":true}' };
+
+// the header box carries its state and holds the animation's drawing, nothing to read: found by class
+const headers = (page: Page) => page.locator('.header35');
+// a header's action button comes first; its label follows the state, the other one is the settings icon
+const action = (page: Page, i = 0) => headers(page).nth(i).getByRole('button').first();
+const settings = (page: Page) => page.getByRole('button', { name: '设置', exact: true });
 
 test.describe('cleaning header', () => {
   test('link type 1 on a fresh device asks once; a refusal is stored and the tool still opens; later taps do not ask', async ({
@@ -85,8 +91,7 @@ test.describe('cleaning header', () => {
       page,
       [2, 3, 4, 5].map((linkType) => ({ linkType })),
     );
-    const buttons = page.locator('.header35-btn');
-    for (let i = 0; i < 4; i++) await buttons.nth(i).click();
+    for (let i = 0; i < 4; i++) await action(page, i).click();
     const opened = ['goToLargeFiles', 'goToDuplicateCleaner', 'goTo360CleanActivity', 'goToRootDirectoryCleanUp'];
     await expect.poll(async () => (await methodsCalled(page)).filter((m) => opened.includes(m))).toEqual(opened);
     expect(await methodsCalled(page)).not.toContain('requestPermission');
@@ -96,7 +101,7 @@ test.describe('cleaning header', () => {
   test('a report for another tool changes nothing; its own tool moves it to cleaned', async ({ page }) => {
     await installHost(page, DENIED);
     await openHeader(page, [{ linkType: 1 }]);
-    const header = page.locator('.header35');
+    const header = headers(page);
     await notify(page, 'goToLargeFiles', '{"state":2}');
     await notify(page, 'goTo360CleanActivity', '{"state":1}');
     await expect(header).toHaveAttribute('data-status', 'ready');
@@ -109,20 +114,20 @@ test.describe('cleaning header', () => {
   test('style 2 acts on the tool answer state 3: nothing to clean, no picture', async ({ page }) => {
     await installHost(page, { permissionDenied: '{"denied":false}', gotoPicture: '{"state":3}' });
     await openHeader(page, [{ headerType: 2, linkType: 1 }]);
-    await page.locator('.header35-btn').click();
+    await action(page).click();
     await expect(page.getByText('暂无相似图片可清理')).toBeVisible();
     await expect(page.locator('.header35-centre')).toBeEmpty();
-    await expect(page.locator('.header35-btn')).toHaveText('再次扫描');
+    await expect(action(page)).toHaveText('再次扫描');
   });
 
   test('style 1 ignores that answer but acts on a notification with state 1', async ({ page }) => {
     await installHost(page, { permissionDenied: '{"denied":false}', gotoPicture: '{"state":3}' });
     await openHeader(page, [{ headerType: 1, linkType: 1 }]);
-    await page.locator('.header35-btn').click();
+    await action(page).click();
     await expect.poll(() => methodsCalled(page)).toContain('gotoPicture');
     // let the answer arrive and be ignored
     await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
-    await expect(page.locator('.header35')).toHaveAttribute('data-status', 'ready');
+    await expect(headers(page)).toHaveAttribute('data-status', 'ready');
     await notify(page, 'gotoPicture', '{"state":1}');
     await expect(page.getByText('暂无相似图片可清理')).toBeVisible();
   });
@@ -133,11 +138,11 @@ test.describe('cleaning header', () => {
     await openHeader(page, [{ linkType: 2 }]);
     await notify(page, 'goToLargeFiles', '{"state":2}');
     await expect(page.getByAltText('清理完成')).toBeVisible();
-    await page.locator('.header35-btn').click();
+    await action(page).click();
     await page.clock.runFor(150);
-    await expect(page.locator('.header35')).toHaveAttribute('data-status', 'cleaned');
+    await expect(headers(page)).toHaveAttribute('data-status', 'cleaned');
     await page.clock.runFor(100);
-    await expect(page.locator('.header35')).toHaveAttribute('data-status', 'ready');
+    await expect(headers(page)).toHaveAttribute('data-status', 'ready');
     await expect(page.getByText('大文件扫描中...')).toBeVisible();
     await expect(page.locator('.header35-anim svg')).toHaveCount(1);
     expect(await methodsCalled(page)).not.toContain('goToLargeFiles');
@@ -149,8 +154,8 @@ test.describe('cleaning header', () => {
       { settingFunc: 0 },
       { settingFunc: '0', settingLink: 'https://example.test/setting.html' },
     ]);
-    await page.locator('.header35-setting').nth(0).click();
-    await page.locator('.header35-setting').nth(1).click();
+    await settings(page).nth(0).click();
+    await settings(page).nth(1).click();
     const calls = (await hostCalls(page)).filter(
       (c) => c.method === 'arouterJump' || c.method === 'launchSceneSdkPage',
     );
@@ -174,7 +179,7 @@ test.describe('cleaning header', () => {
     await expect(svg.locator('path').first()).toBeAttached();
     expect(await distinctFrames(svg)).toBeGreaterThan(1);
     await notify(page, 'goToLargeFiles', '{"state":2}');
-    await expect(page.locator('.header35')).toHaveAttribute('data-status', 'cleaned');
+    await expect(headers(page)).toHaveAttribute('data-status', 'cleaned');
     await expect(svg.locator('path').first()).toBeAttached();
     await expect(page.getByAltText('清理完成')).toHaveCount(0);
     expect(errors.page).toEqual([]);
@@ -193,7 +198,7 @@ test.describe('cleaning header', () => {
       await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))));
       await shot(page, `header35-style${headerType}-cleaned`);
       await notify(page, method, '{"state":1}');
-      await expect(page.locator('.header35-status')).toHaveText(/^暂无.+可清理$/);
+      await expect(page.getByText(/^暂无.+可清理$/)).toBeVisible();
       await shot(page, `header35-style${headerType}-empty`);
     }
     await openExported(page, SHIPPED.cleaning, { waitForModules: 1 });
