@@ -86,12 +86,13 @@ test.describe('background animation', () => {
     await page.clock.runFor(20);
     await expect(canvas(page)).toHaveCount(1);
 
-    // The surface fills the view, at the device's two pixels per layout pixel, and lets touches through.
+    // The surface fills the view at one drawing unit per layout pixel (the device has two
+    // pixels per layout pixel) and lets touches through.
     const box = await canvas(page).boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 360, height: 640 });
     expect(
       await canvas(page).evaluate((el) => [(el as HTMLCanvasElement).width, (el as HTMLCanvasElement).height]),
-    ).toEqual([720, 1280]);
+    ).toEqual([360, 640]);
     expect(await page.locator('.bg-animation-layer').evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
 
     await page.clock.runFor(4900 - (await sinceLayer(page)));

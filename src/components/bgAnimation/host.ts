@@ -4,8 +4,6 @@ import type { CanvasInfo } from './types';
 
 /** Start delay of every effect, in ms. */
 export const START_DELAY = 400;
-/** Backing resolution is capped: full-screen redraws at 3x cost too much for a background. */
-const MAX_RATIO = 2;
 /** Used when the view reports no size (not laid out yet). */
 const FALLBACK_WIDTH = 360;
 const FALLBACK_HEIGHT = 640;
@@ -55,33 +53,28 @@ export function viewSize(): { width: number; height: number } {
   return { width: width || FALLBACK_WIDTH, height: height || FALLBACK_HEIGHT };
 }
 
-function pixelRatio(max: number): number {
-  const r = window.devicePixelRatio;
-  return Number.isFinite(r) && r > 0 ? Math.min(r, max) : 1;
-}
-
-/** Gives the surface the view's size; the context is reset by that, so its scale is set again. */
+/**
+ * Gives the surface the view's size, as drawing size and displayed size alike: one drawing
+ * unit per layout pixel, whatever the device's pixel ratio (a full-screen redraw at 2x or 3x
+ * costs four to nine times the pixels, too much for a background).
+ */
 export function fitCanvas(info: CanvasInfo): boolean {
   const { width, height } = viewSize();
-  const ratio = pixelRatio(info.maxRatio ?? MAX_RATIO);
-  if (info.canvas.width && width === info.width && height === info.height && ratio === info.ratio) return false;
+  if (info.canvas.width && width === info.width && height === info.height) return false;
   info.width = width;
   info.height = height;
-  info.ratio = ratio;
-  info.canvas.width = Math.round(width * ratio);
-  info.canvas.height = Math.round(height * ratio);
+  info.canvas.width = width;
+  info.canvas.height = height;
   info.canvas.style.width = `${width}px`;
   info.canvas.style.height = `${height}px`;
-  info.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
   return true;
 }
 
 /**
- * Creates a full-view drawing surface in the layer, at most `maxRatio` backing pixels per
- * layout pixel. Null (with a console warning) when the browser gives no 2D context: the layer
- * then stays empty.
+ * Creates a full-view drawing surface in the layer. Null (with a console warning) when the
+ * browser gives no 2D context: the layer then stays empty.
  */
-export function initCanvasInfo(layer: HTMLElement, maxRatio = MAX_RATIO): CanvasInfo | null {
+export function initCanvasInfo(layer: HTMLElement): CanvasInfo | null {
   const canvas = document.createElement('canvas');
   let ctx: CanvasRenderingContext2D | null = null;
   try {
@@ -100,7 +93,7 @@ export function initCanvasInfo(layer: HTMLElement, maxRatio = MAX_RATIO): Canvas
   s.left = '0';
   s.pointerEvents = 'none';
   s.display = 'block';
-  const info: CanvasInfo = { canvas, ctx, ratio: 1, width: 0, height: 0, maxRatio };
+  const info: CanvasInfo = { canvas, ctx, ratio: 1, width: 0, height: 0 };
   fitCanvas(info);
   layer.appendChild(canvas);
   return info;

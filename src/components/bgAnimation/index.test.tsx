@@ -1,6 +1,7 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import BgAnimation, { type BgAnimationProps } from './index';
+import { ANI_TYPES } from './effects';
 import { removeCanvas, throttle } from './host';
 import { recordingContext, type Recording } from './recordingContext';
 import { setting } from '../../utils/settings';
@@ -172,32 +173,25 @@ describe('strength (aniOpactiy)', () => {
 });
 
 describe('surface', () => {
-  it('follows the view, with the pixel ratio capped at 2', () => {
-    vi.stubGlobal('devicePixelRatio', 3);
-    show({ aniType: 2 });
-    wait(400);
-    const [canvas] = canvases();
-    expect([canvas.width, canvas.height]).toEqual([innerWidth * 2, innerHeight * 2]);
-    expect(canvas.style.width).toBe(`${innerWidth}px`);
-    expect(contexts[0].of('setTransform')[0].args).toEqual([2, 0, 0, 2, 0, 0]);
+  it.each(ANI_TYPES.flatMap((t) => [2, 3].map((r) => [t, r])))(
+    'type %s at pixel ratio %s: one drawing unit per layout pixel, following the view',
+    (aniType, ratio) => {
+      vi.stubGlobal('devicePixelRatio', ratio);
+      show({ aniType });
+      wait(400);
+      const [canvas] = canvases();
+      expect([canvas.width, canvas.height]).toEqual([innerWidth, innerHeight]);
+      expect([canvas.style.width, canvas.style.height]).toEqual([`${innerWidth}px`, `${innerHeight}px`]);
 
-    vi.stubGlobal('innerWidth', 400);
-    vi.stubGlobal('innerHeight', 700);
-    act(() => {
-      window.dispatchEvent(new Event('resize'));
-    });
-    expect([canvas.width, canvas.height]).toEqual([800, 1400]);
-    expect(canvas.style.height).toBe('700px');
-  });
-
-  it('draws the soft fog at one backing pixel per layout pixel', () => {
-    vi.stubGlobal('devicePixelRatio', 2);
-    show({ aniType: 7 });
-    wait(400);
-    const [canvas] = canvases();
-    expect([canvas.width, canvas.height]).toEqual([innerWidth, innerHeight]);
-    expect(canvas.style.width).toBe(`${innerWidth}px`);
-  });
+      vi.stubGlobal('innerWidth', 400);
+      vi.stubGlobal('innerHeight', 700);
+      act(() => {
+        window.dispatchEvent(new Event('resize'));
+      });
+      expect([canvas.width, canvas.height]).toEqual([400, 700]);
+      expect([canvas.style.width, canvas.style.height]).toEqual(['400px', '700px']);
+    },
+  );
 
   it('an image effect loads from the CDN host and draws only once the image has loaded', () => {
     show({ aniType: 3 });

@@ -16,7 +16,7 @@ export function applyOpacity(canvas: HTMLCanvasElement, def: EffectDef, opacity:
 
 /** Starts `def` in `layer` now. Returns its stop, which also removes the surface. */
 export function startEffect(layer: HTMLElement, def: EffectDef, opacity: number): () => void {
-  const info = initCanvasInfo(layer, def.maxRatio);
+  const info = initCanvasInfo(layer);
   if (!info) return () => {};
   const { canvas } = info;
   applyOpacity(canvas, def, opacity);

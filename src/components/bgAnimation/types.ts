@@ -4,12 +4,10 @@
 export interface CanvasInfo {
   canvas: HTMLCanvasElement;
   ctx: CanvasRenderingContext2D;
-  /** Backing pixels per layout pixel (the context is scaled by it). */
-  ratio: number;
+  /** Drawing units per layout pixel: always 1, the device's pixel ratio is not applied. */
+  ratio: 1;
   width: number;
   height: number;
-  /** Cap on `ratio`. */
-  maxRatio?: number;
 }
 
 /** What an effect draws with: the surface without its element, so tests can pass a fake. */
@@ -39,11 +37,6 @@ export interface EffectDef {
   tickMs?: number;
   /** Image path on the CDN host. */
   image?: string;
-  /**
-   * Cap on backing pixels per layout pixel, for soft layers that look the same at less
-   * (a quarter of the pixels to fill each frame at 1 instead of 2). Absent: the host's cap.
-   */
-  maxRatio?: number;
   /** True when the loop starts at once and the image arrives later through `setImage`. */
   runsBeforeImage?: boolean;
   create(surface: Surface, img: EffectImage | null, now: number): Effect;

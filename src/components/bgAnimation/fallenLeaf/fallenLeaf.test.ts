@@ -52,7 +52,6 @@ describe('fallenLeaf', () => {
 
   it('draws each leaf once into its own sprite and then places the sprites, one per leaf a frame', () => {
     const { surface, rec } = fakeSurface(360, 640);
-    surface.ratio = 2;
     const made: { w: number; h: number; rec: Recording }[] = [];
     const f = new FallenLeaf(surface, (w, h) => {
       const r = recordingContext();
@@ -61,8 +60,8 @@ describe('fallenLeaf', () => {
     });
     expect(made).toHaveLength(20);
     const l = f.leaves[0];
-    // the leaf with its outline and a pixel around it, at two backing pixels per layout pixel
-    expect(made[0].w).toBe(Math.ceil(2 * (l.r + 1) * 2));
+    // the leaf with its outline and a pixel around it
+    expect(made[0].w).toBe(2 * (l.r + 1));
     expect(made[0].rec.of('fill').map((c) => c.fillStyle)).toEqual([l.colour, l.colour]);
     expect(made[0].rec.of('stroke').map((c) => [c.strokeStyle, c.lineWidth])).toEqual([
       [l.colour, 1],
@@ -72,24 +71,23 @@ describe('fallenLeaf', () => {
     expect(rec.of('drawImage')).toHaveLength(20);
     expect(rec.of('fill')).toHaveLength(0);
     expect(rec.of('save')).toHaveLength(0);
-    expect(rec.of('setTransform').at(-1)!.args).toEqual([2, 0, 0, 2, 0, 0]);
+    expect(rec.of('setTransform').at(-1)!.args).toEqual([1, 0, 0, 1, 0, 0]);
   });
 
   it.each([[0], [30], [100], [200], [315]])('places a sprite where the turned leaf is drawn (angle %s)', (angle) => {
-    const ratio = 2;
     const l: Leaf = { x: 120, y: 300, r: 5, colour: 'rgb(170,130,70)', vx: 0, vy: 0, angle, spin: 0 };
     const t = (angle * Math.PI) / 180;
     const [cos, sin] = [Math.cos(t), Math.sin(t)];
     const [ox, oy] = [l.x + 50 * cos, l.y + 50 * sin];
-    // the direct drawing: translate(o), rotate(t), scale(cos, sin), translate(-o), at the surface's ratio
+    // the direct drawing: translate(o), rotate(t), scale(cos, sin), translate(-o)
     const direct = (px: number, py: number): [number, number] => {
       const [sx, sy] = [(px - ox) * cos, (py - oy) * sin];
-      return [ratio * (ox + cos * sx - sin * sy), ratio * (oy + sin * sx + cos * sy)];
+      return [ox + cos * sx - sin * sy, oy + sin * sx + cos * sy];
     };
-    const [a, b, c, d, e, f] = leafTransform(l, ratio);
+    const [a, b, c, d, e, f] = leafTransform(l);
     const viaSprite = (px: number, py: number): [number, number] => {
       // the leaf's point in sprite pixels: the leaf's centre sits r + 1 layout pixels in
-      const [qx, qy] = [(px - l.x + l.r + 1) * ratio, (py - l.y + l.r + 1) * ratio];
+      const [qx, qy] = [px - l.x + l.r + 1, py - l.y + l.r + 1];
       return [a * qx + c * qy + e, b * qx + d * qy + f];
     };
     for (const [px, py] of [

@@ -25,7 +25,7 @@ const PAD = 1;
 export class FallenLeaf implements Effect {
   readonly leaves: Leaf[] = [];
   /**
-   * Each leaf drawn once, unturned, at the surface's resolution: a frame then places each one
+   * Each leaf drawn once, unturned: a frame then places each one
    * through its turning transform instead of tracing, filling and outlining it again. Empty
    * when no sprite surface can be made; the leaves are then traced every frame.
    */
@@ -53,12 +53,10 @@ export class FallenLeaf implements Effect {
   }
 
   private spriteOf(l: Leaf, make: (w: number, h: number) => SpriteSurface | null): SpriteSurface | null {
-    const k = this.surface.ratio;
-    const size = Math.ceil(2 * (l.r + PAD) * k);
+    const size = Math.ceil(2 * (l.r + PAD));
     const sprite = make(size, size);
     if (!sprite) return null;
     const { ctx } = sprite;
-    ctx.setTransform(k, 0, 0, k, 0, 0);
     ctx.lineWidth = 1;
     ctx.fillStyle = l.colour;
     ctx.strokeStyle = l.colour;
@@ -70,7 +68,7 @@ export class FallenLeaf implements Effect {
   }
 
   step(): void {
-    const { ctx, width: X, height: Y, ratio } = this.surface;
+    const { ctx, width: X, height: Y } = this.surface;
     ctx.clearRect(0, 0, X, Y);
     ctx.lineWidth = 1;
     const list = this.leaves;
@@ -85,10 +83,10 @@ export class FallenLeaf implements Effect {
       if (l.x + r < 0) l.x = X + r;
       if (l.y - r > Y) l.y = -r;
       if (l.y + r < 0) l.y = Y + r;
-      if (sprites.length) placeSprite(ctx, l, sprites[i], ratio);
+      if (sprites.length) placeSprite(ctx, l, sprites[i]);
       else drawLeaf(ctx, l);
     }
-    if (sprites.length) ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    if (sprites.length) ctx.setTransform(1, 0, 0, 1, 0, 0);
   }
 }
 
@@ -112,7 +110,7 @@ function born(x: number, y: number): Leaf {
  * The leaf's sprite through the transform `drawLeaf` applies: turned by θ about a point 50
  * pixels along θ, then scaled by cos θ across and sin θ down.
  */
-export function leafTransform(l: Leaf, ratio: number): [number, number, number, number, number, number] {
+export function leafTransform(l: Leaf): [number, number, number, number, number, number] {
   const t = l.angle * TO_RAD;
   const cos = Math.cos(t);
   const sin = Math.sin(t);
@@ -126,11 +124,11 @@ export function leafTransform(l: Leaf, ratio: number): [number, number, number, 
   // from the origin to the sprite's top-left corner, in the leaf's own frame
   const vx = l.x - ox - (l.r + PAD);
   const vy = l.y - oy - (l.r + PAD);
-  return [a, b, c, d, ratio * (ox + a * vx + c * vy), ratio * (oy + b * vx + d * vy)];
+  return [a, b, c, d, ox + a * vx + c * vy, oy + b * vx + d * vy];
 }
 
-function placeSprite(ctx: CanvasRenderingContext2D, l: Leaf, sprite: SpriteSurface, ratio: number): void {
-  const [a, b, c, d, e, f] = leafTransform(l, ratio);
+function placeSprite(ctx: CanvasRenderingContext2D, l: Leaf, sprite: SpriteSurface): void {
+  const [a, b, c, d, e, f] = leafTransform(l);
   ctx.setTransform(a, b, c, d, e, f);
   ctx.drawImage(sprite.image ?? sprite.canvas, 0, 0);
 }

@@ -35,8 +35,6 @@ export const fog: EffectDef = {
   defaultOpacity: 0.2,
   opacityOn: 'background',
   image: '/web_static_assets/tessaly/module/animation/fog.png',
-  // a soft haze: one backing pixel per layout pixel looks the same
-  maxRatio: 1,
   runsBeforeImage: true,
   create: (surface) => new Fog(surface),
 };
