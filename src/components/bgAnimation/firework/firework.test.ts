@@ -59,6 +59,26 @@ describe('firework', () => {
     expect(frames).toBeLessThanOrEqual(35);
   });
 
+  it('keeps each spark along its bending angle', () => {
+    const { surface, rec } = fakeSurface(360, 640);
+    const fw = new Firework(surface);
+    fw.rockets.forEach((r) => (r.burstHeight = -1e9));
+    (fw as unknown as { burst(x: number, y: number): void }).burst(180, 200);
+    for (let i = 0; i < 14; i++) fw.step();
+    rec.clear();
+    const s = fw.sparks[0];
+    const { angle, distance, length } = s;
+    fw.step();
+    // the spark's own widest piece, from 2/5 to 4/5 of its length along its angle
+    const at = (t: number) => [
+      180 + (distance + t * length) * Math.cos(angle),
+      200 - (distance + t * length) * Math.sin(angle),
+    ];
+    const piece = rec.of('moveTo').find((c) => Math.abs((c.args[0] as number) - at(0.4)[0]) < 1e-6);
+    expect(piece).toBeDefined();
+    expect(piece!.args[1]).toBeCloseTo(at(0.4)[1], 6);
+  });
+
   it('draws a tapered line in four pieces: 0.5, 1, 2, 1 wide', () => {
     const { rec } = fakeSurface();
     const lines = new TaperedLines();

@@ -10,6 +10,9 @@ const CLIMB = 8;
 const SPARKS_PER_BURST = 80;
 const TWO_PI = Math.PI * 2;
 const HALF_PI = Math.PI / 2;
+const BEND = 0.008;
+const COS_BEND = Math.cos(BEND);
+const SIN_BEND = Math.sin(BEND);
 
 export interface Rocket {
   x: number;
@@ -26,6 +29,9 @@ export interface Spark {
   angle: number;
   distance: number;
   speed: number;
+  /** cos and sin of `angle`, turned with it rather than computed anew each frame */
+  cos: number;
+  sin: number;
 }
 
 const WIDTHS = [0.5, 1, 2];
@@ -90,7 +96,7 @@ export class Firework implements Effect {
   private burst(x: number, y: number): void {
     for (let i = 0; i < SPARKS_PER_BURST; i++) {
       if (this.sparkCount === this.sparks.length) {
-        this.sparks.push({ cx: 0, cy: 0, length: 0, angle: 0, distance: 0, speed: 0 });
+        this.sparks.push({ cx: 0, cy: 0, length: 0, angle: 0, distance: 0, speed: 0, cos: 1, sin: 0 });
       }
       const s = this.sparks[this.sparkCount++];
       s.cx = x;
@@ -99,6 +105,8 @@ export class Firework implements Effect {
       s.angle = getRandomFloatNum(0, TWO_PI);
       s.distance = 0;
       s.speed = getRandomFloatNum(3, 7);
+      s.cos = Math.cos(s.angle);
+      s.sin = Math.sin(s.angle);
     }
   }
 
@@ -109,15 +117,21 @@ export class Firework implements Effect {
     const sparks = this.sparks;
     for (let i = this.sparkCount - 1; i >= 0; i--) {
       const s = sparks[i];
-      const cos = Math.cos(s.angle);
-      const sin = Math.sin(s.angle);
+      const { cos, sin } = s;
       const sx = s.cx + s.distance * cos;
       const sy = s.cy - s.distance * sin;
       this.lines.add(getRandomNum(0, 2), sx, sy, sx + s.length * cos, sy - s.length * sin);
 
       // Both branches bend the spark downwards.
-      if (s.angle >= HALF_PI && s.angle <= 3 * HALF_PI) s.angle += 0.008;
-      else s.angle -= 0.008;
+      if (s.angle >= HALF_PI && s.angle <= 3 * HALF_PI) {
+        s.angle += BEND;
+        s.cos = cos * COS_BEND - sin * SIN_BEND;
+        s.sin = sin * COS_BEND + cos * SIN_BEND;
+      } else {
+        s.angle -= BEND;
+        s.cos = cos * COS_BEND + sin * SIN_BEND;
+        s.sin = sin * COS_BEND - cos * SIN_BEND;
+      }
       s.speed -= 0.08;
       s.distance += s.speed;
       if (s.length - 2 <= 0) {

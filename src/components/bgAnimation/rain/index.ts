@@ -43,6 +43,8 @@ export interface Splash {
   vx: number;
   vy: number;
   radius: number;
+  /** Its radius to the tenth of a pixel, as the index of its dot batch (set at birth). */
+  dot: number;
 }
 
 /** Direction in degrees (270 = straight down), held within the surface's diagonal. */
@@ -84,7 +86,7 @@ export class Rain implements Effect {
   }
 
   private addSplash(x: number, y: number): void {
-    if (this.splashCount === this.splashes.length) this.splashes.push({ x: 0, y: 0, vx: 0, vy: 0, radius: 0 });
+    if (this.splashCount === this.splashes.length) this.splashes.push({ x: 0, y: 0, vx: 0, vy: 0, radius: 0, dot: 0 });
     const s = this.splashes[this.splashCount++];
     const distance = random() * 7;
     const angle = Math.PI + random() * Math.PI;
@@ -93,6 +95,7 @@ export class Rain implements Effect {
     s.vx = Math.cos(angle) * distance;
     s.vy = Math.sin(angle) * distance;
     s.radius = 0.2 + random() * 0.8;
+    s.dot = Math.min(RADIUS_STEPS - 1, Math.max(0, Math.round((s.radius - MIN_RADIUS) * 10)));
   }
 
   /** From the previous to the current position: the fading half in bands, then the solid half. */
@@ -125,8 +128,13 @@ export class Rain implements Effect {
       d.vy += GRAVITY;
       d.x += d.vx;
       d.y += d.vy;
-      // about half the drops fall outside the surface's left edge: nothing of them would show
-      if ((d.x >= -LINE_WIDTH || d.prevX >= -LINE_WIDTH) && (d.x !== d.prevX || d.y !== d.prevY)) this.addDropLine(d);
+      // Drops are born along a top edge twice the surface's width and fall leftwards: about
+      // half of them are beyond its left or right edge at any time, and nothing of them shows.
+      const left = d.x < d.prevX ? d.x : d.prevX;
+      const right = d.x < d.prevX ? d.prevX : d.x;
+      if (right >= -LINE_WIDTH && left <= width + LINE_WIDTH && (d.x !== d.prevX || d.y !== d.prevY)) {
+        this.addDropLine(d);
+      }
       if (d.y >= height) {
         const n = Math.round(4 + random() * 4);
         for (let k = 0; k < n; k++) this.addSplash(d.x, height);
@@ -150,10 +158,7 @@ export class Rain implements Effect {
       s.y += s.vy;
       const r = s.radius;
       // so do half the splashes
-      if (s.x + r >= 0 && s.x - r <= width && s.y - r <= height) {
-        const step = Math.min(RADIUS_STEPS - 1, Math.max(0, Math.round((r - MIN_RADIUS) * 10)));
-        dots.add(step, s.x, s.y, s.x + DOT, s.y);
-      }
+      if (s.x + r >= 0 && s.x - r <= width && s.y - r <= height) dots.add(s.dot, s.x, s.y, s.x + DOT, s.y);
       if (s.y > height) {
         const last = --this.splashCount;
         splashes[i] = splashes[last];

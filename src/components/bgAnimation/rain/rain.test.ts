@@ -96,7 +96,10 @@ describe('rain', () => {
     const { surface, rec } = fakeSurface(360, 640);
     const rain = new Rain(surface);
     setRandomSource(() => 0.9); // no spawn
-    rain.splashes.push({ x: 100, y: 600, vx: 0, vy: 0, radius: 0.5 }, { x: -30, y: 600, vx: 0, vy: 0, radius: 0.5 });
+    rain.splashes.push(
+      { x: 100, y: 600, vx: 0, vy: 0, radius: 0.5, dot: 3 },
+      { x: -30, y: 600, vx: 0, vy: 0, radius: 0.5, dot: 3 },
+    );
     rain.splashCount = 2;
     rain.step();
     const [dot] = rec.of('stroke');
@@ -106,6 +109,21 @@ describe('rain', () => {
     const s = rain.splashes[0];
     expect(rec.of('moveTo').map((c) => c.args)).toEqual([[s.x, s.y]]);
     expect(rec.of('lineTo')[0].args[0]).toBeCloseTo(s.x, 1);
+  });
+
+  it.each([
+    ['left', -40],
+    ['right', 420],
+  ])('draws nothing of a drop beyond the %s edge', (_edge, x) => {
+    const { surface, rec } = fakeSurface(360, 640);
+    const rain = new Rain(surface);
+    setRandomSource(() => 0.9); // no spawn
+    const [a, b] = rain.drops;
+    Object.assign(a, { x, y: 100, vx: -5, vy: 9 });
+    Object.assign(b, { x: 100, y: 100, vx: -5, vy: 9 });
+    rain.dropCount = 2;
+    rain.step();
+    expect(rec.of('moveTo').map((c) => c.args[0])).toEqual([100, 100 - 5 / 6, 100 - 5 / 3, 100 - 5 / 2]);
   });
 
   it('keeps the drop count at 1000 at most even when a spawn would pass it', () => {
