@@ -44,6 +44,8 @@ async function answerLastTime(page: Page, list: unknown[]): Promise<void> {
 }
 
 const tips = (page: Page) => page.locator('.module36-tip').allTextContents();
+// the tools a person taps: each tool is one button inside the card's layout box
+const toolButtons = (page: Page, card = '.module36') => page.locator(card).getByRole('button');
 
 const tool = (link: number, title: string, prompt: string) => ({
   link,
@@ -70,7 +72,7 @@ test.describe('cleaning tools card', () => {
       tool(2, '强力省电', '缓解手机耗电'),
     ];
     await openDoc(page, { configs: [{ name: 'module36', style: 3, tools }] }, { waitForModules: 1 });
-    await expect(page.locator('.module36-row')).toHaveCount(5);
+    await expect(toolButtons(page)).toHaveCount(5);
     expect(await tips(page)).toEqual(['已达最佳状态', '深度清理内存', '实时保障安全', '缓解手机发热', '电池已降温']);
 
     // elements: 1 boost, 2 wechat, 3 cpuCooler, 4 powersaving, 5 appManager, 6 virus
@@ -93,7 +95,7 @@ test.describe('cleaning tools card', () => {
     const amounts = page.locator('.module36-amount');
     await expect(amounts).toHaveCount(2);
     expect(await amounts.first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 152, 0)');
-    await expect(page.locator('.module36-row').nth(4).locator('.module36-amount')).toHaveCount(0);
+    await expect(toolButtons(page).nth(4).locator('.module36-amount')).toHaveCount(0);
 
     // two minutes later the page resumes: measured from the resume, the 29-minute tool is due
     await page.clock.setFixedTime(T0 + 2 * MIN);
@@ -107,7 +109,7 @@ test.describe('cleaning tools card', () => {
   test('each destination kind reaches the host with its method and arguments', async ({ page }) => {
     const tools = [tool(9, '网络测速', ''), tool(21, '重复照片', ''), tool(36, '大文件', ''), tool(1, '手机加速', '')];
     await openDoc(page, { configs: [{ name: 'module36', style: 1, tools }] }, { waitForModules: 1 });
-    await expect(page.locator('.module36-item')).toHaveCount(4);
+    await expect(toolButtons(page)).toHaveCount(4);
     for (const name of ['网络测速', '重复照片', '大文件', '手机加速']) await page.getByRole('button', { name }).tap();
 
     const calls = await opened(page);
@@ -142,15 +144,16 @@ test.describe('cleaning tools card', () => {
       },
       { waitForModules: 3 },
     );
+    // in style 2 a row is no button, only its 去清理 is: rows are layout boxes, the icon a picture with no name
     const rows = page.locator('.module36-s2 .module36-row');
     await expect(rows).toHaveCount(5);
-    await rows.nth(0).locator('.module36-title').tap();
+    await rows.nth(0).getByText('工具1', { exact: true }).tap();
     await rows.nth(0).locator('.module36-icon').tap();
     expect(await opened(page)).toEqual([]);
-    await rows.nth(0).getByText('去清理').tap();
+    await rows.nth(0).getByRole('button', { name: '去清理' }).tap();
     expect(await opened(page)).toEqual([{ method: 'arouterJump', args: { path: '/boost/BoostActivity' } }]);
-    await expect(page.locator('.module36-s4 .module36-item')).toHaveCount(3);
-    await expect(page.locator('.module36-s5 .module36-item')).toHaveCount(3);
+    await expect(toolButtons(page, '.module36-s4')).toHaveCount(3);
+    await expect(toolButtons(page, '.module36-s5')).toHaveCount(3);
   });
 
   test('style 11 is a strip of as many tiles as fit, dragged sideways', async ({ page }) => {
@@ -159,7 +162,7 @@ test.describe('cleaning tools card', () => {
       iconImg: `http://127.0.0.1:${PORT}/web_static_assets/tessaly/module/module36/module36_style11.png`,
     }));
     await openDoc(page, { configs: [{ name: 'module36', style: 11, tools: six }] }, { waitForModules: 1 });
-    const tiles = page.locator('.module36-tile');
+    const tiles = toolButtons(page, '.module36-s11');
     await expect(tiles).toHaveCount(6);
     const inView = () =>
       tiles.evaluateAll(
@@ -199,7 +202,7 @@ test.describe('cleaning tools card', () => {
     }
     await openExported(page, SHIPPED.cleaning, { waitForModules: 2 });
     await answerLastTime(page, [{}, { boost: 0 }, { wechat: T0 - 5 * MIN }, { cpuCooler: 0 }, { powersaving: 0 }]);
-    await expect(page.locator('.module36-item')).toHaveCount(4);
+    await expect(toolButtons(page)).toHaveCount(4);
     await page.evaluate(() => Promise.all(Array.from(document.images, (img) => img.decode().catch(() => {}))));
     await shot(page, `module36-shipped`, { fullPage: true });
     expect(errors.page).toEqual([]);
