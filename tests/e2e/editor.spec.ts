@@ -532,3 +532,21 @@ test("none of the editor's code or styles reach the page app's chunks or an expo
   >;
   expect(Object.keys(own)).toEqual(expect.arrayContaining(['editor', 'preview']));
 });
+
+test("the preview keeps its own storage: an edited habit list shows, and the real pages' records stay untouched", async ({
+  page,
+  request,
+}) => {
+  const doc = JSON.parse(fs.readFileSync(path.join(PAGES, '177165cf14d53c442d799e5acc1b8be7.json'), 'utf8'));
+  const id = await newPage(request, doc);
+  await open(page, id);
+  const at = doc.configs.findIndex((c: { name: string }) => c.name === 'page30');
+  await expect(preview(page).locator('.page30-card-name').getByText('早睡早起')).toBeAttached();
+  await page.locator('.entries li').nth(at).click();
+  await field(page, 'configList.0.text').locator('input').fill('每天跑步');
+  await expect(preview(page).locator('.page30-card-name').getByText('每天跑步')).toBeAttached();
+  await preview(page).locator('.page30-card').first().click();
+  // the editor's origin is the exported pages' origin: the preview wrote none of their records
+  const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => !k.startsWith('editor')));
+  expect(keys).toEqual([]);
+});

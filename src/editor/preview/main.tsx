@@ -1,5 +1,6 @@
 // The preview frame: the real renderer and modules, fed the document by the editor page.
 // Each document is a fresh page (the renderer reads its document once), under a new key.
+import { previewStorage } from './memoryStorage';
 import { options, render } from 'preact';
 import IndexBuildLocal, { keepSlot } from '../../pages/indexBuildLocal/index';
 import { rerendersWith } from '../../pages/indexBuildLocal/ModuleSlot';
@@ -45,6 +46,7 @@ let lastInfo = '';
 let lastEntries = new Map<string, ModuleEntry[]>();
 
 let lastShown: ModuleEntry[] = [];
+let lastDoc = '';
 
 /**
  * Entries that come back unchanged are handed over as the same records, so the renderer
@@ -83,6 +85,13 @@ function show(msg: Extract<ToPreview, { type: 'doc' }>): void {
     pageInfo: PageInfo;
     configs: ModuleEntry[];
   };
+  // a changed document starts from empty storage: a module rebuilt by the edit meets it as a
+  // fresh user would, instead of a record stored from an earlier version
+  const text = JSON.stringify(doc);
+  if (text !== lastDoc) {
+    lastDoc = text;
+    previewStorage.clear();
+  }
   const info = JSON.stringify(doc.pageInfo);
   if (info !== lastInfo) {
     lastInfo = info;
