@@ -9,6 +9,10 @@ const spacer = { name: 'module2', type: 1, distance: 300, bgConfig: { type: 1, b
 
 const badge = (page: Page) => page.locator('.page-device-id');
 const adSlot = (page: Page) => page.locator('#viewId');
+// the back button's picture, whose size and place the tests measure (the button is the larger touch area)
+const backPicture = (page: Page) => page.getByRole('button', { name: '返回' }).locator('img');
+// the simulator's panel is shown when its heading is
+const simPanel = (page: Page) => page.getByRole('heading', { name: /^Host simulator/ });
 
 async function backgroundImage(page: Page): Promise<string> {
   return page.locator('.page-container').evaluate((el) => getComputedStyle(el).backgroundImage);
@@ -18,7 +22,7 @@ test.describe('back button', () => {
   for (const host of ['android', 'ios']) {
     test(`a tap asks the ${host} host to close the page`, async ({ page }) => {
       await openDoc(page, { pageInfo: { showBack: true } }, { query: { host } });
-      const back = page.locator('.page-back');
+      const back = backPicture(page);
       await expect(back).toBeVisible();
       expect(await back.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
       expect(await back.boundingBox()).toEqual({ x: 10, y: 20, width: 32, height: 32 });
@@ -31,7 +35,7 @@ test.describe('back button', () => {
   test('in a plain browser a tap goes back in history', async ({ page }) => {
     await openDoc(page, { pageInfo: { title: 'first page' } });
     await openDoc(page, { pageInfo: { title: 'second page', showBack: true, backIconLeft: 0 } });
-    const back = page.locator('.page-back');
+    const back = backPicture(page);
     expect((await back.boundingBox())?.x).toBe(0);
     await back.tap();
     await expect(page).toHaveTitle('first page');
@@ -127,7 +131,7 @@ test.describe('ad slot', () => {
     expect(load.args).toEqual({ position: '70039', width: screenWidth });
     const show = await waitForHostCall(page, 'showAdView');
     expect(show.args).toMatchObject({ position: '70039', height: 64, y: 568 });
-    await expect(page.locator('#__hostSimulator .ad')).toBeVisible();
+    await expect(page.getByText(/^ad 70039 · /)).toBeVisible();
   });
 
   test('the large position gets the tall slot', async ({ page }) => {
@@ -175,8 +179,9 @@ test.describe('ad slot', () => {
     const slotTop = (await adSlot(page).boundingBox())!.y;
     const last = (await page.locator('.module12-card').last().boundingBox())!;
     expect(last.y + last.height).toBeLessThanOrEqual(slotTop);
-    await page.locator('.module12-btn').last().tap();
-    await expect(page.locator('.module12-btn').last()).toHaveText(/^00:\d\d:\d\d$/);
+    const lastStart = page.locator('.module12-card').last().getByRole('button');
+    await lastStart.tap();
+    await expect(lastStart).toHaveText(/^00:\d\d:\d\d$/);
     // the slot goes, and its room with it
     await waitForHostCall(page, 'loadAdView');
     await adReport(page, '70039', 6);
@@ -314,7 +319,7 @@ test.describe('screenshots', () => {
   test('a page with back button, badge and ad placeholder', async ({ page }, info) => {
     await page.setExtraHTTPHeaders(identityHeader(150257, 1));
     await openDoc(page, doc, { ...android, waitForModules: 2 });
-    await expect(page.locator('#__hostSimulator .ad')).toBeVisible();
+    await expect(page.getByText(/^ad 70039 · /)).toBeVisible();
     await expect(badge(page)).not.toHaveText('');
     await page.screenshot({ path: info.outputPath('host-features.png') });
   });
@@ -323,10 +328,10 @@ test.describe('screenshots', () => {
     await page.setExtraHTTPHeaders(identityHeader(150257, 1));
     await openDoc(page, doc, { ...android, waitForModules: 2 });
     await waitForHostCall(page, 'showAdView');
-    await page.locator('#__hostSimulator .corner').tap();
-    await expect(page.locator('#__hostSimulator .panel')).toBeVisible();
+    await page.getByRole('button', { name: 'host simulator' }).tap();
+    await expect(simPanel(page)).toBeVisible();
     await page.screenshot({ path: info.outputPath('host-simulator-panel.png') });
-    await page.locator('#__hostSimulator button', { hasText: 'onResume' }).tap();
+    await page.getByRole('button', { name: 'onResume' }).tap();
     expect(
       await page.evaluate(() => (window as { __hostEvents?: { name: string }[] }).__hostEvents?.at(-1)?.name),
     ).toBe('onResume');
@@ -340,12 +345,12 @@ test.describe('host simulator by hand', () => {
   const corner = (page: Page) => page.getByRole('button', { name: 'host simulator' });
 
   for (const [page_, control] of [
-    ['cleaning', '.header35-setting'],
-    ['habits', '.page30-add'],
+    ['cleaning', '设置'],
+    ['habits', '新增'],
   ] as const) {
     test(`its button covers no control of the ${page_} page`, async ({ page }) => {
       await openExported(page, SHIPPED[page_], android);
-      const target = page.locator(control).first();
+      const target = page.getByRole('button', { name: control, exact: true }).first();
       await expect(target).toBeVisible();
       await expect(corner(page)).toBeVisible();
       expect(overlaps((await corner(page).boundingBox())!, (await target.boundingBox())!)).toBe(false);
@@ -368,7 +373,7 @@ test.describe('host simulator by hand', () => {
     await page.mouse.up();
     const after = (await corner(page).boundingBox())!;
     expect(after.x).toBeGreaterThan(before.x + 100);
-    await expect(page.locator('#__hostSimulator .panel')).toBeHidden();
+    await expect(simPanel(page)).toBeHidden();
     await page.reload();
     expect((await corner(page).boundingBox())!.x).toBeCloseTo(after.x, 0);
   });

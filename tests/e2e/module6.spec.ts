@@ -6,10 +6,11 @@ const cards = (n: number) =>
 
 async function currentDot(page: import('@playwright/test').Page): Promise<number> {
   return page
-    .locator('.module6 button[aria-label^="第"]')
+    .getByRole('button', { name: /^第\d+张$/ })
     .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('aria-current') === 'true'));
 }
 
+// the carousel and its cards are layout boxes, found by class; its dots are buttons named 第N张
 test.describe('knowledge carousel', () => {
   test('advances every speed ms and keeps going after a swipe; dots jump', async ({ page }) => {
     await page.clock.install();
@@ -46,7 +47,7 @@ test.describe('knowledge carousel', () => {
     const [first, second] = [page.locator('.module6').nth(0), page.locator('.module6').nth(1)];
     await expect(first.locator('.module6-card')).toHaveCount(4);
     await expect(first.getByText('知识小卡片').first()).toBeVisible();
-    await expect(second.locator('button[aria-label^="第"]')).toHaveCount(1);
+    await expect(second.getByRole('button', { name: /^第\d+张$/ })).toHaveCount(1);
   });
 
   for (const n of [1, 2, 3]) {
