@@ -4,7 +4,7 @@ import os from 'node:os';
 import type { ServerType } from '@hono/node-server';
 import { exportList, setting } from '../utils/settings';
 import { releaseSettingsMessage, releaseSettingsReport, type ReleaseScope } from '../utils/releaseCheck';
-import { pageLines, toolLines } from './startBanner';
+import { pageLines, startPages, toolLines } from './startBanner';
 import { exportAll, exportPages } from './exportPages';
 import { runExportCommand } from './exportCommand';
 import { isExportWorker, runExportWorker } from './exportWorkers';
@@ -131,11 +131,14 @@ async function start(): Promise<void> {
     extend: (app) => app.get('/__ready', (c) => c.text(ready ? 'ready' : 'exporting', ready ? 200 : 503)),
   });
   console.log(`render server on ${base()}`);
-  const ids = exportList();
+  const { listed, more } = startPages(exportList(), demo);
+  const ids = [...listed, ...more];
   await exportAll(ids);
   ready = true;
   console.log('\npages:');
-  for (const line of pageLines(ids, base())) console.log(line);
+  for (const line of pageLines(listed, base())) console.log(line);
+  if (more.length) console.log('other pages in the page folder:');
+  for (const line of pageLines(more, base())) console.log(line);
   console.log('tools:');
   for (const line of toolLines(ids, base(), demo)) console.log(line);
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pageLines, toolLines } from './startBanner';
+import { pageLines, startPages, toolLines } from './startBanner';
 
 const A = 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
 const B = 'bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb';
@@ -34,5 +34,15 @@ describe('what npm start prints', () => {
       `  host simulator  http://127.0.0.1:8080/indexBuildLocal/${A}.html?host=android`,
     ]);
     expect(toolLines([A], 'http://127.0.0.1:8080', false)).toHaveLength(1);
+  });
+
+  it('exports the list first, then, with the demo services, the other page documents of the folder', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'start-pages-'));
+    for (const name of [`${C}.json`, `${A}.json`, `${B}.json`, 'notes.json', `${A}.json.bak`]) {
+      fs.writeFileSync(path.join(dir, name), '{}');
+    }
+    expect(startPages([B], true, dir)).toEqual({ listed: [B], more: [A, C] });
+    expect(startPages([B], false, dir)).toEqual({ listed: [B], more: [] });
+    expect(startPages([B], true, path.join(dir, 'missing'))).toEqual({ listed: [B], more: [] });
   });
 });

@@ -4,7 +4,32 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { editorEnabled, previewRoutesOn } from '../utils/settings';
 import { readPageInfo } from '../utils/pageTypes';
-import { EXPORT_DIR } from './paths';
+import { EXPORT_DIR, PAGES_DIR } from './paths';
+
+/**
+ * The pages `npm start` exports: the list, then (with the demo services) every other page
+ * document in the page folder. The build has just emptied the export, so a page made in the
+ * editor would otherwise be gone until it is exported again.
+ */
+export function startPages(
+  listed: string[],
+  demo: boolean,
+  pagesDir = PAGES_DIR,
+): { listed: string[]; more: string[] } {
+  if (!demo) return { listed, more: [] };
+  let names: string[] = [];
+  try {
+    names = fs.readdirSync(pagesDir);
+  } catch {
+    // no page folder: the list alone
+  }
+  const more = names
+    .filter((n) => /^[0-9a-f]{32}\.json$/.test(n))
+    .map((n) => n.slice(0, 32))
+    .filter((id) => !listed.includes(id))
+    .sort();
+  return { listed, more };
+}
 
 /** Each page's address with its title, or its modules when it has none. */
 export function pageLines(ids: string[], base: string, exportDir = EXPORT_DIR): string[] {
