@@ -31,12 +31,20 @@ async function newPage(request: APIRequestContext, doc?: unknown): Promise<strin
 }
 
 const onDisk = (id: string) => JSON.parse(fs.readFileSync(path.join(PAGES, `${id}.json`), 'utf8'));
-const preview = (page: Page): FrameLocator => page.frameLocator('iframe[title="页面预览"]');
+const preview = (page: Page): FrameLocator => page.getByTitle('页面预览').contentFrame();
+// a form field by the path of the record value it edits: labels repeat across list items
 const field = (page: Page, p: string) => page.locator(`.entry-form [data-path="${p}"]`);
+const entryList = (page: Page) => page.getByRole('listbox', { name: '页面模块' });
+const entryRows = (page: Page) => entryList(page).getByRole('option');
+// a row also reads its number and description: the module name is its own part
+const entryNames = (page: Page) => entryRows(page).locator('.entry-name');
+const pageSettings = (page: Page) => page.getByRole('button', { name: '页面设置' });
+const formHeading = (page: Page) => page.locator('.entry-form').getByRole('heading', { level: 2 });
 
 async function open(page: Page, id: string) {
   await page.goto(`/editor?infoId=${id}`);
-  await expect(page.locator('.entries')).toBeVisible();
+  // the entry column is up once its 页面设置 entry shows (the module list may be empty)
+  await expect(pageSettings(page)).toBeVisible();
 }
 
 async function save(page: Page) {
@@ -55,7 +63,7 @@ test('a page built through the editor from an empty page is saved in the entry f
   await page.waitForURL(/infoId=[0-9a-f]{32}/);
   const id = new URL(page.url()).searchParams.get('infoId')!;
   made.push(id);
-  await expect(page.locator('.entries li')).toHaveCount(0);
+  await expect(entryRows(page)).toHaveCount(0);
 
   // module6: speed and the first card's title
   await page.getByRole('button', { name: '添加 module6', exact: true }).click();
@@ -66,16 +74,16 @@ test('a page built through the editor from an empty page is saved in the entry f
   // module8 at the start, switched to style 2, then moved below module6 by keyboard
   await page.getByLabel('添加到').selectOption('start');
   await page.getByRole('button', { name: '添加 module8', exact: true }).click();
-  await expect(page.locator('.entries li .entry-name')).toHaveText(['module8', 'module6']);
-  await page.locator('.entries li').nth(0).focus();
+  await expect(entryNames(page)).toHaveText(['module8', 'module6']);
+  await entryRows(page).nth(0).focus();
   await page.keyboard.press('Alt+ArrowDown');
   await field(page, 'style').getByRole('radio', { name: '样式2' }).click();
   await expect(field(page, 'style').getByRole('radio', { name: '样式2' })).toHaveAttribute('aria-checked', 'true');
 
   // reorder by keyboard: module8 first; undo puts it back, redo again
-  const rows = page.locator('.entries li .entry-name');
+  const rows = entryNames(page);
   await expect(rows).toHaveText(['module6', 'module8']);
-  await page.locator('.entries li').nth(1).focus();
+  await entryRows(page).nth(1).focus();
   await page.keyboard.press('Alt+ArrowUp');
   await expect(rows).toHaveText(['module8', 'module6']);
   await page.getByRole('button', { name: /撤销/ }).click();
@@ -87,7 +95,7 @@ test('a page built through the editor from an empty page is saved in the entry f
   await expect(rows).toHaveText(['module8', 'module6']);
 
   // page settings: title and a solid background
-  await page.locator('.entries .page-settings').click();
+  await pageSettings(page).click();
   await field(page, 'title').locator('input').fill('编辑器页面');
   await field(page, 'pageBg.type').locator('select').selectOption({ label: '纯色' });
   await field(page, 'pageBg.bgColor').locator('input[type="text"]').fill('#ffeecc');
@@ -115,7 +123,7 @@ test('a page built through the editor from an empty page is saved in the entry f
 
   // reload: the same document
   await page.reload();
-  await expect(page.locator('.entries li .entry-name')).toHaveText(['module8', 'module6']);
+  await expect(entryNames(page)).toHaveText(['module8', 'module6']);
   const loaded = await (await request.get(`/editor/api/pages/${id}`)).json();
   expect(loaded.doc).toEqual(doc);
   await expect(page.locator('.toolbar .clean')).toBeVisible();
@@ -141,7 +149,7 @@ test('a save based on an older revision is refused and the file on disk stays as
   await open(page, id);
   const theirs = JSON.stringify({ pageInfo: { title: '别人改的' }, configs: [] });
   fs.writeFileSync(path.join(PAGES, `${id}.json`), theirs);
-  await page.locator('.entries .page-settings').click();
+  await pageSettings(page).click();
   await field(page, 'title').locator('input').fill('我改的');
   await page.getByRole('button', { name: '保存', exact: true }).click();
   await expect(page.locator('.status.error')).toContainText('changed on disk');
@@ -162,7 +170,7 @@ test('a tab closed without saving offers its draft back, and leaving with change
 }) => {
   const id = await newPage(request);
   await open(page, id);
-  await page.locator('.entries .page-settings').click();
+  await pageSettings(page).click();
   await field(page, 'title').locator('input').fill('草稿标题');
   await page.getByRole('button', { name: '添加 module2', exact: true }).click();
 
@@ -182,8 +190,8 @@ test('a tab closed without saving offers its draft back, and leaving with change
   const offer = again.getByRole('dialog', { name: '有未保存的草稿' });
   await expect(offer).toBeVisible();
   await offer.getByRole('button', { name: '恢复草稿' }).click();
-  await expect(again.locator('.entries li .entry-name')).toHaveText(['module2']);
-  await again.locator('.entries .page-settings').click();
+  await expect(entryNames(again)).toHaveText(['module2']);
+  await pageSettings(again).click();
   await expect(field(again, 'title').locator('input')).toHaveValue('草稿标题');
   expect(onDisk(id).pageInfo).toEqual({});
 });
@@ -263,23 +271,23 @@ test('a click on a module in the preview selects its entry; drag by pointer reor
   });
   await open(page, id);
   await preview(page).getByText('每日签到').click();
-  await expect(page.locator('.entries li').nth(1)).toHaveAttribute('aria-selected', 'true');
-  await expect(page.locator('.entry-form h2')).toContainText('module8');
+  await expect(entryRows(page).nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(formHeading(page)).toContainText('module8');
 
-  const handle = page.locator('.entries li').nth(1).locator('.handle');
-  const target = page.locator('.entries li').nth(0);
+  const handle = entryRows(page).nth(1).locator('.handle');
+  const target = entryRows(page).nth(0);
   const from = (await handle.boundingBox())!;
   const to = (await target.boundingBox())!;
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
   await page.mouse.down();
   await page.mouse.move(to.x + 20, to.y + 4, { steps: 5 });
   await page.mouse.up();
-  await expect(page.locator('.entries li .entry-name')).toHaveText(['module8', 'module2']);
+  await expect(entryNames(page)).toHaveText(['module8', 'module2']);
 
   // and by touch: the handle takes the finger, the list does not scroll away
   const cdp = await page.context().newCDPSession(page);
-  const h = (await page.locator('.entries li').nth(1).locator('.handle').boundingBox())!;
-  const top = (await page.locator('.entries li').nth(0).boundingBox())!;
+  const h = (await entryRows(page).nth(1).locator('.handle').boundingBox())!;
+  const top = (await entryRows(page).nth(0).boundingBox())!;
   const at = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y) }];
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
@@ -290,7 +298,7 @@ test('a click on a module in the preview selects its entry; drag by pointer reor
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(h.x + h.width / 2, y) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await expect(page.locator('.entries li .entry-name')).toHaveText(['module2', 'module8']);
+  await expect(entryNames(page)).toHaveText(['module2', 'module8']);
 });
 
 test('a module dragged from the catalogue lands at the drop position, by pointer and by touch', async ({
@@ -305,8 +313,8 @@ test('a module dragged from the catalogue lands at the drop position, by pointer
     ],
   });
   await open(page, id);
-  const names = page.locator('.entries li .entry-name');
-  const rows = page.locator('.entries li');
+  const names = entryNames(page);
+  const rows = entryRows(page);
 
   // pointer: module8's style 2 dropped on the upper half of the second row goes between the two
   await page.getByRole('button', { name: '添加 module8 样式2' }).scrollIntoViewIfNeeded();
@@ -382,7 +390,7 @@ test('an edited text re-renders its module in the preview in place; a new speed 
   const id = await newPage(request, doc);
   await open(page, id);
   const at = doc.configs.findIndex((c: { name: string }) => c.name === 'module6');
-  await page.locator('.entries li').nth(at).click();
+  await entryRows(page).nth(at).click();
   const frame = page.frame({ url: /\/editor\/preview/ })!;
   const tag = () =>
     frame.evaluate(() =>
@@ -417,11 +425,11 @@ test('a problem shows at its field and in the list, the list leads to it, and sa
   await page.getByRole('button', { name: '添加 module6', exact: true }).click();
   await field(page, 'speed').locator('input').fill('快');
   await expect(field(page, 'speed').locator('.field-message')).toContainText('a number');
-  const item = page.locator('.problems li button');
+  const item = page.locator('.problems').getByRole('button');
   await expect(item).toHaveCount(1);
   await expect(item).toContainText('configs[0] module6 speed');
 
-  await page.locator('.entries .page-settings').click();
+  await pageSettings(page).click();
   await item.click();
   await expect(field(page, 'speed').locator('input')).toBeFocused();
 
@@ -447,7 +455,7 @@ test('the preview runs under the host simulator, with its events at hand, and on
   });
   await open(page, id);
   await page.getByLabel('宿主模拟').selectOption('android');
-  await expect(page.locator('iframe[title="页面预览"]')).toHaveAttribute('src', '/editor/preview?host=android');
+  await expect(page.getByTitle('页面预览')).toHaveAttribute('src', '/editor/preview?host=android');
   await expect(preview(page).locator('#parentBox > *').first()).toBeAttached();
   await page.getByRole('button', { name: 'onResume' }).click();
   const frame = page.frame({ url: /host=android/ })!;
@@ -460,8 +468,8 @@ test('the preview runs under the host simulator, with its events at hand, and on
     .toContain('onResume');
 
   await page.getByRole('button', { name: '414×896' }).click();
-  await expect(page.locator('iframe[title="页面预览"]')).toHaveAttribute('width', '414');
-  await expect(page.locator('iframe[title="页面预览"]')).toHaveAttribute('height', '896');
+  await expect(page.getByTitle('页面预览')).toHaveAttribute('width', '414');
+  await expect(page.getByTitle('页面预览')).toHaveAttribute('height', '896');
 });
 
 test('every module of the catalogue opens its form beside its preview (screenshots at 1440x900)', async ({
@@ -483,14 +491,14 @@ test('every module of the catalogue opens its form beside its preview (screensho
   const dir = process.env.EDITOR_SHOTS ?? testInfo.outputPath();
   fs.mkdirSync(dir, { recursive: true });
   for (const [i, name] of names.entries()) {
-    await page.locator('.entries li').nth(i).click();
-    await expect(page.locator('.entry-form h2')).toContainText(`${i + 1}. ${name}`);
+    await entryRows(page).nth(i).click();
+    await expect(formHeading(page)).toContainText(`${i + 1}. ${name}`);
     await expect(page.locator('.entry-form .field').first()).toBeVisible();
     await expect(preview(page).locator(`[data-entry-index="${i}"]`)).toHaveClass(/editor-selected/);
     await page.waitForTimeout(300);
     await page.screenshot({ path: path.join(dir, `editor-${i + 1}-${name}.png`) });
   }
-  await page.locator('.entries .page-settings').click();
+  await pageSettings(page).click();
   await page.screenshot({ path: path.join(dir, 'editor-0-page-settings.png') });
 
   // an edit low on a long page keeps the preview where it was scrolled to
@@ -499,7 +507,7 @@ test('every module of the catalogue opens its form beside its preview (screensho
   const before = await scroller.evaluate((el) => el.scrollTop);
   expect(before).toBeGreaterThan(500);
   await field(page, 'title').locator('input').fill('全部模块 2');
-  await expect.poll(() => page.locator('iframe[title="页面预览"]').getAttribute('data-shown')).not.toBe(null);
+  await expect.poll(() => page.getByTitle('页面预览').getAttribute('data-shown')).not.toBe(null);
   await page.waitForTimeout(300);
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
   expect(errors).toEqual([]);
@@ -542,7 +550,7 @@ test("the preview keeps its own storage: an edited habit list shows, and the rea
   await open(page, id);
   const at = doc.configs.findIndex((c: { name: string }) => c.name === 'page30');
   await expect(preview(page).locator('.page30-card-name').getByText('早睡早起')).toBeAttached();
-  await page.locator('.entries li').nth(at).click();
+  await entryRows(page).nth(at).click();
   await field(page, 'configList.0.text').locator('input').fill('每天跑步');
   await expect(preview(page).locator('.page30-card-name').getByText('每天跑步')).toBeAttached();
   await preview(page).locator('.page30-card').first().click();
