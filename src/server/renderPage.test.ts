@@ -39,17 +39,28 @@ describe('the rendered page', () => {
     expect(html).not.toContain('签到</span>');
   });
 
-  it("preloads what the modules' first screens fetch: day icons, the animation and its player", async () => {
+  it("preloads what every first screen fetches: the card's title icon, the animation and its player; not the day icons", async () => {
     const icons = { iconSrc: 'https://img.example/un.png' };
     const html = await renderToolPage(
       page([
-        { name: 'module8', style: 1, singeIconConfig: icons, singedIconConfig: { iconSrc: 'javascript:alert(1)' } },
+        {
+          name: 'module8',
+          style: 1,
+          isShowIcon: true,
+          iconPath: { iconSrc: 'https://img.example/title.png' },
+          singeIconConfig: icons,
+          singedIconConfig: { iconSrc: 'https://img.example/signed.png' },
+        },
+        { name: 'module8', style: 1, isShowIcon: true, iconPath: { iconSrc: 'javascript:alert(1)' } },
         { name: 'header35', scanJson: 'https://cdn.example/scan.json' },
       ]),
       dir,
     );
     const h = head(html);
-    expect(h).toContain('<link rel="preload" as="image" href="https://img.example/un.png">');
+    expect(h).toContain('<link rel="preload" as="image" href="https://img.example/title.png">');
+    // which day icons show depends on the sign-in record
+    expect(h).not.toContain('un.png');
+    expect(h).not.toContain('signed.png');
     expect(h).not.toContain('javascript:');
     expect(h).toContain('<link rel="preload" as="fetch" crossorigin="anonymous" href="https://cdn.example/scan.json">');
     expect(h).toContain('<link rel="preload" as="script" href="../static/js/async/lottie.1.js">');

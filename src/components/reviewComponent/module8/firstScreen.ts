@@ -2,17 +2,14 @@
 import type { FirstScreen, ModuleEntry } from '../../../utils/pageTypes';
 import { effectiveConfig } from './index';
 
-function iconSrc(icon: unknown): string[] {
-  const src = icon && typeof icon === 'object' ? (icon as { iconSrc?: unknown }).iconSrc : undefined;
-  return typeof src === 'string' && src !== '' ? [src] : [];
-}
-
-/** The day icons of every state: fetched with the page, they are there when the record is read. */
+/**
+ * The title icon only: every user sees it. Which day icons show depends on the sign-in
+ * record (a fresh user has no signed day, a full week has no unsigned one), and a preload the
+ * first screen does not use sits there unused.
+ */
 export function firstScreen(entry: ModuleEntry): FirstScreen {
   const config = effectiveConfig(entry);
-  if (config.style !== 1 && config.style !== 2) return {};
-  const icons: unknown[] = [config.singeIconConfig, config.singedIconConfig];
-  if (config.style === 2) icons.push(config.canSignIconConfig);
-  if (config.isShowIcon) icons.push(config.iconPath);
-  return { images: icons.flatMap(iconSrc) };
+  if ((config.style !== 1 && config.style !== 2) || !config.isShowIcon) return {};
+  const src = (config.iconPath as { iconSrc?: unknown } | undefined)?.iconSrc;
+  return typeof src === 'string' && src !== '' ? { images: [src] } : {};
 }

@@ -1,13 +1,13 @@
 // What the habit page's first screen fetches, for the export's head (never part of the page app).
-import { mergeFlat } from '../../../utils/moduleConfig/mergeConfig';
 import type { FirstScreen, ModuleEntry } from '../../../utils/pageTypes';
 import { setting } from '../../../utils/settings';
-import { ARROW_PATH, defaultConfig } from './config';
+import { ADD_PATH } from './config';
 
-/** The slide control's arrow and the empty state's picture show once the list is read. */
-export function firstScreen(entry: ModuleEntry): FirstScreen {
-  const config = mergeFlat(defaultConfig, entry);
-  const images = [setting('CDN_HOST') + ARROW_PATH];
-  if (typeof config.nodataImg === 'string' && config.nodataImg !== '') images.push(config.nodataImg);
-  return { images };
+/**
+ * Only the add button's picture: every user sees it. The slide arrow (a list with habits to
+ * clock in) and the empty state's picture depend on the stored list, and a preload the first
+ * screen does not use sits there unused.
+ */
+export function firstScreen(_entry: ModuleEntry): FirstScreen {
+  return { images: [setting('CDN_HOST') + ADD_PATH] };
 }
