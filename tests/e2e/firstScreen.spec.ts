@@ -50,10 +50,10 @@ function showing<K extends keyof Frame>(list: Frame[], key: K): Frame[K][] {
 test.describe('first screen', () => {
   test('a returning user sees the signed-in card and the running exercise in their first frame', async ({ page }) => {
     await openExported(page, SHIPPED.health, { waitForModules: 4 });
-    await page.locator('.module8-btn').tap();
-    await expect(page.locator('.module8-btn')).toHaveText(/^已连续签到1天$/);
-    await page.locator('.module12-btn').first().tap();
-    await expect(page.locator('.module12-btn').first()).toHaveText(/^00:\d\d:\d\d$/);
+    await page.locator('.module8').getByRole('button').tap();
+    await expect(page.locator('.module8').getByRole('button')).toHaveText(/^已连续签到1天$/);
+    await page.locator('.module12-card').first().getByRole('button').tap();
+    await expect(page.locator('.module12-card').first().getByRole('button')).toHaveText(/^00:\d\d:\d\d$/);
 
     await page.addInitScript(recordFrames);
     await page.reload();
@@ -87,7 +87,7 @@ test.describe('first screen', () => {
 
   test('the module cells keep their size from the pre-rendered page to the hydrated one', async ({ page }) => {
     await openExported(page, SHIPPED.health, { waitForModules: 4 });
-    await page.locator('.module8-btn').tap();
+    await page.locator('.module8').getByRole('button').tap();
     // the pre-rendered page alone, its scripts held back
     await page.route('**/*.js', (route) => route.abort());
     await page.reload();

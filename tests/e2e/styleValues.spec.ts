@@ -82,7 +82,7 @@ test.describe('style values that carry CSS', () => {
       },
       { waitForModules: 2 },
     );
-    await expect(page.locator('.module12-btn')).toHaveText('去完成');
+    await expect(page.locator('.module12-card').getByRole('button')).toHaveText('去完成');
     const images = await page
       .locator('#parentBox *')
       .evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundImage).filter((b) => b !== 'none'));
