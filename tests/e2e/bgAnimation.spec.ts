@@ -31,6 +31,7 @@ function collectErrors(page: Page): { console: string[]; page: string[] } {
   return seen;
 }
 
+// a drawing surface and its layer, nothing a person reads or presses: by class
 const canvas = (page: Page) => page.locator('.bg-animation-canvas');
 
 /** Milliseconds (on the page's clock) since the animation layer was added. */

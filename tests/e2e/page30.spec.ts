@@ -16,6 +16,7 @@ async function open(page: Page) {
 
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('page30_data') ?? 'null'));
 
+// the slide control, its knob and the carousel cards are dragged and measured, with no role to find them by: by class
 async function knobLeft(page: Page): Promise<number> {
   return (await page.locator('.page30-knob').boundingBox())!.x;
 }
