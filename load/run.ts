@@ -2,7 +2,7 @@
 // service that answers normally, slowly (3 s), late (12 s) or never. Loopback only, bounded in
 // connections and time; never part of `npm test`. Prints one table to stdout, progress to stderr.
 //
-// Settings (environment): LOAD_PORT (8850: render server; +1 the service, +2 the export's demo
+// Settings (environment): LOAD_PORT (8870: render server; +1 the service, +2 the export's demo
 // server), LOAD_SECONDS (12 per run), LOAD_CONNECTIONS (50,500,2000), LOAD_SERVICES
 // (normal,slow,late,never), LOAD_WORKERS (render server processes, 4), LOAD_DIST
 // (.tmp/dist-load), LOAD_SKIP_BUILD=1 (reuse the last load build), LOAD_RETRY_AFTER=0 (live
@@ -13,7 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { ClientJob, ClientResult } from './client';
 
-const PORT = Number(process.env.LOAD_PORT ?? 8850);
+const PORT = Number(process.env.LOAD_PORT ?? 8870);
 const SERVICE_PORT = PORT + 1;
 const EXPORT_PORT = PORT + 2;
 const SECONDS = Math.min(Number(process.env.LOAD_SECONDS ?? 12), 60);
