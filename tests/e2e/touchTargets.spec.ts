@@ -107,3 +107,20 @@ test('the back button takes touches over 40 by 40 and closes the page from besid
   await page.touchscreen.tap(drawn.x + drawn.width / 2, drawn.y + drawn.height / 2 + 18);
   await expect(page).toHaveTitle('first page');
 });
+
+test("the habit dialog's close ring takes touches over 40 by 40, the ring drawn as before", async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-03-01T09:00:00+08:00') });
+  await openDoc(page, { configs: [{ name: 'page30' }] }, { waitForModules: 1 });
+  await page.getByRole('button', { name: '新增' }).tap();
+  const close = page.getByRole('button', { name: '关闭' });
+  await expect(close).toBeVisible();
+  // the dialog has grown in
+  await expect
+    .poll(() => close.evaluate((el) => Math.round(el.getBoundingClientRect().width) === el.offsetWidth))
+    .toBe(true);
+  expect(await hits(close)).toEqual(ALL);
+  await page.screenshot({ path: test.info().outputPath('close-ring.png'), clip: await boxOf(close) });
+  const b = await boxOf(close);
+  await page.touchscreen.tap(b.x + b.width / 2 + REACH, b.y + b.height / 2);
+  await expect(close).toBeHidden();
+});
