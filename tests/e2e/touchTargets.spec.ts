@@ -116,7 +116,9 @@ test("the habit dialog's close ring takes touches over 40 by 40, the ring drawn 
   await expect(close).toBeVisible();
   // the dialog has grown in
   await expect
-    .poll(() => close.evaluate((el) => Math.round(el.getBoundingClientRect().width) === el.offsetWidth))
+    .poll(() =>
+      close.evaluate((el) => Math.round(el.getBoundingClientRect().width) === (el as HTMLElement).offsetWidth),
+    )
     .toBe(true);
   expect(await hits(close)).toEqual(ALL);
   await page.screenshot({ path: test.info().outputPath('close-ring.png'), clip: await boxOf(close) });
