@@ -97,6 +97,24 @@ export function PreviewPane({ doc, hosts, selected, onPick, pushRef }: Props) {
   }, [selected]);
 
   const [w, h] = SIZES[size];
+  // the phone is scaled down to the pane's height; the page inside keeps its layout size
+  const fitBox = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const box = fitBox.current;
+    const pane = box?.closest('.side');
+    if (!box || !(pane instanceof HTMLElement)) return;
+    const fit = () => {
+      const top = box.getBoundingClientRect().top - pane.getBoundingClientRect().top + pane.scrollTop;
+      const room = pane.clientHeight - top - parseFloat(getComputedStyle(pane).paddingBottom || '0');
+      setScale(Math.min(1, Math.max(0.25, room / (h + 20))));
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(pane);
+    return () => observer.disconnect();
+  }, [h, host]);
+
   const src = host === 'none' ? '/editor/preview' : `/editor/preview?host=${host}`;
   return (
     <section class="preview" aria-label="预览">
@@ -138,8 +156,18 @@ export function PreviewPane({ doc, hosts, selected, onPick, pushRef }: Props) {
           </button>
         </div>
       )}
-      <div class="phone" style={{ width: `${w + 20}px`, height: `${h + 20}px` }}>
-        <iframe ref={frame} key={src} src={src} title="页面预览" width={w} height={h} onLoad={() => undefined} />
+      <div ref={fitBox} class="phone-fit" style={{ width: `${(w + 20) * scale}px`, height: `${(h + 20) * scale}px` }}>
+        <div
+          class="phone"
+          style={{
+            width: `${w + 20}px`,
+            height: `${h + 20}px`,
+            transform: scale < 1 ? `scale(${scale})` : undefined,
+            transformOrigin: '0 0',
+          }}
+        >
+          <iframe ref={frame} key={src} src={src} title="页面预览" width={w} height={h} onLoad={() => undefined} />
+        </div>
       </div>
     </section>
   );

@@ -470,6 +470,15 @@ test('the preview runs under the host simulator, with its events at hand, and on
   await page.getByRole('button', { name: '414×896' }).click();
   await expect(page.getByTitle('页面预览')).toHaveAttribute('width', '414');
   await expect(page.getByTitle('页面预览')).toHaveAttribute('height', '896');
+  // the phone fits the 900-pixel window, scaled; the page inside keeps its 414x896 layout
+  const bottom = async () => {
+    const b = (await page.locator('.phone').boundingBox())!;
+    return b.y + b.height;
+  };
+  await expect.poll(bottom).toBeLessThanOrEqual(900);
+  const large = page.frame({ url: /host=android/ })!;
+  expect(await large.evaluate(() => [innerWidth, innerHeight])).toEqual([414, 896]);
+  await page.screenshot({ path: test.info().outputPath('phone-414.png') });
 });
 
 test('every module of the catalogue opens its form beside its preview (screenshots at 1440x900)', async ({
