@@ -16,7 +16,7 @@ export function BackButton({ pageInfo }: { pageInfo: PageInfo }) {
   // the area takes touches over at least 40 design units around the picture, which keeps its size
   return (
     <div
-      className="page-back-area"
+      className="page-back-area touch-area"
       role="button"
       aria-label="返回"
       style={{

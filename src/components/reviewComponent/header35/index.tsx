@@ -202,7 +202,13 @@ export default function Header35({ configs }: ModuleProps) {
         style={buttonStyle}
         onClick={onButton}
       />
-      <div className="header35-setting" role="button" aria-label="设置" style={settingStyle} onClick={onSetting}>
+      <div
+        className="header35-setting touch-area"
+        role="button"
+        aria-label="设置"
+        style={settingStyle}
+        onClick={onSetting}
+      >
         <Icon config={config.settingImg} className="header35-setting-icon" />
       </div>
     </div>

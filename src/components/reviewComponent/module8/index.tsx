@@ -89,7 +89,7 @@ export default function Module8({ configs }: ModuleProps) {
   };
 
   const label = !card ? '' : signedToday ? `已连续签到${card.streak}天` : style === 1 ? '签到' : '点击签到';
-  const btnClass = !card ? 'module8-btn module8-pending' : signedToday ? 'module8-btn module8-btn-done' : 'module8-btn';
+  const btnClass = `${!card ? 'module8-btn module8-pending' : signedToday ? 'module8-btn module8-btn-done' : 'module8-btn'} touch-area`;
   const strip = card?.strip ?? PENDING_STRIP;
 
   return (

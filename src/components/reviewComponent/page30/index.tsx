@@ -163,7 +163,7 @@ export default function Page30({ configs }: ModuleProps) {
             role="tab"
             key={t}
             aria-selected={tab === t}
-            className={tab === t ? 'page30-tab page30-tab--active' : 'page30-tab'}
+            className={tab === t ? 'page30-tab page30-tab--active touch-area' : 'page30-tab touch-area'}
             style={tab === t ? { backgroundColor: themeColor } : undefined}
             onClick={() => changeTab(t)}
           >
