@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from './tests/chromiumPath';
+import { CHROMIUM_ARGS, chromiumPath } from './tests/chromiumPath';
 import { SERVER_LOG } from './tests/e2e/serverLog';
 
 export const TEST_PORT = Number(process.env.TEST_PORT ?? 8790);
@@ -23,14 +23,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${TEST_PORT}`,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...CHROMIUM_ARGS],
     },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],

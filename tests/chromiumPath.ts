@@ -28,3 +28,13 @@ export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string {
   if (isExecutable('/usr/bin/chromium')) return '/usr/bin/chromium';
   throw new Error('no chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
+
+/** Flags every launch here takes: this machine's network is closed, so nothing may call out. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

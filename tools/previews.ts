@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from '../tests/chromiumPath';
+import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromiumPath';
 import type { GalleryItem } from '../bench/lib/exportTime';
 
 // the build fixed its hosts to this port; a server already on it (npm start) is used as it is
@@ -42,13 +42,7 @@ const server = spawn('node', [path.join(dist, 'server', 'main.js'), 'start'], {
 try {
   await waitReady();
   const items = (await (await fetch(`${base}/gallery.json`)).json()) as GalleryItem[];
-  const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ];
+  const args = [...CHROMIUM_ARGS];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath, args });
   const context = await browser.newContext({

@@ -1,7 +1,7 @@
 // Shared pieces of the benchmark: child processes, the render server, Chromium, statistics.
 import { spawn } from 'node:child_process';
 import { chromium, type Browser } from '@playwright/test';
-import { chromiumPath } from '../../tests/chromiumPath';
+import { CHROMIUM_ARGS, chromiumPath } from '../../tests/chromiumPath';
 
 export function log(...args: unknown[]): void {
   console.error('[bench]', ...args);
@@ -102,13 +102,7 @@ export async function startServer(
 
 export async function launchChromium(): Promise<Browser> {
   const executablePath = chromiumPath();
-  const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ];
+  const args = [...CHROMIUM_ARGS];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath, args });
 }

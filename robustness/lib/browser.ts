@@ -1,7 +1,7 @@
 // Chromium for the suite: one browser, a fresh context per case, the case's page served from
 // memory beside the real export, and everything the page does recorded for the checks.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { chromiumPath } from '../../tests/chromiumPath';
+import { CHROMIUM_ARGS, chromiumPath } from '../../tests/chromiumPath';
 import { initScript, type InitOptions, type RobustState, type Slots } from './inject';
 
 type RW = Window & { __robust: RobustState };
@@ -15,12 +15,7 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       // a horizontal swipe must not count as "go back"
       '--overscroll-history-navigation=0',
       '--disable-features=OverscrollHistoryNavigation',
