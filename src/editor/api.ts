@@ -1,21 +1,12 @@
 // The editor's server routes.
 import type { Catalogue } from './catalogue';
 import type { PageDoc } from './doc';
+// the routes' answer shapes, as the server writes them (types only: nothing of the server is bundled)
+import type { LoadedPage as StoredPage, PageSummary } from '../server/editorPages';
 
-export interface PageSummary {
-  infoId: string;
-  title: string;
-  modules: string[];
-  changed: number;
-  revision: string;
-  error?: string;
-}
+export type { PageSummary };
 
-export interface LoadedPage {
-  infoId: string;
-  doc: PageDoc;
-  revision: string;
-}
+export type LoadedPage = Omit<StoredPage, 'doc'> & { doc: PageDoc };
 
 export class ApiError extends Error {
   constructor(
