@@ -78,6 +78,7 @@ export default defineConfig({
       source: {
         entry: {
           rem: './src/js/rem.ts',
+          deviceMarks: './src/js/deviceMarks.ts',
           toast: './src/js/toast.ts',
           bigToast: './src/js/bigToast.ts',
           loading: './src/js/loading.ts',

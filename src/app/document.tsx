@@ -12,6 +12,11 @@ export interface PageAssets {
   js: string[];
   /** The root-size script's text, run inline before anything is laid out; linked when absent. */
   remScript?: string;
+  /**
+   * The script that marks modules without stored records ready, run inline right after their
+   * markup so the first paint already has the marks; linked when absent.
+   */
+  deviceScript?: string;
   /** What the modules' first screens fetch: pictures, data files, scripts (export-root paths). */
   preload?: { images?: string[]; data?: string[]; scripts?: string[] };
 }
@@ -76,6 +81,9 @@ export function renderDocument(data: PageData, assets: PageAssets, title = '', b
   return (
     `<!DOCTYPE html><html lang="zh-CN"><head>${head}</head><body>` +
     `<div id="root">${markup}</div>` +
+    (assets.deviceScript !== undefined
+      ? inlineScript(assets.deviceScript)
+      : `<script src="${base}js/deviceMarks.js"></script>`) +
     `<script id="__PAGE_DATA__" type="application/json">${embedJson(data)}</script>` +
     `</body></html>`
   );

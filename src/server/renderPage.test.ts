@@ -18,6 +18,8 @@ beforeAll(() => {
       lottie: ['static/js/async/lottie.1.js'],
     }),
   );
+  fs.mkdirSync(path.join(dir, 'js'));
+  fs.writeFileSync(path.join(dir, 'js', 'deviceMarks.js'), 'window.__marks=1;');
 });
 
 const page = (configs: PageProps['configs']): PageProps => ({
@@ -31,12 +33,14 @@ const page = (configs: PageProps['configs']): PageProps => ({
 const head = (html: string) => html.slice(0, html.indexOf('</head>'));
 
 describe('the rendered page', () => {
-  it("holds the modules' markup, their device state left out", async () => {
+  it("holds the modules' markup as a device without records sees it, its record parts held back", async () => {
     const html = await renderToolPage(page([{ name: 'module8', style: 1 }]), dir);
-    expect(html).toMatch(/<div id="parentBox"[^>]*><div class="module8 module8-style1">/);
-    // no state read off the device: the button keeps its place without a label
-    expect(html).toContain('module8-btn module8-pending');
-    expect(html).not.toContain('签到</span>');
+    // the root names its record, and is not ready: the page's own script decides before the first paint
+    expect(html).toMatch(/<div id="parentBox"[^>]*><div class="module8 module8-style1" data-device="singInStarDay">/);
+    expect(html).toMatch(/<div class="module8-btn touch-area device-part"[^>]*><span>签到<\/span>/);
+    expect(html).toContain('class="module8-strip device-part"');
+    // that script runs right after the modules' markup, before the page data
+    expect(html).toContain('</div></div><script>window.__marks=1;</script><script id="__PAGE_DATA__"');
   });
 
   it("preloads what every first screen fetches: the card's title icon, the animation and its player; not the day icons", async () => {

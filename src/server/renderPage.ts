@@ -13,13 +13,14 @@ import { SCRIPTS_DIR } from './paths';
 // a module that throws while its markup is made is left out by its own boundary, as on the device
 (options as { errorBoundaries?: boolean }).errorBoundaries = true;
 
-const remScripts = new Map<string, string | undefined>();
+const inlineScripts = new Map<string, string | undefined>();
 
-/** The root-size script to inline: the export's copy, else the build's; linked when neither exists. */
-function remScript(exportDir: string): string | undefined {
-  if (!remScripts.has(exportDir)) {
+/** A plain script to inline: the export's copy, else the build's; linked when neither exists. */
+function inlineScript(exportDir: string, name: 'rem' | 'deviceMarks'): string | undefined {
+  const key = `${exportDir}\0${name}`;
+  if (!inlineScripts.has(key)) {
     let text: string | undefined;
-    for (const file of [path.join(exportDir, 'js', 'rem.js'), path.join(SCRIPTS_DIR, 'rem.js')]) {
+    for (const file of [path.join(exportDir, 'js', `${name}.js`), path.join(SCRIPTS_DIR, `${name}.js`)]) {
       try {
         text = fs.readFileSync(file, 'utf8').trim();
         break;
@@ -27,10 +28,12 @@ function remScript(exportDir: string): string | undefined {
         // try the next place
       }
     }
-    remScripts.set(exportDir, text);
+    inlineScripts.set(key, text);
   }
-  return remScripts.get(exportDir);
+  return inlineScripts.get(key);
 }
+
+const remScript = (exportDir: string) => inlineScript(exportDir, 'rem');
 
 /** The page with its modules' markup; their code is loaded first. */
 export async function renderToolPage(props: PageProps, exportDir: string): Promise<string> {
@@ -46,6 +49,7 @@ export function renderLoadedToolPage(props: PageProps, exportDir: string, first?
   const assets: PageAssets = {
     ...listed,
     remScript: remScript(exportDir),
+    deviceScript: inlineScript(exportDir, 'deviceMarks'),
     preload: { images: first?.images, data: first?.data, scripts: scripts.filter((f) => !listed.js.includes(f)) },
   };
   const title = readPageInfo(props.pageInfo).title;

@@ -25,8 +25,8 @@ function recordFrames(): void {
     frame.sign = label(document.querySelector('.module8-btn'));
     frame.exercise = label(document.querySelector('.module12-btn'));
     if (document.querySelector('.page30')) {
-      if (document.querySelector('.page30-empty')) frame.habits = 'empty';
-      else if (document.querySelector('.page30-area'))
+      if (shown(document.querySelector('.page30-empty'))) frame.habits = 'empty';
+      else if (shown(document.querySelector('.page30-area')))
         frame.habits = [...document.querySelectorAll('.page30-card-name')].map((n) => n.textContent ?? '');
       else frame.habits = null;
     }
@@ -83,6 +83,42 @@ test.describe('first screen', () => {
     const habits = showing(await frames(page), 'habits');
     expect(habits.length).toBeGreaterThan(0);
     for (const h of habits) expect(h).toEqual(['晨跑五公里']);
+  });
+
+  test('a device without records sees every module whole before the app has run; one with records, no record part', async ({
+    page,
+  }) => {
+    // what a person sees of each record-dependent part while only the page itself has come
+    const seen = () =>
+      page.evaluate(() => {
+        const vis = (sel: string) =>
+          [...document.querySelectorAll(sel)].map((e) => getComputedStyle(e).visibility === 'visible');
+        return {
+          sign: vis('.module8-btn'),
+          icons: [...document.querySelectorAll<HTMLImageElement>('.module8-icon')].filter(
+            (i) => i.src !== '' && getComputedStyle(i).visibility === 'visible',
+          ).length,
+          exercise: vis('.module12-btn'),
+          habits: vis('.page30-area'),
+        };
+      });
+    await page.route('**/static/js/**', (route) => route.abort());
+    await page.goto(`/indexBuildLocal/${SHIPPED.health}.html`);
+    await expect(page.locator('.module8-btn')).toHaveText('签到');
+    expect(await seen()).toEqual({ sign: [true], icons: 7, exercise: [true, true, true], habits: [] });
+    await page.goto(`/indexBuildLocal/${SHIPPED.habits}.html`);
+    await expect(page.locator('.page30-card-name').first()).toBeVisible();
+
+    // records stored: the same parts wait for the modules to read them
+    await page.evaluate(() => {
+      localStorage.setItem('singInStarDay', '{}');
+      localStorage.setItem('ExerciseTimes', '{}');
+      localStorage.setItem('page30_data', '[]');
+    });
+    await page.reload();
+    expect(await seen()).toEqual({ sign: [], icons: 0, exercise: [], habits: [false] });
+    await page.goto(`/indexBuildLocal/${SHIPPED.health}.html`);
+    expect(await seen()).toEqual({ sign: [false], icons: 0, exercise: [false, false, false], habits: [] });
   });
 
   test('the module cells keep their size from the pre-rendered page to the hydrated one', async ({ page }) => {
@@ -144,9 +180,10 @@ test.describe('first screen', () => {
       await page.route(`**/indexBuildLocal/${id}.html`, async (route) => {
         const res = await route.fetch();
         const html = (await res.text()).replace(
-          /<div id="root">[\s\S]*?<\/div><script id="__PAGE_DATA__"/,
-          () => '<div id="root"></div><script id="__PAGE_DATA__"',
+          /<div id="root">[\s\S]*?<\/div>(<script>[\s\S]*?<\/script>)?<script id="__PAGE_DATA__"/,
+          (_, marks: string | undefined) => `<div id="root"></div>${marks ?? ''}<script id="__PAGE_DATA__"`,
         );
+        expect(html).toContain('<div id="root"></div>');
         await route.fulfill({ response: res, body: html });
       });
       await page.reload();

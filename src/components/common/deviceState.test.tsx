@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { hydrate, render } from 'preact';
 import { renderToString } from 'preact-render-to-string';
-import { setHydrating, useDeviceState } from './deviceState';
+import { DEVICE_PART, deviceRoot, setHydrating, useDeviceState, useRecordState } from './deviceState';
 
 let reads = 0;
 function Streak() {
@@ -40,5 +40,55 @@ describe('device state', () => {
     await Promise.resolve();
     expect(root.textContent).toBe('3天');
     expect(reads).toBe(1);
+  });
+});
+
+describe('record state', () => {
+  let stored = 0;
+  function Streak() {
+    const [days, , ready] = useRecordState(
+      () => stored,
+      () => 0,
+    );
+    return (
+      <div {...deviceRoot(['streak'], ready)}>
+        <b className={DEVICE_PART}>{`${days}天`}</b>
+      </div>
+    );
+  }
+  afterEach(() => {
+    stored = 0;
+  });
+
+  it('is pre-rendered in its fresh form, its root naming the keys and not ready', () => {
+    stored = 5;
+    // as on the server, where no window exists
+    setHydrating(true);
+    try {
+      expect(renderToString(<Streak />)).toBe('<div data-device="streak"><b class="device-part">0天</b></div>');
+    } finally {
+      setHydrating(false);
+    }
+  });
+
+  it('hydration keeps the fresh form, then shows the records and marks the root ready before the next frame', async () => {
+    stored = 5;
+    setHydrating(true);
+    try {
+      root.innerHTML = renderToString(<Streak />);
+      hydrate(<Streak />, root);
+    } finally {
+      setHydrating(false);
+    }
+    expect(root.textContent).toBe('0天');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(root.innerHTML).toBe('<div data-device="streak" data-device-ready=""><b class="device-part">5天</b></div>');
+  });
+
+  it('a fresh render reads the records at once and is ready', () => {
+    stored = 2;
+    render(<Streak />, root);
+    expect(root.innerHTML).toBe('<div data-device="streak" data-device-ready=""><b class="device-part">2天</b></div>');
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Box } from '../../common/box';
+import { DEVICE_PART, deviceRoot } from '../../common/deviceState';
 import { Button } from '../../common/button';
 import { pageToast } from '../../common/pageToast';
 import { colour } from '../../common/styleRules';
@@ -61,12 +62,11 @@ function buttonLook(a: Activity, btn: ButtonConfig, runningLabel: string): Look 
   };
 }
 
-// Before the records are read: the button keeps its place and size without a look or label,
-// so a running exercise never shows "去完成" first.
-const PENDING_LOOK: Look = { config: {}, label: '', className: 'module12-btn module12-pending' };
-
-function pendingActivities(list: ActivityConfig[]): Activity[] {
-  return list.map((a, i) => ({ ...a, no: i + 1, runs: 0 }));
+// The activities of a device without exercise records: the pre-rendered card, whose buttons,
+// bars and counts stay hidden on a device that has records until they are read, so a running
+// exercise never shows "去完成" first.
+function freshActivities(list: ActivityConfig[]): Activity[] {
+  return list.map((a, i) => ({ ...a, no: i + 1, runs: 0, state: 'unfinished' }));
 }
 
 function progress(a: Activity): number {
@@ -77,8 +77,9 @@ function progress(a: Activity): number {
 export default function Module12({ configs }: ModuleProps) {
   const [config] = useState(() => mergeFlat(defaultConfig, configs));
   const [list] = useState(() => readDataList(config.dataList));
-  // undefined until the records are read: the cards show, their buttons and counts not yet
-  const [activities, setActivities] = useState<Activity[] | undefined>(undefined);
+  const [activities, setActivities] = useState<Activity[]>(() => freshActivities(list));
+  // the records have been read
+  const [ready, setReady] = useState(false);
   const [runningNo, setRunningNo] = useState<number | undefined>(undefined);
   const [label, setLabel] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -110,7 +111,7 @@ export default function Module12({ configs }: ModuleProps) {
       return;
     }
     const { runs } = done;
-    setActivities((prev) => prev?.map((a) => (a.no === no ? { ...a, state: 'finished', runs } : a)));
+    setActivities((prev) => prev.map((a) => (a.no === no ? { ...a, state: 'finished', runs } : a)));
     setRunning(undefined);
     setLabel('');
   };
@@ -131,6 +132,7 @@ export default function Module12({ configs }: ModuleProps) {
     timer.current = undefined;
     const built = buildActivities(list);
     setActivities(built.activities);
+    setReady(true);
     setRunning(built.running?.no);
     runStart.current = built.running?.start;
     setLabel('');
@@ -161,7 +163,7 @@ export default function Module12({ configs }: ModuleProps) {
   );
 
   const start = (a: Activity) => {
-    if (!activities) return;
+    if (!ready) return;
     const minutes = runMinutes(a);
     if (!(minutes > 0)) return;
     if (running.current !== undefined) {
@@ -188,17 +190,16 @@ export default function Module12({ configs }: ModuleProps) {
       return;
     }
     runStart.current = now;
-    setActivities((prev) => prev?.map((x) => (x.no === a.no ? { ...x, state: 'inProgress' } : x)));
+    setActivities((prev) => prev.map((x) => (x.no === a.no ? { ...x, state: 'inProgress' } : x)));
     setRunning(a.no);
     countdown(Math.round(minutes * 60));
   };
 
   const accent = colour(btn.gradient1Color, 'btnConfig.gradient1Color');
-  const pending = activities === undefined;
   return (
-    <div className="module12">
-      {(activities ?? pendingActivities(list)).map((a) => {
-        const look = pending ? PENDING_LOOK : buttonLook(a, btn, a.no === runningNo ? label : '');
+    <div className="module12" {...deviceRoot(EXERCISE_KEYS, ready)}>
+      {activities.map((a) => {
+        const look = buttonLook(a, btn, a.no === runningNo ? label : '');
         return (
           <Box config={config.cardConfig} className="module12-card" key={a.no}>
             <div className="module12-head">
@@ -212,20 +213,18 @@ export default function Module12({ configs }: ModuleProps) {
                   <Text config={a.effect} className="module12-effect" />
                 </div>
               </div>
-              <Button config={look.config} className={look.className} onClick={() => start(a)}>
+              <Button config={look.config} className={`${look.className} ${DEVICE_PART}`} onClick={() => start(a)}>
                 {look.label}
               </Button>
             </div>
             <div className="module12-progress">
               <div className="module12-bar">
                 <div
-                  className="module12-fill"
-                  style={{ width: pending ? 0 : `${progress(a)}%`, backgroundColor: accent }}
+                  className={`module12-fill ${DEVICE_PART}`}
+                  style={{ width: `${progress(a)}%`, backgroundColor: accent }}
                 />
               </div>
-              <div className={pending ? 'module12-count module12-pending' : 'module12-count'}>
-                {`${pending ? 0 : a.runs}/${numOr(a.total, 0)}`}
-              </div>
+              <div className={`module12-count ${DEVICE_PART}`}>{`${a.runs}/${numOr(a.total, 0)}`}</div>
             </div>
           </Box>
         );

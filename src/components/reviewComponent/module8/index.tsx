@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { useDeviceState } from '../../common/deviceState';
+import { DEVICE_PART, deviceRoot, useRecordState } from '../../common/deviceState';
 import { Button } from '../../common/button';
 import { colour } from '../../common/styleRules';
 import { Icon } from '../../common/icon';
@@ -40,13 +40,15 @@ function readCard(): CardState {
   };
 }
 
-// Until the sign-in record is read (the pre-rendered card), the button and the icons keep
-// their places without a state: nobody sees "签到" who has signed in already.
-const PENDING_STRIP = buildStrip(0);
+// The card of a device without a sign-in record: the pre-rendered card, whose button and strip
+// stay hidden on a device that has one until it is read, so nobody sees "签到" who has signed in.
+function freshCard(): CardState {
+  return { strip: buildStrip(0), signedToday: false, streak: 0, countDay: 0 };
+}
 
 export default function Module8({ configs }: ModuleProps) {
   const [config] = useState(() => effectiveConfig(configs));
-  const [card, setCard] = useDeviceState(readCard);
+  const [card, setCard, ready] = useRecordState(readCard, freshCard);
 
   // today signed on another page of the origin: show it signed, as the record holds it
   const followRecord = () => {
@@ -71,9 +73,9 @@ export default function Module8({ configs }: ModuleProps) {
   const style = config.style;
   if (style !== 1 && style !== 2) return null;
 
-  const signedToday = card?.signedToday === true;
+  const signedToday = card.signedToday;
   const onSign = () => {
-    if (!card || signedToday) return;
+    if (!ready || signedToday) return;
     const result = signIn();
     if (result.status === 'already') {
       console.warn('module8: today is already signed in');
@@ -88,12 +90,11 @@ export default function Module8({ configs }: ModuleProps) {
     pageToast('签到成功');
   };
 
-  const label = !card ? '' : signedToday ? `已连续签到${card.streak}天` : style === 1 ? '签到' : '点击签到';
-  const btnClass = `${!card ? 'module8-btn module8-pending' : signedToday ? 'module8-btn module8-btn-done' : 'module8-btn'} touch-area`;
-  const strip = card?.strip ?? PENDING_STRIP;
+  const label = signedToday ? `已连续签到${card.streak}天` : style === 1 ? '签到' : '点击签到';
+  const btnClass = `${signedToday ? 'module8-btn module8-btn-done' : 'module8-btn'} touch-area ${DEVICE_PART}`;
 
   return (
-    <div className={`module8 module8-style${style}`}>
+    <div className={`module8 module8-style${style}`} {...deviceRoot([DataStorage.KEYS.signIn], ready)}>
       <div className="module8-header">
         <div className="module8-heading">
           {config.isShowIcon ? <Icon config={config.iconPath} className="module8-title-icon" /> : null}
@@ -103,33 +104,22 @@ export default function Module8({ configs }: ModuleProps) {
           {label}
         </Button>
       </div>
-      <div className="module8-strip">
-        {strip.map((cell, i) => (
-          <div
-            className={card && cell.status === SIGNED ? 'module8-cell module8-cell-signed' : 'module8-cell'}
-            key={cell.day}
-          >
+      <div className={`module8-strip ${DEVICE_PART}`}>
+        {card.strip.map((cell, i) => (
+          <div className={cell.status === SIGNED ? 'module8-cell module8-cell-signed' : 'module8-cell'} key={cell.day}>
             <div className="module8-cell-top">
               {i < 6 ? (
                 <div
                   className="module8-connector"
-                  style={
-                    card
-                      ? {
-                          backgroundColor:
-                            cell.status === SIGNED
-                              ? colour(config.signedColor, 'signedColor')
-                              : colour(config.signColor, 'signColor'),
-                        }
-                      : undefined
-                  }
+                  style={{
+                    backgroundColor:
+                      cell.status === SIGNED
+                        ? colour(config.signedColor, 'signedColor')
+                        : colour(config.signColor, 'signColor'),
+                  }}
                 />
               ) : null}
-              {card ? (
-                <Icon config={cellIcon(style, cell, i, card.countDay, signedToday, config)} className="module8-icon" />
-              ) : (
-                <div className="module8-icon" />
-              )}
+              <Icon config={cellIcon(style, cell, i, card.countDay, signedToday, config)} className="module8-icon" />
             </div>
             <div className="module8-day">{`${cell.day}天`}</div>
           </div>

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { useDeviceState } from '../../common/deviceState';
+import { DEVICE_PART, deviceRoot, isFirstRender, useDeviceState } from '../../common/deviceState';
 import { kitToast } from '../../common/kitToast';
 import { colour } from '../../common/styleRules';
 import { dayText } from '../../../utils/dayText';
@@ -28,7 +28,12 @@ export default function Page30({ configs }: ModuleProps) {
   // the device's own date; the pre-rendered page keeps the header's lines without it
   const [now] = useDeviceState(() => new Date());
 
-  const [habits, setHabits] = useState<unknown[] | null>(null);
+  // pre-rendered (and hydrated) as a device without a stored list sees it: the seeded list
+  const [habits, setHabits] = useState<unknown[] | null>(() =>
+    isFirstRender() && Array.isArray(config.configList) ? seedHabits(config.configList, new Date()) : null,
+  );
+  // the stored list has been read
+  const [loaded, setLoaded] = useState(false);
   const [tab, setTab] = useState<Tab>(1);
   // bumped whenever the shown list is rebuilt: the carousel starts again at the first card
   const [round, setRound] = useState(0);
@@ -54,6 +59,7 @@ export default function Page30({ configs }: ModuleProps) {
 
   const showList = (list: unknown[]) => {
     setHabits(list);
+    setLoaded(true);
     restartCarousel();
   };
 
@@ -144,7 +150,7 @@ export default function Page30({ configs }: ModuleProps) {
   const cdn = setting('CDN_HOST');
 
   return (
-    <div className="page30">
+    <div className="page30" {...deviceRoot([STORAGE_KEY], loaded)}>
       <div className="page30-header">
         <div>
           <div className="page30-weekday">{now ? weekdayLabel(now) : '\u00a0'}</div>
@@ -173,7 +179,7 @@ export default function Page30({ configs }: ModuleProps) {
       </div>
 
       {shown.length > 0 ? (
-        <div className="page30-area">
+        <div className={`page30-area ${DEVICE_PART}`}>
           <HabitCarousel key={round} habits={shown} themeColor={themeColor} onSelect={setIndex} />
           {tab === 1 ? (
             <SlideControl
@@ -197,7 +203,7 @@ export default function Page30({ configs }: ModuleProps) {
         </div>
       ) : (
         habits && (
-          <div className="page30-empty">
+          <div className={`page30-empty ${DEVICE_PART}`}>
             <img
               className="page30-empty-img"
               src={typeof config.nodataImg === 'string' ? config.nodataImg : ''}
