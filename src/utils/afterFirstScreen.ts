@@ -13,6 +13,18 @@ function whenIdle(go: () => void): void {
   else setTimeout(go, 0);
 }
 
+/** Runs `fn` once the next frame has been painted (or after a while on a page that gets none). */
+export function afterNextPaint(fn: () => void): void {
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(go, 0));
+  setTimeout(go, HIDDEN_PAGE_MS);
+}
+
 export function afterFirstScreen<T>(work: () => Promise<T>): Promise<T> {
   return new Promise<void>((resolve) => {
     let done = false;

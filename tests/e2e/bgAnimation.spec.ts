@@ -74,8 +74,8 @@ test.describe('background animation', () => {
     // a day on: a pause can only go forward, and no machine is that slow between two calls
     await page.clock.pauseAt(new Date(2026, 0, 2));
     await watchLayer(page);
-    await openDoc(page, { pageInfo: { aniType: 2, aniDuration: 5 }, configs: [] });
-    // the page's own start-up timers run on that clock too
+    // the page starts after its first paint, on that clock too
+    await openDoc(page, { pageInfo: { aniType: 2, aniDuration: 5 }, configs: [] }, { waitForStart: false });
     await expect
       .poll(async () => {
         await page.clock.runFor(10);

@@ -11,6 +11,8 @@ export interface OpenOptions {
   query?: Record<string, string>;
   /** Wait until this many modules have rendered into the content container. */
   waitForModules?: number;
+  /** false: return once the document has loaded, for a page whose clock the test moves itself. */
+  waitForStart?: boolean;
 }
 
 export const SHIPPED = {
@@ -44,7 +46,7 @@ export async function openDoc(page: Page, doc: Doc, opts: OpenOptions = {}): Pro
   params.set('infos', JSON.stringify(doc.configs ?? []));
   for (const [k, v] of Object.entries(opts.query ?? {})) params.set(k, v);
   await page.goto(`/indexBuildLocal?${params.toString()}`);
-  await waitModules(page, opts.waitForModules);
+  if (opts.waitForStart !== false) await waitModules(page, opts.waitForModules);
 }
 
 export async function openExported(page: Page, infoId: string, opts: OpenOptions = {}): Promise<void> {
