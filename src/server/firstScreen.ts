@@ -6,7 +6,7 @@ import { buildModuleList } from '../pages/indexBuildLocal/index';
 import type { FirstScreen } from '../utils/pageTypes';
 
 export async function firstScreenOfPage(configs: unknown): Promise<Required<FirstScreen>> {
-  const out: Required<FirstScreen> = { images: [], data: [], chunks: [] };
+  const out: Required<FirstScreen> = { images: [], data: [], chunks: [], animations: [] };
   for (const { name, entry } of buildModuleList(configs, false)) {
     let got: FirstScreen | undefined;
     try {
@@ -14,7 +14,7 @@ export async function firstScreenOfPage(configs: unknown): Promise<Required<Firs
     } catch (e) {
       console.error(`module ${name}: its first screen could not be read`, e);
     }
-    for (const kind of ['images', 'data', 'chunks'] as const) {
+    for (const kind of ['images', 'data', 'chunks', 'animations'] as const) {
       for (const v of got?.[kind] ?? []) if (typeof v === 'string' && v && !out[kind].includes(v)) out[kind].push(v);
     }
   }

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderToolPage } from './renderPage';
 import type { PageProps } from '../utils/pageTypes';
 
@@ -68,5 +68,22 @@ describe('the rendered page', () => {
     expect(h).not.toContain('javascript:');
     expect(h).toContain('<link rel="preload" as="fetch" crossorigin="anonymous" href="https://cdn.example/scan.json">');
     expect(h).toContain('<link rel="preload" as="script" href="../static/js/async/lottie.1.js">');
+  });
+
+  it("draws the first frame of an animation of our own assets into the player's box, and of no other host", async () => {
+    vi.stubEnv('ASSET_HOST', 'https://img.example.cn');
+    const own = 'https://img.example.cn/pixvault/module/scan_json1.json';
+    const html = await renderToolPage(
+      page([
+        { name: 'header35', headerType: 1, scanJson: own },
+        { name: 'header35', headerType: 1, scanJson: 'https://elsewhere.example/scan.json' },
+      ]),
+      dir,
+    );
+    vi.unstubAllEnvs();
+    const boxes = [...html.matchAll(/<div class="header35-anim"><div class="lottie-poster"[^>]*>(.*?)<\/div><\/div>/g)];
+    expect(boxes).toHaveLength(2);
+    expect(boxes[0][1]).toMatch(/^<svg [^>]*viewBox="0 0 720 620".*<path /);
+    expect(boxes[1][1]).toBe('');
   });
 });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { options } from 'preact';
 import { renderDocument, type PageAssets } from '../app/document';
+import { renderWithPosters, type PosterSource } from '../components/common/lottie';
 import { isRegistered } from '../pages/indexBuildLocal/DynamicComponents';
 import { loadModulesOf } from '../pages/indexBuildLocal/index';
 import { firstScreenOfPage } from './firstScreen';
@@ -38,11 +39,31 @@ const remScript = (exportDir: string) => inlineScript(exportDir, 'rem');
 /** The page with its modules' markup; their code is loaded first. */
 export async function renderToolPage(props: PageProps, exportDir: string): Promise<string> {
   const [first] = await Promise.all([firstScreenOfPage(props.configs), loadModulesOf(props.configs)]);
-  return renderLoadedToolPage(props, exportDir, first);
+  const posters = first.animations.length ? await pagePosters(first.animations) : undefined;
+  return renderLoadedToolPage(props, exportDir, first, posters);
 }
 
-/** As `renderToolPage`, for modules loaded already (`loadModulesOf`); others are left to the device. */
-export function renderLoadedToolPage(props: PageProps, exportDir: string, first?: Required<FirstScreen>): string {
+/** Loaded with the first page that plays an animation; without it the page is as it was. */
+async function pagePosters(addresses: string[]): Promise<PosterSource | undefined> {
+  try {
+    const m = await import('./lottiePoster');
+    return m.posterSource(await m.postersFor(addresses));
+  } catch (e) {
+    console.error("the animations' first frames could not be drawn", e);
+    return undefined;
+  }
+}
+
+/**
+ * As `renderToolPage`, for modules loaded already (`loadModulesOf`); others are left to the
+ * device. `posters`: the first frame of each animation the page plays, by address (`posterSource`).
+ */
+export function renderLoadedToolPage(
+  props: PageProps,
+  exportDir: string,
+  first?: Required<FirstScreen>,
+  posters?: PosterSource,
+): string {
   const groups = loadChunkGroups(exportDir);
   const listed = assetsFor(groups, pageChunkNames(props, isRegistered));
   const scripts = (first?.chunks ?? []).flatMap((name) => (groups[name] ?? []).filter((f) => f.endsWith('.js')));
@@ -53,7 +74,9 @@ export function renderLoadedToolPage(props: PageProps, exportDir: string, first?
     preload: { images: first?.images, data: first?.data, scripts: scripts.filter((f) => !listed.js.includes(f)) },
   };
   const title = readPageInfo(props.pageInfo).title;
-  return renderDocument({ page: 'indexBuildLocal', pageProps: props }, assets, typeof title === 'string' ? title : '');
+  return renderWithPosters(posters, () =>
+    renderDocument({ page: 'indexBuildLocal', pageProps: props }, assets, typeof title === 'string' ? title : ''),
+  );
 }
 
 export { loadModulesOf };

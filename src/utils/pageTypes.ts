@@ -41,6 +41,8 @@ export interface FirstScreen {
   data?: string[];
   /** Chunk names it loads on demand at once (the animation player). */
   chunks?: string[];
+  /** Animation files it plays at once: the export draws their first frame into the markup. */
+  animations?: string[];
 }
 
 /** What every module component receives: its entry, unchanged. */

@@ -207,4 +207,100 @@ test.describe('cleaning header', () => {
     await page.waitForTimeout(700);
     await shot(page, 'header35-shipped');
   });
+
+  test.describe("the animation's first frame in the exported page", () => {
+    const box = (page: Page) => page.locator('.header35-anim');
+    // the drawings in the box: the poster's, the player's, each with something to draw
+    const drawings = (page: Page) =>
+      box(page).evaluate((el) =>
+        [...el.querySelectorAll('svg')]
+          .filter((s) => s.querySelector('path'))
+          .map((s) => (s.closest('.lottie-poster') ? 'poster' : 'player')),
+      );
+
+    test.describe('with scripts off', () => {
+      test.use({ javaScriptEnabled: false });
+      test('the markup alone shows it', async ({ page }) => {
+        await page.goto(`/indexBuildLocal/${SHIPPED.cleaning}.html`);
+        expect(await drawings(page)).toEqual(['poster']);
+        expect(await box(page).evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(100);
+      });
+    });
+
+    test("it looks as the player's own frame 0", async ({ page }) => {
+      // the page's script files held back: the markup, with the root size of the inline script
+      await page.route('**/*.js', (route) => route.abort());
+      await page.goto(`/indexBuildLocal/${SHIPPED.cleaning}.html`);
+      expect(await drawings(page)).toEqual(['poster']);
+      await page.evaluate(() => document.fonts.ready);
+      await shot(page, 'header35-poster-scripts-blocked');
+      const poster = await box(page).screenshot({ path: test.info().outputPath('poster-box.png') });
+      // the player started with the clock held: it draws frame 0 and stays there
+      await page.unroute('**/*.js');
+      const held: (() => Promise<void>)[] = [];
+      await page.route('**/static/js/async/lottie*.js', (route) => {
+        held.push(() => route.continue());
+      });
+      await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
+      await page.clock.pauseAt(new Date('2026-01-01T00:00:01Z'));
+      await page.reload();
+      await page.waitForSelector('#root[data-started]', { state: 'attached' });
+      // effects run after a frame: let it pass, then let the player in
+      await page.clock.runFor(50);
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      await Promise.all(held.map((go) => go()));
+      await expect.poll(() => drawings(page)).toEqual(['player']);
+      const player = await box(page).screenshot({ path: test.info().outputPath('player-box.png') });
+      expect(player.equals(poster)).toBe(true);
+    });
+
+    test('it stays while the player does not come, and hydration keeps it without a warning', async ({ page }) => {
+      const warnings: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+      });
+      await page.route('**/static/js/async/lottie*.js', () => {
+        // never answered: the player never loads
+      });
+      await openExported(page, SHIPPED.cleaning, { waitForModules: 1 });
+      await page.waitForTimeout(500);
+      expect(await drawings(page)).toEqual(['poster']);
+      expect(warnings).toEqual([]);
+    });
+
+    test("every frame shows exactly one drawing, the poster's until the player has drawn its own", async ({ page }) => {
+      const errors = collectErrors(page);
+      const warnings: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'warning') warnings.push(m.text());
+      });
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { __drawings: string[] }).__drawings = seen;
+        const step = () => {
+          const el = document.querySelector('.header35-anim');
+          if (el) {
+            const svgs = [...el.querySelectorAll('svg')].filter((s) => s.querySelector('path'));
+            seen.push(svgs.map((s) => (s.closest('.lottie-poster') ? 'poster' : 'player')).join('+') || 'none');
+          }
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+      await openExported(page, SHIPPED.cleaning, { waitForModules: 1 });
+      await expect.poll(() => drawings(page)).toEqual(['player']);
+      await expect(box(page).locator('svg')).toHaveCount(1);
+      await expect(box(page).locator('.lottie-poster')).toHaveCount(0);
+      const seen = await page.evaluate(() => (window as unknown as { __drawings: string[] }).__drawings);
+      expect(seen[0]).toBe('poster');
+      expect(new Set(seen)).toEqual(new Set(['poster', 'player']));
+      // the poster hands over once, in one frame: never both, never neither
+      expect(seen.lastIndexOf('poster')).toBeLessThan(seen.indexOf('player'));
+      expect(await distinctFrames(box(page).locator('svg'))).toBeGreaterThan(1);
+      await page.waitForTimeout(300);
+      await shot(page, 'header35-poster-player-running');
+      expect(warnings).toEqual([]);
+      expect(errors).toEqual({ console: [], page: [] });
+    });
+  });
 });

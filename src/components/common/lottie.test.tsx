@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRef } from 'preact';
+import { createRef, hydrate, render } from 'preact';
 import { act } from 'preact/test-utils';
-import { anchorAssets, Lottie, type LottieHandle } from './lottie';
+import { renderToString } from 'preact-render-to-string';
+import { anchorAssets, Lottie, renderWithPosters, type LottieHandle } from './lottie';
 import { componentHarness } from '../../testing/harness';
 import { fakeXhr } from '../../testing/fakeXhr';
 
 const anim = vi.hoisted(() => ({
+  isLoaded: false,
   addEventListener: vi.fn(),
   setSpeed: vi.fn(),
   setSubframe: vi.fn(),
@@ -121,6 +123,86 @@ describe('Lottie', () => {
     await settle();
     expect(loadAnimation).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledWith('lottie: could not load the animation', 'http://h/none.json', 'status 404');
+  });
+});
+
+describe('Lottie poster', () => {
+  const POSTER = '<svg viewBox="0 0 10 10"><path d="M0,0 L10,10"></path></svg>';
+  let root: HTMLElement;
+  let svgs: () => string[];
+
+  beforeEach(() => {
+    root = document.createElement('div');
+    document.body.appendChild(root);
+    // the player draws into its box as the real one does
+    loadAnimation.mockImplementation(((params: { container: HTMLElement }) => {
+      params.container.insertAdjacentHTML('beforeend', '<svg class="player"><g></g></svg>');
+      return anim;
+    }) as never);
+    svgs = () => [...root.querySelectorAll('svg')].map((s) => s.getAttribute('class') ?? 'poster');
+  });
+  afterEach(() => {
+    act(() => render(null, root));
+    root.remove();
+    loadAnimation.mockImplementation(() => anim);
+    anim.isLoaded = false;
+  });
+
+  const exported = (path: string) =>
+    renderWithPosters(
+      (p) => (p === 'a.json' || p === 'http://h/none.json' ? POSTER : undefined),
+      () => renderToString(<Lottie path={path} className="box" />),
+    );
+  const hydrated = (path: string) => {
+    root.innerHTML = exported(path);
+    const errors = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
+    act(() => hydrate(<Lottie path={path} className="box" />, root));
+    return errors;
+  };
+
+  it('is in the exported box, survives hydration and re-renders, and goes when the player has drawn', async () => {
+    expect(exported('a.json')).toBe(
+      `<div class="box"><div class="lottie-poster" style="display:contents;">${POSTER}</div></div>`,
+    );
+    anim.isLoaded = true;
+    const errors = hydrated('a.json');
+    const drawing = root.querySelector('svg');
+    expect(svgs()).toEqual(['poster']);
+    act(() => render(<Lottie path="a.json" className="box" speed={2} />, root));
+    expect(root.querySelector('svg')).toBe(drawing);
+    await settle();
+    // drawn at once by the player: its drawing alone, from the same task on
+    expect(svgs()).toEqual(['player']);
+    expect(root.querySelector('.lottie-poster')).toBeNull();
+    for (const spy of errors) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it("waits for the player's first drawing when it is not made at once", async () => {
+    hydrated('a.json');
+    await settle();
+    expect(svgs()).toEqual(['poster', 'player']);
+    const onLoaded = anim.addEventListener.mock.calls.find(([name]) => name === 'DOMLoaded')?.[1] as () => void;
+    act(() => onLoaded());
+    expect(svgs()).toEqual(['player']);
+  });
+
+  it('stays when the player cannot draw', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    hydrated('http://h/none.json');
+    await settle();
+    expect(loadAnimation).not.toHaveBeenCalled();
+    expect(svgs()).toEqual(['poster']);
+  });
+
+  it('is nothing in a render without markup before it (the editor preview), nor in an export without one', async () => {
+    expect(exported('other.json')).toBe(
+      '<div class="box"><div class="lottie-poster" style="display:contents;"></div></div>',
+    );
+    anim.isLoaded = true;
+    act(() => render(<Lottie path="a.json" className="box" />, root));
+    expect(svgs()).toEqual([]);
+    await settle();
+    expect(svgs()).toEqual(['player']);
   });
 });
 

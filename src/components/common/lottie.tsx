@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX, Ref } from 'preact';
-import { useEffect, useImperativeHandle, useRef } from 'preact/hooks';
+import { useEffect, useImperativeHandle, useRef, useState } from 'preact/hooks';
 import type { AnimationItem } from 'lottie-web';
 
 export interface LottieHandle {
@@ -30,6 +30,27 @@ export interface LottieProps {
 }
 
 type Rec = Record<string, unknown>;
+
+/** The first frame of an animation as SVG markup, by its address (made by the export). */
+export type PosterSource = (path: string) => string | undefined;
+
+let posterSource: PosterSource | undefined;
+
+/** Renders `render` (synchronously, on the server) with the posters of the page's animations. */
+export function renderWithPosters<T>(source: PosterSource | undefined, render: () => T): T {
+  posterSource = source;
+  try {
+    return render();
+  } finally {
+    posterSource = undefined;
+  }
+}
+
+// The poster's holder generates no box, so its drawing sits in the player's box exactly where
+// the player puts its own. Its markup is the export's: hydration keeps it as it is, and every
+// render after gives the same empty text, which Preact leaves alone.
+const POSTER_STYLE = { display: 'contents' };
+const NO_POSTER = { __html: '' };
 
 /**
  * The animation file as a record, or null with a warning. The file is read here rather than
@@ -97,6 +118,13 @@ export function Lottie(props: LottieProps) {
   latest.current = props;
   const speedRef = useRef(speed);
   speedRef.current = speed;
+  // on the server: the export's drawing of frame 0; on the device the markup has it already
+  const [poster] = useState(() => {
+    const markup = posterSource?.(props.path);
+    return markup ? { __html: markup } : NO_POSTER;
+  });
+  // until the player has drawn its own first frame; kept when it cannot
+  const [posterShown, setPosterShown] = useState(true);
 
   useEffect(() => {
     let removed = false;
@@ -110,6 +138,13 @@ export function Lottie(props: LottieProps) {
         if (removed || !container || !data) return;
         const animationData = anchorAssets(data, path);
         const anim = mod.default.loadAnimation({ container, animationData, renderer, loop, autoplay });
+        // the player draws frame 0 before it returns (its DOMLoaded notice comes a task later);
+        // dropping the poster now leaves no frame with both drawings, nor one with neither
+        const drawn = () => {
+          if (!removed) setPosterShown(false);
+        };
+        if (anim.isLoaded) drawn();
+        else anim.addEventListener('DOMLoaded', drawn);
         anim.addEventListener('complete', () => latest.current.onComplete?.());
         anim.addEventListener('loopComplete', () => latest.current.onLoopComplete?.());
         animRef.current = anim;
@@ -144,6 +179,7 @@ export function Lottie(props: LottieProps) {
 
   return (
     <div ref={boxRef} className={className} id={id} onClick={onClickLottie} onTouchEnd={onTouchLottie}>
+      {posterShown ? <div className="lottie-poster" style={POSTER_STYLE} dangerouslySetInnerHTML={poster} /> : null}
       {children}
     </div>
   );

@@ -4,9 +4,12 @@ import type { FirstScreen, ModuleEntry } from '../../../utils/pageTypes';
 import { defaultConfig, type Header35Config } from './config';
 import { nonEmpty, styleOf } from './index';
 
-/** The ready state plays `scanJson`: the export fetches it, and the player, with the page. */
+/**
+ * The ready state plays `scanJson`: the export fetches it, and the player, with the page, and
+ * draws its first frame into the markup.
+ */
 export function firstScreen(entry: ModuleEntry): FirstScreen {
   const config = mergeByStyle<Header35Config>(defaultConfig, entry, 'headerType');
   if (!styleOf(config.headerType) || !nonEmpty(config.scanJson)) return {};
-  return { data: [config.scanJson], chunks: ['lottie'] };
+  return { data: [config.scanJson], chunks: ['lottie'], animations: [config.scanJson] };
 }
