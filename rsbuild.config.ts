@@ -1,7 +1,7 @@
 import { defineConfig, rspack, type Rspack } from '@rsbuild/core';
 type Compiler = Rspack.Compiler;
 import { pluginPreact } from '@rsbuild/plugin-preact';
-import { DEMO_SETTINGS, isRelease, type SettingName } from './src/utils/settings';
+import { DEMO_SETTINGS, isRelease, setting, type SettingName } from './src/utils/settings';
 import { releaseSettingsMessage, releaseSettingsReport } from './src/utils/releaseCheck';
 import { loadEnvFile } from './src/server/envFile';
 
@@ -18,10 +18,12 @@ if (stop) {
 }
 for (const note of report.notes) console.warn(`release build: ${note}`);
 
-// The client reads settings fixed at build time: each `process.env.X` becomes a literal.
-const clientDefines: Record<string, string> = {};
+// The client reads settings fixed at build time: each `process.env.X` becomes the setting's
+// value as `setting` resolves it here (default and demo value included, none in a release),
+// and SETTINGS_FIXED tells the client code that nothing is left to fall back on.
+const clientDefines: Record<string, string> = { 'process.env.SETTINGS_FIXED': JSON.stringify('1') };
 for (const name of Object.keys(DEMO_SETTINGS) as SettingName[]) {
-  clientDefines[`process.env.${name}`] = JSON.stringify(process.env[name] ?? '');
+  clientDefines[`process.env.${name}`] = JSON.stringify(setting(name));
 }
 
 // A release build takes releaseSettings.ts wherever demoSettings.ts is imported, so no

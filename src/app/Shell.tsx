@@ -1,7 +1,7 @@
 // Wraps every page: viewport, optional debug console, error monitor, initial state.
 import { useEffect } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
-import { setting } from '../utils/settings';
+import { monitorDsn } from '../utils/pageSettings';
 import { afterFirstScreen } from '../utils/afterFirstScreen';
 import { wantsDebugConsole } from './debugConsole';
 
@@ -25,7 +25,7 @@ export function Shell({ pageProps, children }: { pageProps: unknown; children: C
         .then((m) => m.addDebugConsole())
         .catch((e: unknown) => console.warn('debug console could not be added', e));
     // the host-kind check rides with the monitor, after the first screen, and only when one is set up
-    if (setting('MONITOR_DSN'))
+    if (monitorDsn())
       void afterFirstScreen(() => import(/* webpackChunkName: "monitor" */ './startMonitor'))
         .then((m) => m.startPageMonitor())
         .catch((e: unknown) => console.warn('error monitor could not start', e));

@@ -1,5 +1,6 @@
 // Front-end error monitor: started once per page, outside test hosts, when a DSN is configured.
-import { setting } from '../utils/settings';
+import { monitorProjectId } from '../utils/settings';
+import { monitorDsn } from '../utils/pageSettings';
 
 // Page globals the host calls: a host that calls one this page lacks is no fault of the page.
 const HOST_GLOBALS = [
@@ -58,9 +59,9 @@ let started: Promise<void> | null = null;
 export function startMonitor(opts: { isTestHost: boolean }): Promise<void> {
   if (opts.isTestHost) return Promise.resolve();
   if (started) return started;
-  const dsn = setting('MONITOR_DSN');
+  const dsn = monitorDsn();
   if (!dsn) return Promise.resolve();
-  const projectId = setting('MONITOR_PROJECT_ID');
+  const projectId = monitorProjectId();
   started = import('@sentry/browser')
     .then((sentry) => {
       sentry.init({

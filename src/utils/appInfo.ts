@@ -4,7 +4,7 @@ import { Bridge } from './bridge';
 import { Crypto } from './crypto';
 import { readHostAnswer, type AdHead, type HostParsed, type Phead } from './hostContract';
 import { setIdentityProvider } from './requestIdentity';
-import { jsonSetting, setting } from './settings';
+import { debugAdhead, debugPhead, parseSetting, signKey } from './settings';
 
 type Rec = Record<string, unknown>;
 
@@ -18,7 +18,7 @@ function pick(...values: unknown[]): unknown {
 }
 
 function debugRecord(name: 'DEBUG_PHEAD' | 'DEBUG_ADHEAD'): Rec {
-  const r = jsonSetting<unknown>(name, {});
+  const r = parseSetting<unknown>(name, name === 'DEBUG_PHEAD' ? debugPhead() : debugAdhead(), {});
   return r && typeof r === 'object' ? (r as Rec) : {};
 }
 
@@ -46,7 +46,7 @@ export class AppInfo {
   adHead: AdHead | undefined;
   cacheDecryptAndroidId: string | undefined;
   /** Signing key of the build. */
-  readonly KEY: string = setting('SIGN_KEY');
+  readonly KEY: string = signKey();
 
   static getIns(): AppInfo {
     if (!AppInfo.ins) {

@@ -1,13 +1,13 @@
 // Rewrites or blocks some host calls before they reach the Android host.
 import { redact } from './redact';
-import { jsonSetting } from './settings';
+import { fullscreenFragments, parseSetting } from './settings';
 import { Toast } from './toast';
 
 type Rec = Record<string, unknown>;
 
 /** Fragments of the web pages of the host's other features that open full screen. */
 function fullScreenFragments(): string[] {
-  const list = jsonSetting<unknown>('FULLSCREEN_FRAGMENTS', []);
+  const list = parseSetting<unknown>('FULLSCREEN_FRAGMENTS', fullscreenFragments(), []);
   return Array.isArray(list) ? list.filter((f): f is string => typeof f === 'string' && f !== '') : [];
 }
 

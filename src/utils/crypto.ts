@@ -3,7 +3,7 @@
 import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { setting } from './settings';
+import { aesDeeplinkKey, aesKey, aesVi, signKey } from './settings';
 
 type Aes = typeof import('@noble/ciphers/aes.js');
 let aes: Aes | undefined;
@@ -29,8 +29,10 @@ function base64ToBytes(text: string): Uint8Array {
   return out;
 }
 
-function key16(name: 'AES_KEY' | 'AES_VI' | 'AES_DEEPLINK_KEY' | 'SIGN_KEY'): Uint8Array {
-  const bytes = utf8ToBytes(setting(name));
+const KEYS = { AES_KEY: aesKey, AES_VI: aesVi, AES_DEEPLINK_KEY: aesDeeplinkKey, SIGN_KEY: signKey };
+
+function key16(name: keyof typeof KEYS): Uint8Array {
+  const bytes = utf8ToBytes(KEYS[name]());
   if (bytes.length !== 16) throw new Error(`setting ${name} must be 16 bytes`);
   return bytes;
 }

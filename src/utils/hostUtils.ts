@@ -1,5 +1,5 @@
 // Which kind of server the page runs from, and the absolute hosts to use.
-import { setting } from './settings';
+import { localRun, orvelHost, orvelHostTest, servEnv, talvoHost, talvoHostTest, toolHost } from './settings';
 import { getPrefixPath } from './pageAddress';
 
 function origin(): string {
@@ -13,12 +13,8 @@ function pageProtocol(): string {
 const LOCAL_MARKS = ['localhost', '192.168.', '172.16.', '172.20.'];
 
 /** `protocol` (the page's when empty) and the test or live host of a host pair. */
-function pairedHost(
-  protocol: string,
-  live: 'ORVEL_HOST' | 'TALVO_HOST',
-  test: 'ORVEL_HOST_TEST' | 'TALVO_HOST_TEST',
-): string {
-  return `${protocol || pageProtocol()}//${setting(hostUtils.isTest() ? test : live)}`;
+function pairedHost(protocol: string, live: () => string, test: () => string): string {
+  return `${protocol || pageProtocol()}//${(hostUtils.isTest() ? test : live)()}`;
 }
 
 export class hostUtils {
@@ -36,7 +32,7 @@ export class hostUtils {
 
   /** The tool service host. */
   static getHost(_protocol?: string): string {
-    return setting('TOOL_HOST');
+    return toolHost();
   }
 
   static getCdnHost(): string {
@@ -47,8 +43,8 @@ export class hostUtils {
   static getToolCdnHost(jointPrefixPath = false, path = ''): string {
     let prefix = '';
     let folder = '';
-    if (!setting('LOCAL')) {
-      const env = setting('SERV_ENV');
+    if (!localRun()) {
+      const env = servEnv();
       if (env === 'test') [prefix, folder] = ['/brisktray', '/test'];
       else if (env === 'release') [prefix, folder] = ['/brisktray', '/prod'];
     }
@@ -57,12 +53,12 @@ export class hostUtils {
 
   /** The maker's portal host, test or live. */
   static getOrvelHost(protocol = 'http:'): string {
-    return pairedHost(protocol, 'ORVEL_HOST', 'ORVEL_HOST_TEST');
+    return pairedHost(protocol, orvelHost, orvelHostTest);
   }
 
   /** The company site host, test or live. */
   static getTalvoHost(protocol = 'http:'): string {
-    return pairedHost(protocol, 'TALVO_HOST', 'TALVO_HOST_TEST');
+    return pairedHost(protocol, talvoHost, talvoHostTest);
   }
 
   /** An address beside the current page: origin, path, "/", then `url`. */

@@ -1,5 +1,5 @@
 // The web map service's credentials, a deployment setting: one pair drawn per call.
-import { jsonSetting } from './settings';
+import { mapCredentials, parseSetting } from './settings';
 import { getRandomNumber } from './values';
 
 export interface MapCredential {
@@ -9,7 +9,7 @@ export interface MapCredential {
 
 /** One pair of the map credentials, or null when none are configured. */
 export function getRandomMapKey(): MapCredential | null {
-  const list = jsonSetting<unknown>('MAP_CREDENTIALS', []);
+  const list = parseSetting<unknown>('MAP_CREDENTIALS', mapCredentials(), []);
   if (!Array.isArray(list) || list.length === 0) {
     console.warn('no map credentials configured (setting MAP_CREDENTIALS)');
     return null;

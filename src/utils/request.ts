@@ -1,6 +1,6 @@
 // The single way to call the tool service: identity headers, a time limit, the two
 // answer envelopes, callbacks and a result that never throws.
-import { setting } from './settings';
+import { toolHost } from './settings';
 import { identityHeaders } from './requestIdentity';
 import { hostUtils } from './hostUtils';
 import { redact } from './redact';
@@ -70,7 +70,7 @@ function buildHeaders(o: RequestOptions): Record<string, string> {
 }
 
 export async function request(o: RequestOptions): Promise<unknown> {
-  const address = setting('TOOL_HOST') + o.url;
+  const address = toolHost() + o.url;
   const method = o.method === MethodType.GET ? 'GET' : 'POST';
   let headers: Record<string, string> = {};
   try {

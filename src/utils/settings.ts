@@ -1,6 +1,9 @@
 // Every deployment setting, read in one place. On the server they come from the
 // environment at run time; in the client each `process.env.X` below is replaced by
 // the build (rsbuild.config.ts), so the list of names here is also the build's list.
+// Client code reads its settings through readers (the end of this file, pageSettings.ts):
+// there the build has fixed each one, so a reader is a constant and neither `setting` nor
+// the demo values reach the page's chunks.
 import { DEMO_SETTINGS, demoValue, type SettingName } from './demoSettings';
 
 export { DEMO_SETTINGS, type SettingName };
@@ -114,8 +117,13 @@ export function isRelease(): boolean {
 
 /** A setting holding JSON; a malformed value yields the fallback and a warning. */
 export function jsonSetting<T>(name: SettingName, fallback: T): T {
+  return parseSetting(name, setting(name), fallback);
+}
+
+/** `text`, the value of the JSON setting `name`, parsed; a malformed one yields the fallback and a warning. */
+export function parseSetting<T>(name: SettingName, text: string, fallback: T): T {
   try {
-    return JSON.parse(setting(name)) as T;
+    return JSON.parse(text) as T;
   } catch {
     console.warn(`setting ${name} is not valid JSON`);
     return fallback;
@@ -141,3 +149,29 @@ export function exportList(): string[] {
     .map((s) => s.trim())
     .filter(Boolean);
 }
+
+// The readers of the settings the host features read (the page's first screen has its own in
+// pageSettings.ts). A client build sets SETTINGS_FIXED and puts each setting's value, as
+// `setting` resolves it at build time, in place of its `process.env.X`; the bundler then keeps
+// only that literal. Elsewhere (the server's render, unit tests) a reader is `setting`.
+// Each reader spells its `process.env.X` out: the build replaces whole expressions only.
+function fixed(name: SettingName, read: () => string | undefined): string {
+  return process.env.SETTINGS_FIXED ? (read() ?? '') : setting(name);
+}
+
+export const toolHost = (): string => fixed('TOOL_HOST', () => process.env.TOOL_HOST);
+export const orvelHost = (): string => fixed('ORVEL_HOST', () => process.env.ORVEL_HOST);
+export const orvelHostTest = (): string => fixed('ORVEL_HOST_TEST', () => process.env.ORVEL_HOST_TEST);
+export const talvoHost = (): string => fixed('TALVO_HOST', () => process.env.TALVO_HOST);
+export const talvoHostTest = (): string => fixed('TALVO_HOST_TEST', () => process.env.TALVO_HOST_TEST);
+export const servEnv = (): string => fixed('SERV_ENV', () => process.env.SERV_ENV);
+export const localRun = (): string => fixed('LOCAL', () => process.env.LOCAL);
+export const signKey = (): string => fixed('SIGN_KEY', () => process.env.SIGN_KEY);
+export const aesKey = (): string => fixed('AES_KEY', () => process.env.AES_KEY);
+export const aesVi = (): string => fixed('AES_VI', () => process.env.AES_VI);
+export const aesDeeplinkKey = (): string => fixed('AES_DEEPLINK_KEY', () => process.env.AES_DEEPLINK_KEY);
+export const debugPhead = (): string => fixed('DEBUG_PHEAD', () => process.env.DEBUG_PHEAD);
+export const debugAdhead = (): string => fixed('DEBUG_ADHEAD', () => process.env.DEBUG_ADHEAD);
+export const monitorProjectId = (): string => fixed('MONITOR_PROJECT_ID', () => process.env.MONITOR_PROJECT_ID);
+export const mapCredentials = (): string => fixed('MAP_CREDENTIALS', () => process.env.MAP_CREDENTIALS);
+export const fullscreenFragments = (): string => fixed('FULLSCREEN_FRAGMENTS', () => process.env.FULLSCREEN_FRAGMENTS);

@@ -1,11 +1,11 @@
 // Starts one effect on a layer: surface, strength, image, loop, view resizes.
-import { setting } from '../../utils/settings';
+import { cdnHost } from '../../utils/pageSettings';
 import { fitCanvas, initCanvasInfo, removeCanvas } from './host';
 import { runLoop } from './loop';
 import type { Effect, EffectDef, EffectImage } from './types';
 
 export function cdnUrl(path: string): string {
-  return `${setting('CDN_HOST')}${path}`;
+  return `${cdnHost()}${path}`;
 }
 
 /** Applies `aniOpactiy` the way the effect takes it. */

@@ -2,7 +2,7 @@
 import { Icon } from '../../components/common/icon';
 import { du, numOr } from '../../utils/num';
 import type { PageInfo } from '../../utils/pageTypes';
-import { setting } from '../../utils/settings';
+import { cdnHost } from '../../utils/pageSettings';
 import { BACK_PICTURE_PATH } from './pageSlots';
 
 function goBack(): void {
@@ -29,7 +29,7 @@ export function BackButton({ pageInfo }: { pageInfo: PageInfo }) {
     >
       <Icon
         config={pageInfo.backIcon ?? {}}
-        src={`${setting('CDN_HOST')}${BACK_PICTURE_PATH}`}
+        src={`${cdnHost()}${BACK_PICTURE_PATH}`}
         className="page-back"
         style={{ display: 'block', width: du(32), height: du(32) }}
       />

@@ -9,7 +9,7 @@ import { AdViewStatusCode, type AdViewStatus } from '../../utils/hostContract';
 import { initFlexBox, PARENT_BOX_ID } from '../../utils/moduleConfig/flexBox';
 import { looseEq } from '../../utils/num';
 import type { PageInfo } from '../../utils/pageTypes';
-import { setting } from '../../utils/settings';
+import { cdnHost } from '../../utils/pageSettings';
 import { Subscription } from '../../utils/Subscription';
 import { addWindowEvent } from '../../utils/windowEvents';
 import { AD_WIDTH, deviceIdText, deviceIdWanted, THEME_TABLE, themeImageAddress } from './hostRules';
@@ -62,7 +62,7 @@ export function readThemeImage(): string | undefined {
     console.warn('theme record imgPath is not a text; theme image unchanged', path);
     return undefined;
   }
-  return themeImageAddress(path, setting('CDN_HOST'));
+  return themeImageAddress(path, cdnHost());
 }
 
 /**

@@ -1,5 +1,5 @@
 import { ConfigType, type ModuleDescriptor, type OptionRecord } from '../../../utils/moduleConfig/ConfigMode';
-import { setting } from '../../../utils/settings';
+import { assetHost } from '../../../utils/pageSettings';
 import type { BoxConfig, ButtonConfig, IconConfig } from '../../../utils/styleTypes';
 
 export interface Header35Config {
@@ -43,7 +43,7 @@ const orangeGradient: BoxConfig = { type: 2, gradient1Color: '#FF543A', gradient
 
 // Pictures live on the asset host, a deployment setting, so addresses are built when read.
 function style1(): Header35StyleDefaults {
-  const asset = setting('ASSET_HOST');
+  const asset = assetHost();
   return {
     bgBox2: { ...blueGradient },
     bgBox1: { ...orangeGradient },
@@ -63,7 +63,7 @@ function style1(): Header35StyleDefaults {
 }
 
 function style2(): Header35StyleDefaults {
-  const asset = setting('ASSET_HOST');
+  const asset = assetHost();
   return {
     bgBox2: { ...orangeGradient },
     bgBox1: { ...blueGradient },
@@ -157,7 +157,8 @@ const TOOL_LABELS = [
   '听筒除尘（客户端版）',
 ];
 
-const toolOptions: OptionRecord[] = TOOL_LABELS.map((name, i) => ({ value: i + 1, name }));
+// pure: only the descriptor reads it, so a page's chunk drops it and the labels
+const toolOptions: OptionRecord[] = /* @__PURE__ */ TOOL_LABELS.map((name, i) => ({ value: i + 1, name }));
 
 export const descriptor: ModuleDescriptor<Header35Config> = {
   name: 'header35',

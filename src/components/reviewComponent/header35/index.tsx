@@ -9,7 +9,7 @@ import { mergeByStyle } from '../../../utils/moduleConfig/mergeConfig';
 import { du, looseEq, styleNumber } from '../../../utils/num';
 import type { ModuleProps } from '../../../utils/pageTypes';
 import { safeUrl } from '../../../utils/safeUrl';
-import { setting } from '../../../utils/settings';
+import { assetHost } from '../../../utils/pageSettings';
 import { useHostEvent } from '../../common/useHostEvent';
 import { BOTTOM_LIGHT_PATH, defaultConfig, type Header35Config } from './config';
 import { readRecord, statusOfAnswer, statusOfReport, statusText, toolOf, toolWord, type Status } from './linkMap';
@@ -184,7 +184,7 @@ export default function Header35({ configs }: ModuleProps) {
         {config.isBottomLight === true ? (
           <img
             className="header35-light"
-            src={setting('ASSET_HOST') + BOTTOM_LIGHT_PATH}
+            src={assetHost() + BOTTOM_LIGHT_PATH}
             alt="底部白光"
             style={{ width: du(360), height: du(54) }}
           />

@@ -1,7 +1,7 @@
 import { ConfigType, type ModuleDescriptor, type OptionRecord } from '../../../utils/moduleConfig/ConfigMode';
-import { setting } from '../../../utils/settings';
+import { assetHost, cdnHost } from '../../../utils/pageSettings';
 import type { ButtonConfig, IconConfig, TextConfig } from '../../../utils/styleTypes';
-import { toolLink } from './toolLink';
+import { TOOL_LABELS } from './toolLink';
 
 export interface ToolConfig {
   icon?: IconConfig;
@@ -45,8 +45,8 @@ const DEFAULT_TOOLS = [
 
 // Pictures live on the asset and CDN hosts, deployment settings, so addresses are built when read.
 function defaultTools(style: number): ToolConfig[] {
-  const asset = setting('ASSET_HOST');
-  const cdn = setting('CDN_HOST');
+  const asset = assetHost();
+  const cdn = cdnHost();
   return DEFAULT_TOOLS.map((t) => {
     const tool: ToolConfig = {
       icon: { type: 1, iconSrc: asset + t.picture },
@@ -73,12 +73,18 @@ for (const n of STYLES) {
 /** `style` 1, and for every style the same four tools. */
 export const defaultConfig = styleDefaults as Module36Config & Record<string, { tools: ToolConfig[] }>;
 
-const styleOptions: OptionRecord[] = STYLES.map((n) => ({ value: n, name: `样式${n}`, img: stylePreview(n) }));
-
-const toolOptions: OptionRecord[] = Object.entries(toolLink).map(([value, row]) => ({
-  value: Number(value),
-  name: row.label,
+// Only the descriptor reads these lists: marked pure so that a page's chunk drops them, labels included.
+const styleOptions: OptionRecord[] = /* @__PURE__ */ STYLES.map((n) => ({
+  value: n,
+  name: `样式${n}`,
+  img: stylePreview(n),
 }));
+
+const toolOptions: OptionRecord[] = /* @__PURE__ */ optionsOf(TOOL_LABELS);
+
+function optionsOf(labels: Readonly<Record<number, string>>): OptionRecord[] {
+  return Object.entries(labels).map(([value, label]) => ({ value: Number(value), name: label }));
+}
 
 const onStyles = (...values: number[]) => ({ key: 'style', value: values });
 

@@ -3,7 +3,7 @@ import { withHost, type HostCode } from '../../../utils/hostLater';
 import { mergeByStyle } from '../../../utils/moduleConfig/mergeConfig';
 import { styleNumber } from '../../../utils/num';
 import type { ModuleProps } from '../../../utils/pageTypes';
-import { setting } from '../../../utils/settings';
+import { assetHost } from '../../../utils/pageSettings';
 import { useHostEvent } from '../../common/useHostEvent';
 import { getBottomText } from './bottomText';
 import { ARROW_PATH, defaultConfig, STYLES, type Module36Config, type ToolConfig } from './config';
@@ -97,5 +97,5 @@ export default function Module36({ configs }: ModuleProps) {
   );
 
   if (!style) return null;
-  return <ToolsLayout style={style} tools={shown} arrow={setting('ASSET_HOST') + ARROW_PATH} />;
+  return <ToolsLayout style={style} tools={shown} arrow={assetHost() + ARROW_PATH} />;
 }

@@ -1,5 +1,5 @@
 import { ConfigType, type ModuleDescriptor } from '../../../utils/moduleConfig/ConfigMode';
-import { setting } from '../../../utils/settings';
+import { assetHost } from '../../../utils/pageSettings';
 import type { BoxConfig, ButtonConfig, TextConfig } from '../../../utils/styleTypes';
 
 export interface KnowledgeCard {
@@ -49,7 +49,7 @@ export const defaultConfig: Module6Config = {
   speed: 2500,
   // The asset host is a deployment setting, so the address is built when it is read.
   get cardConfig(): BoxConfig {
-    return { type: 3, bgImage: setting('ASSET_HOST') + CARD_BACKGROUND_PATH };
+    return { type: 3, bgImage: assetHost() + CARD_BACKGROUND_PATH };
   },
   btnConfig: { text: '知识小卡片' },
 };

@@ -1,5 +1,5 @@
 import { ConfigType, type ModuleDescriptor, type ShowCondition } from '../../../utils/moduleConfig/ConfigMode';
-import { setting } from '../../../utils/settings';
+import { assetHost, cdnHost } from '../../../utils/pageSettings';
 import type { ButtonConfig, IconConfig, TextConfig } from '../../../utils/styleTypes';
 
 export interface Module8StyleConfig {
@@ -44,7 +44,7 @@ function shared(): Pick<
 export const defaultConfig = {
   style: 1,
   get 1(): Module8StyleConfig {
-    const asset = setting('ASSET_HOST');
+    const asset = assetHost();
     return {
       ...shared(),
       singedIconConfig: { iconSrc: asset + SIGNED_ICON_1 },
@@ -52,7 +52,7 @@ export const defaultConfig = {
     };
   },
   get 2(): Module8StyleConfig {
-    const cdn = setting('CDN_HOST');
+    const cdn = cdnHost();
     return {
       ...shared(),
       canSignIconConfig: { iconSrc: cdn + CAN_SIGN_ICON_2 },

@@ -1,5 +1,5 @@
 import { ConfigType, type ModuleDescriptor } from '../../../utils/moduleConfig/ConfigMode';
-import { setting } from '../../../utils/settings';
+import { cdnHost } from '../../../utils/pageSettings';
 import type { BoxConfig, ButtonConfig, IconConfig, TextConfig } from '../../../utils/styleTypes';
 
 export interface Page23Config {
@@ -27,7 +27,7 @@ export const defaultConfig: Page23Config = {
   needRandom: true,
   // The CDN host is a deployment setting, so the address is built when it is read.
   get backImg(): IconConfig {
-    return { type: 1, iconSrc: setting('CDN_HOST') + BACK_ICON_PATH, width: 40, height: 40 };
+    return { type: 1, iconSrc: cdnHost() + BACK_ICON_PATH, width: 40, height: 40 };
   },
   checkedItemCol: '#2dda97',
   themeBox: { type: 2, gradient1Color: '#a4facd', gradient2Color: '#98eaf9', angle: 90, rate1: 0, rate2: 0.99 },

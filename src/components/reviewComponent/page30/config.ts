@@ -1,5 +1,5 @@
 import { ConfigType, type ModuleDescriptor } from '../../../utils/moduleConfig/ConfigMode';
-import { setting } from '../../../utils/settings';
+import { cdnHost } from '../../../utils/pageSettings';
 import type { BoxConfig, ButtonConfig } from '../../../utils/styleTypes';
 
 /** A habit as the operator configures it; it seeds the device's list once. */
@@ -35,7 +35,7 @@ export const defaultConfig: Page30Config = {
   ],
   // The CDN host is a deployment setting, so the address is built when it is read.
   get nodataImg(): string {
-    return setting('CDN_HOST') + NODATA_PATH;
+    return cdnHost() + NODATA_PATH;
   },
   modalBg: { type: 1, bgColor: '#fff', showRadius: true, radius: 16 },
   modalBtn: { text: '保存', type: 1, color: '#fff', bgColor: '#5c59ff', showRadius: true, radius: 22 },

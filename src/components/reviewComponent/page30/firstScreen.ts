@@ -1,6 +1,6 @@
 // What the habit page's first screen fetches, for the export's head (never part of the page app).
 import type { FirstScreen, ModuleEntry } from '../../../utils/pageTypes';
-import { setting } from '../../../utils/settings';
+import { cdnHost } from '../../../utils/pageSettings';
 import { ADD_PATH } from './config';
 
 /**
@@ -9,5 +9,5 @@ import { ADD_PATH } from './config';
  * screen does not use sits there unused.
  */
 export function firstScreen(_entry: ModuleEntry): FirstScreen {
-  return { images: [setting('CDN_HOST') + ADD_PATH] };
+  return { images: [cdnHost() + ADD_PATH] };
 }

@@ -5,7 +5,7 @@ import { colour } from '../../common/styleRules';
 import { dayText } from '../../../utils/dayText';
 import { mergeFlat } from '../../../utils/moduleConfig/mergeConfig';
 import type { ModuleProps } from '../../../utils/pageTypes';
-import { setting } from '../../../utils/settings';
+import { cdnHost } from '../../../utils/pageSettings';
 import { isRecord } from '../../../utils/types';
 import { useHostEvent } from '../../common/useHostEvent';
 import { ADD_PATH, ARROW_PATH, defaultConfig } from './config';
@@ -147,7 +147,7 @@ export default function Page30({ configs }: ModuleProps) {
   };
 
   const current = shown[index];
-  const cdn = setting('CDN_HOST');
+  const cdn = cdnHost();
 
   return (
     <div className="page30" {...deviceRoot([STORAGE_KEY], loaded)}>
