@@ -4,6 +4,7 @@ import { pluginPreact } from '@rsbuild/plugin-preact';
 import { DEMO_SETTINGS, isRelease, setting, type SettingName } from './src/utils/settings';
 import { releaseSettingsMessage, releaseSettingsReport } from './src/utils/releaseCheck';
 import { loadEnvFile } from './src/server/envFile';
+import { moduleNames } from './src/pages/indexBuildLocal/modules';
 
 loadEnvFile();
 
@@ -33,9 +34,14 @@ const releasePlugins = (): Rspack.RspackPluginInstance[] =>
 
 // Writes chunk-groups.json: each named chunk group (the entry and every module chunk,
 // named after its registry name) with its files, so the export can list a page's chunks.
+// With `cssOnlyIn`, a lazy chunk group outside that list that brings a stylesheet fails the
+// build: the page app has no CSS loader, its documents link the module chunks' stylesheets.
 class ChunkGroupsPlugin {
+  constructor(private readonly opts: { cssOnlyIn?: readonly string[] } = {}) {}
+
   apply(compiler: Compiler) {
-    const { Compilation, sources } = compiler.webpack;
+    const { Compilation, sources, WebpackError } = compiler.webpack;
+    const cssOnlyIn = this.opts.cssOnlyIn;
     compiler.hooks.thisCompilation.tap('ChunkGroupsPlugin', (compilation) => {
       compilation.hooks.processAssets.tap(
         { name: 'ChunkGroupsPlugin', stage: Compilation.PROCESS_ASSETS_STAGE_REPORT },
@@ -45,6 +51,17 @@ class ChunkGroupsPlugin {
             groups[name] = group.getFiles();
           }
           compilation.emitAsset('chunk-groups.json', new sources.RawSource(JSON.stringify(groups, null, 1)));
+          if (!cssOnlyIn) return;
+          for (const group of compilation.chunkGroups) {
+            if (group.isInitial() || (group.name && cssOnlyIn.includes(group.name))) continue;
+            const css = group.getFiles().filter((f) => f.endsWith('.css'));
+            if (css.length)
+              compilation.errors.push(
+                new WebpackError(
+                  `lazy chunk ${group.name ?? '(unnamed)'} brings ${css.join(', ')}, which no page document links`,
+                ),
+              );
+          }
         },
       );
     });
@@ -73,7 +90,13 @@ export default defineConfig({
         filename: { js: '[name].[contenthash:8].js' },
         cleanDistPath: true,
       },
-      tools: { htmlPlugin: false, rspack: { plugins: [new ChunkGroupsPlugin(), ...releasePlugins()] } },
+      tools: {
+        htmlPlugin: false,
+        // Every document links the stylesheets of the module chunks it names, and no other
+        // lazy chunk has CSS (ChunkGroupsPlugin checks it), so the entry carries no CSS loader.
+        cssExtract: { pluginOptions: { runtime: false } },
+        rspack: { plugins: [new ChunkGroupsPlugin({ cssOnlyIn: moduleNames }), ...releasePlugins()] },
+      },
     },
     // Plain page scripts: one self-contained classic script each, stable names under js/.
     scripts: {

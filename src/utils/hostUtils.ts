@@ -1,16 +1,11 @@
 // Which kind of server the page runs from, and the absolute hosts to use.
 import { localRun, orvelHost, orvelHostTest, servEnv, talvoHost, talvoHostTest, toolHost } from './settings';
 import { getPrefixPath } from './pageAddress';
-
-function origin(): string {
-  return typeof window === 'undefined' ? '' : window.location.origin;
-}
+import { isLocalHost, isTestHost } from './hostKind';
 
 function pageProtocol(): string {
   return typeof window === 'undefined' ? 'http:' : window.location.protocol;
 }
-
-const LOCAL_MARKS = ['localhost', '192.168.', '172.16.', '172.20.'];
 
 /** `protocol` (the page's when empty) and the test or live host of a host pair. */
 function pairedHost(protocol: string, live: () => string, test: () => string): string {
@@ -20,14 +15,12 @@ function pairedHost(protocol: string, live: () => string, test: () => string): s
 export class hostUtils {
   /** The page runs from a developer's machine or the local network. */
   static isLocal(): boolean {
-    const o = origin();
-    return LOCAL_MARKS.some((mark) => o.includes(mark));
+    return isLocalHost();
   }
 
   /** The page runs from a test deployment ("test" within the first 11 characters of its origin) or locally. */
   static isTest(): boolean {
-    const at = origin().indexOf('test');
-    return (at >= 0 && at <= 10) || hostUtils.isLocal();
+    return isTestHost();
   }
 
   /** The tool service host. */

@@ -154,24 +154,32 @@ export function exportList(): string[] {
 // pageSettings.ts). A client build sets SETTINGS_FIXED and puts each setting's value, as
 // `setting` resolves it at build time, in place of its `process.env.X`; the bundler then keeps
 // only that literal. Elsewhere (the server's render, unit tests) a reader is `setting`.
-// Each reader spells its `process.env.X` out: the build replaces whole expressions only.
-function fixed(name: SettingName, read: () => string | undefined): string {
-  return process.env.SETTINGS_FIXED ? (read() ?? '') : setting(name);
-}
-
-export const toolHost = (): string => fixed('TOOL_HOST', () => process.env.TOOL_HOST);
-export const orvelHost = (): string => fixed('ORVEL_HOST', () => process.env.ORVEL_HOST);
-export const orvelHostTest = (): string => fixed('ORVEL_HOST_TEST', () => process.env.ORVEL_HOST_TEST);
-export const talvoHost = (): string => fixed('TALVO_HOST', () => process.env.TALVO_HOST);
-export const talvoHostTest = (): string => fixed('TALVO_HOST_TEST', () => process.env.TALVO_HOST_TEST);
-export const servEnv = (): string => fixed('SERV_ENV', () => process.env.SERV_ENV);
-export const localRun = (): string => fixed('LOCAL', () => process.env.LOCAL);
-export const signKey = (): string => fixed('SIGN_KEY', () => process.env.SIGN_KEY);
-export const aesKey = (): string => fixed('AES_KEY', () => process.env.AES_KEY);
-export const aesVi = (): string => fixed('AES_VI', () => process.env.AES_VI);
-export const aesDeeplinkKey = (): string => fixed('AES_DEEPLINK_KEY', () => process.env.AES_DEEPLINK_KEY);
-export const debugPhead = (): string => fixed('DEBUG_PHEAD', () => process.env.DEBUG_PHEAD);
-export const debugAdhead = (): string => fixed('DEBUG_ADHEAD', () => process.env.DEBUG_ADHEAD);
-export const monitorProjectId = (): string => fixed('MONITOR_PROJECT_ID', () => process.env.MONITOR_PROJECT_ID);
-export const mapCredentials = (): string => fixed('MAP_CREDENTIALS', () => process.env.MAP_CREDENTIALS);
-export const fullscreenFragments = (): string => fixed('FULLSCREEN_FRAGMENTS', () => process.env.FULLSCREEN_FRAGMENTS);
+// Each reader spells its condition and `process.env.X` out: the build replaces whole
+// expressions only, and drops the branch it does not take only when the test is one.
+export const toolHost = (): string =>
+  process.env.SETTINGS_FIXED ? (process.env.TOOL_HOST ?? '') : setting('TOOL_HOST');
+export const orvelHost = (): string =>
+  process.env.SETTINGS_FIXED ? (process.env.ORVEL_HOST ?? '') : setting('ORVEL_HOST');
+export const orvelHostTest = (): string =>
+  process.env.SETTINGS_FIXED ? (process.env.ORVEL_HOST_TEST ?? '') : setting('ORVEL_HOST_TEST');
+export const talvoHost = (): string =>
+  process.env.SETTINGS_FIXED ? (process.env.TALVO_HOST ?? '') : setting('TALVO_HOST');
+export const talvoHostTest = (): string =>
+  process.env.SETTINGS_FIXED ? (process.env.TALVO_HOST_TEST ?? '') : setting('TALVO_HOST_TEST');
+export const servEnv = (): string => (process.env.SETTINGS_FIXED ? (process.env.SERV_ENV ?? '') : setting('SERV_ENV'));
+export const localRun = (): string => (process.env.SETTINGS_FIXED ? (process.env.LOCAL ?? '') : setting('LOCAL'));
+export const signKey = (): string => (process.env.SETTINGS_FIXED ? (process.env.SIGN_KEY ?? '') : setting('SIGN_KEY'));
+export const aesKey = (): string => (process.env.SETTINGS_FIXED ? (process.env.AES_KEY ?? '') : setting('AES_KEY'));
+export const aesVi = (): string => (process.env.SETTINGS_FIXED ? (process.env.AES_VI ?? '') : setting('AES_VI'));
+export const aesDeeplinkKey = (): string =>
+  process.env.SETTINGS_FIXED ? (process.env.AES_DEEPLINK_KEY ?? '') : setting('AES_DEEPLINK_KEY');
+export const debugPhead = (): string =>
+  process.env.SETTINGS_FIXED ? (process.env.DEBUG_PHEAD ?? '') : setting('DEBUG_PHEAD');
+export const debugAdhead = (): string =>
+  process.env.SETTINGS_FIXED ? (process.env.DEBUG_ADHEAD ?? '') : setting('DEBUG_ADHEAD');
+export const monitorProjectId = (): string =>
+  process.env.SETTINGS_FIXED ? (process.env.MONITOR_PROJECT_ID ?? '') : setting('MONITOR_PROJECT_ID');
+export const mapCredentials = (): string =>
+  process.env.SETTINGS_FIXED ? (process.env.MAP_CREDENTIALS ?? '') : setting('MAP_CREDENTIALS');
+export const fullscreenFragments = (): string =>
+  process.env.SETTINGS_FIXED ? (process.env.FULLSCREEN_FRAGMENTS ?? '') : setting('FULLSCREEN_FRAGMENTS');
