@@ -276,6 +276,13 @@ describe('readAnimation', () => {
     expect(Date.now() - started).toBeLessThan(2900);
   });
 
+  it('postersFor reads no more than a first screen shows, however many a document names', async () => {
+    const many = Array.from({ length: 50 }, (_, i) => `${base}/assets/uploaded/${i}.json`);
+    const found = await postersFor(many);
+    expect(found.size).toBe(4);
+    expect(hits).toHaveLength(4);
+  });
+
   it('postersFor leaves out what it may not read', async () => {
     const own = `${base}/assets/pixvault/module/style2_json.json`;
     const found = await postersFor([own, 'https://elsewhere.example/a.json']);

@@ -19,6 +19,8 @@ const FETCH_TIMEOUT_MS = 1500;
 // a host's file is read again after this long; a refusal is remembered as long
 const REMOTE_TTL_MS = 60_000;
 const MAX_CACHED = 64;
+// a document may name many; the first screen shows a few
+const MAX_PER_PAGE = 4;
 
 type Rec = Record<string, unknown>;
 
@@ -272,11 +274,14 @@ export async function readAnimation(address: string): Promise<{ hash: string; te
   return read;
 }
 
-/** The posters of a page's animations, by address; addresses without one are left out. */
+/**
+ * The posters of a page's animations (its first few addresses), by address; addresses without
+ * one are left out.
+ */
 export async function postersFor(addresses: readonly string[]): Promise<Map<string, string>> {
   const out = new Map<string, string>();
   await Promise.all(
-    addresses.map(async (address) => {
+    [...new Set(addresses)].slice(0, MAX_PER_PAGE).map(async (address) => {
       const file = await readAnimation(address);
       const poster = file && drawPoster(file.text, file.hash);
       if (poster) out.set(address, poster);
