@@ -90,6 +90,23 @@ export default defineConfig({
         filename: { js: '[name].[contenthash:8].js' },
         cleanDistPath: true,
       },
+      splitChunks: {
+        chunks: 'all',
+        cacheGroups: {
+          // Helpers every module's chunk uses ride in the entry once instead of a copy in each
+          // module chunk of the page (chunk-groups.json then lists the entry's files in those
+          // groups too; pageAssets.ts lists them once, last).
+          moduleKit: {
+            test: /[\\/]src[\\/](components[\\/]common[\\/](button|text)\.tsx|utils[\\/]moduleConfig[\\/]mergeConfig\.ts)$/,
+            chunks: 'async',
+            name: 'index',
+            enforce: true,
+          },
+          // code two module chunks share (the records behind sign-in and exercise) keeps its own
+          // chunk once the helpers above have left it
+          default: { minChunks: 2, minSize: 10000, priority: -20, reuseExistingChunk: true },
+        },
+      },
       tools: {
         htmlPlugin: false,
         // Every document links the stylesheets of the module chunks it names, and no other

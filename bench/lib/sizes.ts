@@ -87,8 +87,9 @@ export function chunkSizes(exportDir: string): ChunkSize[] {
   const groups = readChunkGroups(exportDir);
   const entry = new Set((groups.index ?? []).filter((f) => f.endsWith('.js')));
   const owners = new Map<string, number>();
-  for (const files of Object.values(groups)) {
-    for (const f of files) owners.set(f, (owners.get(f) ?? 0) + 1);
+  for (const [name, files] of Object.entries(groups)) {
+    // a module group lists the entry's files too: they are the entry's, not shared
+    for (const f of files) if (name === 'index' || !entry.has(f)) owners.set(f, (owners.get(f) ?? 0) + 1);
   }
   const rows: ChunkSize[] = [];
   for (const [name, files] of Object.entries(groups)) {

@@ -25,7 +25,10 @@ export function assetsFor(groups: Groups, chunkNames: string[]): PageAssets {
     if (file.endsWith('.css') && !css.includes(file)) css.push(file);
     else if (file.endsWith('.js') && !js.includes(file)) js.push(file);
   };
-  for (const name of chunkNames) for (const f of groups[name] ?? []) add(f);
+  // a module group lists the entry's files too (helpers every module uses live there): they
+  // come once, after the module chunks
+  const entry = new Set(groups.index ?? []);
+  for (const name of chunkNames) for (const f of groups[name] ?? []) if (!entry.has(f)) add(f);
   for (const f of groups.index ?? []) add(f);
   return { css, js };
 }
