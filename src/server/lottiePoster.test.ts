@@ -238,14 +238,18 @@ describe('readAnimation', () => {
 
   it('reads our own assets from the assets folder, not over the network', async () => {
     const got = await readAnimation(`${base}/assets/pixvault/module/scan_json1.json?v=2`);
-    expect(got?.text).toBe(fs.readFileSync(path.join(MODULE_DIR, 'scan_json1.json'), 'utf8'));
+    expect(got).toBe(fs.readFileSync(path.join(MODULE_DIR, 'scan_json1.json'), 'utf8'));
     expect(hits).toEqual([]);
   });
 
-  it('reads a file of the asset host that is not ours once, bounded, and remembers it', async () => {
+  it('reads a file of the asset host that is not ours once for many pages, bounded', async () => {
     const address = `${base}/assets/uploaded/x.json`;
-    expect((await readAnimation(address))?.text).toBe(WITH_IDS);
-    expect((await readAnimation(address))?.text).toBe(WITH_IDS);
+    expect(await readAnimation(address)).toBe(WITH_IDS);
+    hits = [];
+    const first = await postersFor([address]);
+    const second = await postersFor([address]);
+    expect(first.get(address)).toMatch(/^<svg /);
+    expect(second.get(address)).toBe(first.get(address));
     expect(hits).toEqual(['/assets/uploaded/x.json']);
   });
 
@@ -266,7 +270,7 @@ describe('readAnimation', () => {
   it('never reads a file outside the assets folder, however the address is spelled', async () => {
     const got = await readAnimation(`${base}/assets/..%2F..%2Fpackage.json`);
     // the host is asked instead, and answers for itself
-    expect(got?.text).toBe(WITH_IDS);
+    expect(got).toBe(WITH_IDS);
     expect(hits).toEqual(['/assets/..%2F..%2Fpackage.json']);
   });
 

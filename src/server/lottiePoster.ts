@@ -36,8 +36,6 @@ class Bounded<V> extends Map<string, V> {
 
 // by content hash: 1,000 pages with the same header draw it once
 const posters = new Bounded<string | null>();
-const localFiles = new Bounded<{ mtimeMs: number; size: number; hash: string; text: string }>();
-const remoteFiles = new Bounded<{ until: number; read: Promise<{ hash: string; text: string } | null> }>();
 
 interface Player {
   loadAnimation(params: Rec): {
@@ -214,22 +212,17 @@ function ownFile(u: URL, host: URL): string | null {
   return file;
 }
 
-function readOwn(file: string): { hash: string; text: string } | null {
+/** Our own file's text, or null when there is none (or it is too large). */
+function readOwn(file: string): string | null {
   try {
     const st = fs.statSync(file);
-    if (!st.isFile() || st.size > MAX_FILE_BYTES) return null;
-    const known = localFiles.get(file);
-    if (known && known.mtimeMs === st.mtimeMs && known.size === st.size) return known;
-    const text = fs.readFileSync(file, 'utf8');
-    const got = { mtimeMs: st.mtimeMs, size: st.size, hash: hashOf(text), text };
-    localFiles.set(file, got);
-    return got;
+    return st.isFile() && st.size <= MAX_FILE_BYTES ? fs.readFileSync(file, 'utf8') : null;
   } catch {
     return null;
   }
 }
 
-async function readRemote(address: string): Promise<{ hash: string; text: string } | null> {
+async function readRemote(address: string): Promise<string | null> {
   try {
     const res = await fetch(address, { redirect: 'error', signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) });
     if (res.status !== 200 || !res.body) return null;
@@ -244,15 +237,14 @@ async function readRemote(address: string): Promise<{ hash: string; text: string
       if (size > MAX_FILE_BYTES) return null;
       chunks.push(chunk);
     }
-    const text = Buffer.concat(chunks).toString('utf8');
-    return { hash: hashOf(text), text };
+    return Buffer.concat(chunks).toString('utf8');
   } catch {
     return null;
   }
 }
 
-/** The animation file behind an address, read only from our assets or an allowed host. */
-export async function readAnimation(address: string): Promise<{ hash: string; text: string } | null> {
+/** Where an address may be read: our own file for it (when it names one), else its host; null: nowhere. */
+function placeOf(address: string): { file: string | null; href: string } | null {
   let u: URL;
   try {
     u = new URL(address);
@@ -263,15 +255,48 @@ export async function readAnimation(address: string): Promise<{ hash: string; te
     (h) => h.origin === u.origin && (u.pathname + '/').startsWith(h.pathname.replace(/\/*$/, '/')),
   );
   if (!host || u.username || u.password) return null;
-  const file = ownFile(u, host);
-  const own = file && readOwn(file);
-  if (own) return own;
-  const key = u.href;
-  const known = remoteFiles.get(key);
-  if (known && known.until > Date.now()) return known.read;
-  const read = readRemote(key);
-  remoteFiles.set(key, { until: Date.now() + REMOTE_TTL_MS, read });
-  return read;
+  return { file: ownFile(u, host), href: u.href };
+}
+
+/** The animation file behind an address, read only from our assets or an allowed host. */
+export async function readAnimation(address: string): Promise<string | null> {
+  const place = placeOf(address);
+  if (!place) return null;
+  return (place.file && readOwn(place.file)) ?? readRemote(place.href);
+}
+
+const drawText = (text: string | null) => (text === null ? null : drawPoster(text, hashOf(text)));
+
+// what an address gave: our own file's (until the file changes), a host's (for a while)
+const ownPosters = new Bounded<{ mtimeMs: number; size: number; poster: string | null }>();
+const hostPosters = new Bounded<{ until: number; poster: Promise<string | null> }>();
+
+async function posterFor(address: string): Promise<string | null> {
+  const place = placeOf(address);
+  if (!place) return null;
+  if (place.file) {
+    let st: fs.Stats | null = null;
+    try {
+      st = fs.statSync(place.file);
+    } catch {
+      // not one of ours: its host answers for it
+    }
+    if (st?.isFile()) {
+      const known = ownPosters.get(place.file);
+      if (known && known.mtimeMs === st.mtimeMs && known.size === st.size) return known.poster;
+      const text = readOwn(place.file);
+      if (text !== null) {
+        const poster = drawText(text);
+        ownPosters.set(place.file, { mtimeMs: st.mtimeMs, size: st.size, poster });
+        return poster;
+      }
+    }
+  }
+  const known = hostPosters.get(place.href);
+  if (known && known.until > Date.now()) return known.poster;
+  const poster = readRemote(place.href).then(drawText);
+  hostPosters.set(place.href, { until: Date.now() + REMOTE_TTL_MS, poster });
+  return poster;
 }
 
 /**
@@ -282,8 +307,7 @@ export async function postersFor(addresses: readonly string[]): Promise<Map<stri
   const out = new Map<string, string>();
   await Promise.all(
     [...new Set(addresses)].slice(0, MAX_PER_PAGE).map(async (address) => {
-      const file = await readAnimation(address);
-      const poster = file && drawPoster(file.text, file.hash);
+      const poster = await posterFor(address);
       if (poster) out.set(address, poster);
     }),
   );
