@@ -244,8 +244,14 @@ test.describe('cleaning header', () => {
       await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
       await page.clock.pauseAt(new Date('2026-01-01T00:00:01Z'));
       await page.reload();
-      await page.waitForSelector('#root[data-started]', { state: 'attached' });
-      // effects run after a frame: let it pass, then let the player in
+      // the page hydrates after its first paint and runs effects after a frame: let those
+      // pass, then let the player in
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(20);
+          return page.locator('#root[data-started]').count();
+        })
+        .toBe(1);
       await page.clock.runFor(50);
       await expect.poll(() => held.length).toBeGreaterThan(0);
       await Promise.all(held.map((go) => go()));
