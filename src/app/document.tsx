@@ -72,9 +72,8 @@ export function renderDocument(data: PageData, assets: PageAssets, title = '', b
     // the root size must be right before the first layout, so it runs here, inline
     assets.remScript !== undefined ? inlineScript(assets.remScript) : `<script src="${base}js/rem.js"></script>`,
     ...firstScreenLinks(markup, assets, base),
-    // data-href is how the chunk loader recognises a stylesheet already in place, so a
-    // module's import() does not link its CSS a second time
-    ...assets.css.map((href) => `<link rel="stylesheet" href="${base}${href}" data-href="${href}">`),
+    // every stylesheet the page's modules need: the page app loads none of its own
+    ...assets.css.map((href) => `<link rel="stylesheet" href="${base}${href}">`),
     ...PLAIN_SCRIPTS.map((name) => `<script defer src="${base}js/${name}.js"></script>`),
     ...assets.js.map((src) => `<script defer src="${base}${src}"></script>`),
   ].join('');
