@@ -39,7 +39,7 @@ describe('firework', () => {
     }
     expect(frames).toBe(Math.ceil((640 - burst) / 8));
     expect(fw.sparkCount).toBe(80);
-    const s = fw.sparks[0];
+    const s = fw.spark(0);
     expect(s.cx).toBeCloseTo(tip.x, 6);
     expect(s.cy).toBeCloseTo(tip.y, 6);
     expect(r.y).toBe(640);
@@ -49,7 +49,7 @@ describe('firework', () => {
     const { surface } = fakeSurface(360, 640);
     const fw = new Firework(surface);
     fw.rockets.forEach((r) => (r.burstHeight = -1e9));
-    (fw as unknown as { burst(x: number, y: number): void }).burst(180, 200);
+    fw.burst(180, 200);
     let frames = 0;
     while (fw.sparkCount > 0) {
       fw.step();
@@ -63,11 +63,10 @@ describe('firework', () => {
     const { surface, rec } = fakeSurface(360, 640);
     const fw = new Firework(surface);
     fw.rockets.forEach((r) => (r.burstHeight = -1e9));
-    (fw as unknown as { burst(x: number, y: number): void }).burst(180, 200);
+    fw.burst(180, 200);
     for (let i = 0; i < 14; i++) fw.step();
     rec.clear();
-    const s = fw.sparks[0];
-    const { angle, distance, length } = s;
+    const { angle, distance, length } = fw.spark(0);
     fw.step();
     // the spark's own widest piece, from 2/5 to 4/5 of its length along its angle
     const at = (t: number) => [
@@ -97,10 +96,27 @@ describe('firework', () => {
   it('strokes a frame with one path per colour and width, however many sparks there are', () => {
     const { surface, rec } = fakeSurface(360, 640);
     const fw = new Firework(surface);
-    (fw as unknown as { burst(x: number, y: number): void }).burst(180, 200);
+    fw.burst(180, 200);
     rec.clear();
     fw.step();
     expect(rec.of('stroke').length).toBeLessThanOrEqual(9);
     expect(rec.of('lineTo')).toHaveLength(4 * 82);
+  });
+
+  it('draws nothing of sparks off the surface, yet keeps them moving and picks their colours all the same', () => {
+    const { surface, rec } = fakeSurface(360, 640);
+    const fw = new Firework(surface);
+    fw.burst(-500, 200);
+    let draws = 0;
+    setRandomSource(() => {
+      draws++;
+      return 0.5;
+    });
+    rec.clear();
+    fw.step();
+    // the two rockets only
+    expect(rec.of('lineTo')).toHaveLength(4 * 2);
+    expect(draws).toBe(80);
+    expect(fw.spark(0).distance).toBeGreaterThan(0);
   });
 });

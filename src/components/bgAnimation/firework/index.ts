@@ -1,6 +1,5 @@
 // firework (type 5): two rockets climbing from the bottom and bursting into sparks.
-import { getRandomFloatNum, getRandomNum } from '../random';
-import { SegmentBatch } from '../segments';
+import { getRandomFloatNum, getRandomNum, random } from '../random';
 import type { Effect, EffectDef, Surface } from '../types';
 
 const COLOURS = ['rgba(126, 77, 255,0.8)', 'rgba(247, 212, 72, 0.8)', 'rgba(237, 84, 63,0.8)'];
@@ -13,6 +12,8 @@ const HALF_PI = Math.PI / 2;
 const BEND = 0.008;
 const COS_BEND = Math.cos(BEND);
 const SIN_BEND = Math.sin(BEND);
+/** The widest piece is 2 wide: a line this far off the surface shows nothing. */
+const MARGIN = 1;
 
 export interface Rocket {
   x: number;
@@ -29,51 +30,109 @@ export interface Spark {
   angle: number;
   distance: number;
   speed: number;
-  /** cos and sin of `angle`, turned with it rather than computed anew each frame */
-  cos: number;
-  sin: number;
 }
 
-const WIDTHS = [0.5, 1, 2];
-
 /**
- * Tapered lines from S to E in four pieces, thin at the start, thickest from 2/5 to 4/5. The
- * pieces are gathered per colour and width, and each set is stroked once a frame.
+ * Tapered lines from S to E in four pieces, thin at the start, thickest from 2/5 to 4/5. Lines
+ * are gathered per colour; each colour strokes one path per width once a frame.
  */
 export class TaperedLines {
-  private readonly batch = new SegmentBatch(COLOURS.length * WIDTHS.length);
+  /** sx, sy, ex, ey per line, one list per colour */
+  private coords = COLOURS.map(() => new Float64Array(256));
+  private readonly counts = COLOURS.map(() => 0);
 
   add(colour: number, sx: number, sy: number, ex: number, ey: number): void {
-    const dx = ex - sx;
-    const dy = ey - sy;
-    const b = this.batch;
-    const style = colour * WIDTHS.length;
-    // points at 1/5, 2/5 and 4/5 of the way; widths 0.5, 1, 2, 1 (written out: this runs for every spark)
-    const x1 = sx + 0.2 * dx;
-    const y1 = sy + 0.2 * dy;
-    const x2 = sx + 0.4 * dx;
-    const y2 = sy + 0.4 * dy;
-    const x4 = sx + 0.8 * dx;
-    const y4 = sy + 0.8 * dy;
-    b.add(style, sx, sy, x1, y1);
-    b.add(style + 1, x1, y1, x2, y2);
-    b.add(style + 2, x2, y2, x4, y4);
-    b.add(style + 1, x4, y4, ex, ey);
+    let c = this.coords[colour];
+    const k = this.counts[colour] * 4;
+    if (k + 4 > c.length) {
+      const grown = new Float64Array(c.length * 2);
+      grown.set(c);
+      this.coords[colour] = c = grown;
+    }
+    c[k] = sx;
+    c[k + 1] = sy;
+    c[k + 2] = ex;
+    c[k + 3] = ey;
+    this.counts[colour]++;
   }
 
+  /** Strokes every colour's lines (widths 0.5, 1, 2, 1 from 0, 1/5, 2/5, 4/5) and empties the lists. */
   draw(ctx: CanvasRenderingContext2D): void {
-    this.batch.flush(ctx, (style) => {
-      ctx.strokeStyle = COLOURS[Math.floor(style / WIDTHS.length)];
-      ctx.lineWidth = WIDTHS[style % WIDTHS.length];
-    });
+    for (let colour = 0; colour < COLOURS.length; colour++) {
+      const n = this.counts[colour] * 4;
+      if (n === 0) continue;
+      const c = this.coords[colour];
+      ctx.strokeStyle = COLOURS[colour];
+      // (the pieces written out: this runs for every spark)
+      ctx.lineWidth = 0.5;
+      ctx.beginPath();
+      for (let k = 0; k < n; k += 4) {
+        const sx = c[k];
+        const sy = c[k + 1];
+        ctx.moveTo(sx, sy);
+        ctx.lineTo(sx + 0.2 * (c[k + 2] - sx), sy + 0.2 * (c[k + 3] - sy));
+      }
+      ctx.stroke();
+      ctx.lineWidth = 1;
+      ctx.beginPath();
+      for (let k = 0; k < n; k += 4) {
+        const sx = c[k];
+        const sy = c[k + 1];
+        const dx = c[k + 2] - sx;
+        const dy = c[k + 3] - sy;
+        ctx.moveTo(sx + 0.2 * dx, sy + 0.2 * dy);
+        ctx.lineTo(sx + 0.4 * dx, sy + 0.4 * dy);
+        ctx.moveTo(sx + 0.8 * dx, sy + 0.8 * dy);
+        ctx.lineTo(c[k + 2], c[k + 3]);
+      }
+      ctx.stroke();
+      ctx.lineWidth = 2;
+      ctx.beginPath();
+      for (let k = 0; k < n; k += 4) {
+        const sx = c[k];
+        const sy = c[k + 1];
+        const dx = c[k + 2] - sx;
+        const dy = c[k + 3] - sy;
+        ctx.moveTo(sx + 0.4 * dx, sy + 0.4 * dy);
+        ctx.lineTo(sx + 0.8 * dx, sy + 0.8 * dy);
+      }
+      ctx.stroke();
+      this.counts[colour] = 0;
+    }
+  }
+}
+
+/**
+ * The sparks, one number array per field (a frame moves up to 160 of them: arrays of numbers
+ * are read and written faster than objects). The first `count` live.
+ */
+class Sparks {
+  count = 0;
+  cx = new Float64Array(256);
+  cy = new Float64Array(256);
+  length = new Float64Array(256);
+  angle = new Float64Array(256);
+  distance = new Float64Array(256);
+  speed = new Float64Array(256);
+  /** cos and sin of `angle`, turned with it rather than computed anew each frame */
+  cos = new Float64Array(256);
+  sin = new Float64Array(256);
+
+  /** Room for `n` more. */
+  reserve(n: number): void {
+    if (this.count + n <= this.cx.length) return;
+    const size = Math.max(this.cx.length * 2, this.count + n);
+    for (const key of ['cx', 'cy', 'length', 'angle', 'distance', 'speed', 'cos', 'sin'] as const) {
+      const grown = new Float64Array(size);
+      grown.set(this[key]);
+      this[key] = grown;
+    }
   }
 }
 
 export class Firework implements Effect {
   readonly rockets: Rocket[] = [];
-  /** Pool: the first `sparkCount` are live. */
-  readonly sparks: Spark[] = [];
-  sparkCount = 0;
+  private readonly sparks = new Sparks();
   private readonly lines = new TaperedLines();
 
   constructor(private readonly surface: Surface) {
@@ -82,6 +141,23 @@ export class Firework implements Effect {
       this.launch(r);
       this.rockets.push(r);
     }
+  }
+
+  get sparkCount(): number {
+    return this.sparks.count;
+  }
+
+  /** Spark `i` of the list, as a copy. */
+  spark(i: number): Spark {
+    const s = this.sparks;
+    return {
+      cx: s.cx[i],
+      cy: s.cy[i],
+      length: s.length[i],
+      angle: s.angle[i],
+      distance: s.distance[i],
+      speed: s.speed[i],
+    };
   }
 
   private launch(r: Rocket): void {
@@ -93,53 +169,74 @@ export class Firework implements Effect {
     r.colour = getRandomNum(0, 2);
   }
 
-  private burst(x: number, y: number): void {
-    for (let i = 0; i < SPARKS_PER_BURST; i++) {
-      if (this.sparkCount === this.sparks.length) {
-        this.sparks.push({ cx: 0, cy: 0, length: 0, angle: 0, distance: 0, speed: 0, cos: 1, sin: 0 });
-      }
-      const s = this.sparks[this.sparkCount++];
-      s.cx = x;
-      s.cy = y;
-      s.length = getRandomFloatNum(30, 70);
-      s.angle = getRandomFloatNum(0, TWO_PI);
-      s.distance = 0;
-      s.speed = getRandomFloatNum(3, 7);
-      s.cos = Math.cos(s.angle);
-      s.sin = Math.sin(s.angle);
+  /** 80 sparks from (x, y). */
+  burst(x: number, y: number): void {
+    const s = this.sparks;
+    s.reserve(SPARKS_PER_BURST);
+    for (let k = 0; k < SPARKS_PER_BURST; k++) {
+      const i = s.count++;
+      s.cx[i] = x;
+      s.cy[i] = y;
+      s.length[i] = getRandomFloatNum(30, 70);
+      const angle = getRandomFloatNum(0, TWO_PI);
+      s.angle[i] = angle;
+      s.distance[i] = 0;
+      s.speed[i] = getRandomFloatNum(3, 7);
+      s.cos[i] = Math.cos(angle);
+      s.sin[i] = Math.sin(angle);
     }
   }
 
   step(): void {
     const { ctx, width, height } = this.surface;
     ctx.clearRect(0, 0, width, height);
+    const lines = this.lines;
 
-    const sparks = this.sparks;
-    for (let i = this.sparkCount - 1; i >= 0; i--) {
-      const s = sparks[i];
-      const { cos, sin } = s;
-      const sx = s.cx + s.distance * cos;
-      const sy = s.cy - s.distance * sin;
-      this.lines.add(getRandomNum(0, 2), sx, sy, sx + s.length * cos, sy - s.length * sin);
+    const { cx, cy, length, angle, distance, speed, cos: cosA, sin: sinA } = this.sparks;
+    for (let i = this.sparks.count - 1; i >= 0; i--) {
+      const cos = cosA[i];
+      const sin = sinA[i];
+      const len = length[i];
+      const sx = cx[i] + distance[i] * cos;
+      const sy = cy[i] - distance[i] * sin;
+      const ex = sx + len * cos;
+      const ey = sy - len * sin;
+      // the colour is drawn for every spark, seen or not, so the sequence of draws stays the same
+      const colour = Math.floor(random() * 3);
+      const seen =
+        (sx < ex ? ex : sx) >= -MARGIN &&
+        (sx < ex ? sx : ex) <= width + MARGIN &&
+        (sy < ey ? ey : sy) >= -MARGIN &&
+        (sy < ey ? sy : ey) <= height + MARGIN;
+      if (seen) lines.add(colour, sx, sy, ex, ey);
 
       // Both branches bend the spark downwards.
-      if (s.angle >= HALF_PI && s.angle <= 3 * HALF_PI) {
-        s.angle += BEND;
-        s.cos = cos * COS_BEND - sin * SIN_BEND;
-        s.sin = sin * COS_BEND + cos * SIN_BEND;
+      const a = angle[i];
+      if (a >= HALF_PI && a <= 3 * HALF_PI) {
+        angle[i] = a + BEND;
+        cosA[i] = cos * COS_BEND - sin * SIN_BEND;
+        sinA[i] = sin * COS_BEND + cos * SIN_BEND;
       } else {
-        s.angle -= BEND;
-        s.cos = cos * COS_BEND + sin * SIN_BEND;
-        s.sin = sin * COS_BEND - cos * SIN_BEND;
+        angle[i] = a - BEND;
+        cosA[i] = cos * COS_BEND + sin * SIN_BEND;
+        sinA[i] = sin * COS_BEND - cos * SIN_BEND;
       }
-      s.speed -= 0.08;
-      s.distance += s.speed;
-      if (s.length - 2 <= 0) {
-        const last = --this.sparkCount;
-        sparks[i] = sparks[last];
-        sparks[last] = s;
+      const v = speed[i] - 0.08;
+      speed[i] = v;
+      distance[i] += v;
+      if (len - 2 <= 0) {
+        // Move the last live spark, which this backward pass has already handled, into its place.
+        const last = --this.sparks.count;
+        cx[i] = cx[last];
+        cy[i] = cy[last];
+        length[i] = length[last];
+        angle[i] = angle[last];
+        distance[i] = distance[last];
+        speed[i] = speed[last];
+        cosA[i] = cosA[last];
+        sinA[i] = sinA[last];
       } else {
-        s.length -= 2;
+        length[i] = len - 2;
       }
     }
 
@@ -147,7 +244,7 @@ export class Firework implements Effect {
       const r = this.rockets[i];
       const tipX = r.x + Math.cos(r.angle) * ROCKET_LENGTH;
       const tipY = r.y - Math.sin(r.angle) * ROCKET_LENGTH;
-      this.lines.add(r.colour, r.x, r.y, tipX, tipY);
+      lines.add(r.colour, r.x, r.y, tipX, tipY);
       r.y -= CLIMB;
       r.x += CLIMB / Math.tan(r.angle);
       if (r.y <= r.burstHeight) {
@@ -155,7 +252,7 @@ export class Firework implements Effect {
         this.launch(r);
       }
     }
-    this.lines.draw(ctx);
+    lines.draw(ctx);
   }
 }
 

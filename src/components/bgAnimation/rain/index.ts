@@ -1,6 +1,5 @@
 // rain (type 2): wind-driven streaks along the screen's diagonal, splashing at the bottom.
 import { random } from '../random';
-import { SegmentBatch } from '../segments';
 import type { Effect, EffectDef, Surface } from '../types';
 
 const TO_RAD = 0.017453293;
@@ -19,6 +18,9 @@ const COLOUR = 'rgba(223,223,223,0.6)';
  * would need a stroke per drop).
  */
 const BAND_COLOURS = [0.1, 0.3, 0.5, 0.6].map((a) => `rgba(223,223,223,${a})`);
+/** Where each band's piece starts and ends along the line: the tail's sixths, then the head half. */
+const BAND_FROM = [0, 1 / 6, 1 / 3, 1 / 2];
+const BAND_TO = [1 / 6, 1 / 3, 1 / 2, 1];
 /**
  * Splashes are circles of radius 0.2 to 1: each is drawn as a round dot (a stroke with round
  * caps over a hundredth of a pixel), gathered by radius to a tenth of a pixel, so a frame
@@ -31,20 +33,8 @@ const DOT = 0.01;
 export interface Drop {
   x: number;
   y: number;
-  prevX: number;
-  prevY: number;
   vx: number;
   vy: number;
-}
-
-export interface Splash {
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  radius: number;
-  /** Its radius to the tenth of a pixel, as the index of its dot batch (set at birth). */
-  dot: number;
 }
 
 /** Direction in degrees (270 = straight down), held within the surface's diagonal. */
@@ -53,127 +43,204 @@ export function windDirection(width: number, height: number): number {
   return Math.min(Math.max(WIND_DIRECTION, 270 - d), 270 + d);
 }
 
+/**
+ * The splashes of one dot size, one number array per field (a frame touches hundreds of
+ * them: arrays of numbers are read and written faster than objects). The first `count` live.
+ */
+export class SplashPool {
+  count = 0;
+  x = new Float64Array(64);
+  y = new Float64Array(64);
+  vx = new Float64Array(64);
+  vy = new Float64Array(64);
+
+  add(x: number, y: number, vx: number, vy: number): void {
+    if (this.count === this.x.length) this.grow();
+    const i = this.count++;
+    this.x[i] = x;
+    this.y[i] = y;
+    this.vx[i] = vx;
+    this.vy[i] = vy;
+  }
+
+  private grow(): void {
+    const n = this.x.length * 2;
+    const widen = (a: Float64Array) => {
+      const b = new Float64Array(n);
+      b.set(a);
+      return b;
+    };
+    this.x = widen(this.x);
+    this.y = widen(this.y);
+    this.vx = widen(this.vx);
+    this.vy = widen(this.vy);
+  }
+}
+
 export class Rain implements Effect {
-  /** Pools: the first `dropCount` / `splashCount` entries are live, the rest wait for reuse. */
-  readonly drops: Drop[] = [];
-  readonly splashes: Splash[] = [];
+  /** Drops, one number array per field; the first `dropCount` live, in list order. */
   dropCount = 0;
-  splashCount = 0;
+  private readonly dx = new Float64Array(MAX_DROPS);
+  private readonly dy = new Float64Array(MAX_DROPS);
+  private readonly dvx = new Float64Array(MAX_DROPS);
+  private readonly dvy = new Float64Array(MAX_DROPS);
+  /** This frame's drop lines (previous x, y, current x, y), gathered for the band paths. */
+  private readonly lines = new Float64Array(4 * MAX_DROPS);
+  /** Splashes by dot size: pool k holds those of radius 0.2 + k / 10, to the tenth. */
+  readonly splashes: SplashPool[] = [];
   readonly direction: number;
   private readonly cos: number;
   private readonly sin: number;
-  private readonly batch = new SegmentBatch(BAND_COLOURS.length);
-  private readonly dots = new SegmentBatch(RADIUS_STEPS);
 
   constructor(private readonly surface: Surface) {
     this.direction = windDirection(surface.width, surface.height);
     this.cos = Math.cos(this.direction * TO_RAD);
     this.sin = Math.sin(this.direction * TO_RAD);
-    for (let i = 0; i < MAX_DROPS; i++) this.drops.push({ x: 0, y: 0, prevX: 0, prevY: 0, vx: 0, vy: 0 });
+    for (let k = 0; k < RADIUS_STEPS; k++) this.splashes.push(new SplashPool());
+  }
+
+  get splashCount(): number {
+    let n = 0;
+    for (const p of this.splashes) n += p.count;
+    return n;
+  }
+
+  /** Drop `i` of the list, as a copy. */
+  drop(i: number): Drop {
+    return { x: this.dx[i], y: this.dy[i], vx: this.dvx[i], vy: this.dvy[i] };
+  }
+
+  /** Puts `d` at the end of the drop list (at most 1000). */
+  putDrop(d: Drop): void {
+    if (this.dropCount === MAX_DROPS) return;
+    const i = this.dropCount++;
+    this.dx[i] = d.x;
+    this.dy[i] = d.y;
+    this.dvx[i] = d.vx;
+    this.dvy[i] = d.vy;
   }
 
   private addDrop(): void {
     const { width, height } = this.surface;
-    const d = this.drops[this.dropCount++];
     const e = Math.tan((270 - this.direction) * TO_RAD) * height;
-    d.x = e >= 0 ? random() * (width + e) : random() * (width - e) + e;
-    d.y = 0;
+    const x = e >= 0 ? random() * (width + e) : random() * (width - e) + e;
     const speed = SPEED_BASE + random() * SPEED_SPREAD;
-    d.vx = speed * this.cos;
-    d.vy = -speed * this.sin;
-    d.prevX = d.x;
-    d.prevY = d.y;
+    this.putDrop({ x, y: 0, vx: speed * this.cos, vy: -speed * this.sin });
   }
 
   private addSplash(x: number, y: number): void {
-    if (this.splashCount === this.splashes.length) this.splashes.push({ x: 0, y: 0, vx: 0, vy: 0, radius: 0, dot: 0 });
-    const s = this.splashes[this.splashCount++];
     const distance = random() * 7;
     const angle = Math.PI + random() * Math.PI;
-    s.x = x;
-    s.y = y;
-    s.vx = Math.cos(angle) * distance;
-    s.vy = Math.sin(angle) * distance;
-    s.radius = 0.2 + random() * 0.8;
-    s.dot = Math.min(RADIUS_STEPS - 1, Math.max(0, Math.round((s.radius - MIN_RADIUS) * 10)));
-  }
-
-  /** From the previous to the current position: the fading half in bands, then the solid half. */
-  private addDropLine(d: Drop): void {
-    const { prevX: x0, prevY: y0 } = d;
-    const dx = d.x - x0;
-    const dy = d.y - y0;
-    const b = this.batch;
-    // the tail's sixths, then the head half (written out: this runs for every drop)
-    const x1 = x0 + dx / 6;
-    const y1 = y0 + dy / 6;
-    const x2 = x0 + dx / 3;
-    const y2 = y0 + dy / 3;
-    const x3 = x0 + dx / 2;
-    const y3 = y0 + dy / 2;
-    b.add(0, x0, y0, x1, y1);
-    b.add(1, x1, y1, x2, y2);
-    b.add(2, x2, y2, x3, y3);
-    b.add(3, x3, y3, d.x, d.y);
+    const radius = 0.2 + random() * 0.8;
+    const dot = Math.min(RADIUS_STEPS - 1, Math.max(0, Math.round((radius - MIN_RADIUS) * 10)));
+    this.splashes[dot].add(x, y, Math.cos(angle) * distance, Math.sin(angle) * distance);
   }
 
   step(): void {
     const { ctx, width, height } = this.surface;
     ctx.clearRect(0, 0, width, height);
-    const drops = this.drops;
+    const { dx, dy, dvx, dvy, lines } = this;
+    let n = 0;
     for (let i = this.dropCount - 1; i >= 0; i--) {
-      const d = drops[i];
-      d.prevX = d.x;
-      d.prevY = d.y;
-      d.vy += GRAVITY;
-      d.x += d.vx;
-      d.y += d.vy;
+      const x0 = dx[i];
+      const y0 = dy[i];
+      const vy = dvy[i] + GRAVITY;
+      const x = x0 + dvx[i];
+      const y = y0 + vy;
+      dvy[i] = vy;
+      dx[i] = x;
+      dy[i] = y;
       // Drops are born along a top edge twice the surface's width and fall leftwards: about
       // half of them are beyond its left or right edge at any time, and nothing of them shows.
-      const left = d.x < d.prevX ? d.x : d.prevX;
-      const right = d.x < d.prevX ? d.prevX : d.x;
-      if (right >= -LINE_WIDTH && left <= width + LINE_WIDTH && (d.x !== d.prevX || d.y !== d.prevY)) {
-        this.addDropLine(d);
+      const left = x < x0 ? x : x0;
+      const right = x < x0 ? x0 : x;
+      if (right >= -LINE_WIDTH && left <= width + LINE_WIDTH && (x !== x0 || y !== y0)) {
+        lines[n] = x0;
+        lines[n + 1] = y0;
+        lines[n + 2] = x;
+        lines[n + 3] = y;
+        n += 4;
       }
-      if (d.y >= height) {
-        const n = Math.round(4 + random() * 4);
-        for (let k = 0; k < n; k++) this.addSplash(d.x, height);
-        // Swap with the last live drop, which this backward pass has already handled.
+      if (y >= height) {
+        const count = Math.round(4 + random() * 4);
+        for (let k = 0; k < count; k++) this.addSplash(x, height);
+        // Move the last live drop, which this backward pass has already handled, into its place.
         const last = --this.dropCount;
-        drops[i] = drops[last];
-        drops[last] = d;
+        dx[i] = dx[last];
+        dy[i] = dy[last];
+        dvx[i] = dvx[last];
+        dvy[i] = dvy[last];
       }
     }
-    ctx.lineWidth = LINE_WIDTH;
-    this.batch.flush(ctx, (band) => (ctx.strokeStyle = BAND_COLOURS[band]));
+    if (n > 0) this.strokeDropLines(ctx, n);
 
-    const splashes = this.splashes;
-    const dots = this.dots;
-    for (let i = this.splashCount - 1; i >= 0; i--) {
-      const s = splashes[i];
-      s.vy += GRAVITY;
-      s.vx *= 0.95;
-      s.vy *= 0.95;
-      s.x += s.vx;
-      s.y += s.vy;
-      const r = s.radius;
-      // so do half the splashes
-      if (s.x + r >= 0 && s.x - r <= width && s.y - r <= height) dots.add(s.dot, s.x, s.y, s.x + DOT, s.y);
-      if (s.y > height) {
-        const last = --this.splashCount;
-        splashes[i] = splashes[last];
-        splashes[last] = s;
-      }
-    }
     ctx.strokeStyle = COLOUR;
     ctx.lineCap = 'round';
-    dots.flush(ctx, (step) => (ctx.lineWidth = 2 * (MIN_RADIUS + step / 10)));
+    for (let k = 0; k < RADIUS_STEPS; k++) this.stepSplashes(ctx, k, width, height);
     ctx.lineCap = 'butt';
 
     if (this.dropCount < MAX_DROPS && random() < SPAWN_CHANCE) {
-      const n = Math.min(DROPS_PER_SPAWN, MAX_DROPS - this.dropCount);
-      for (let k = 0; k < n; k++) this.addDrop();
+      const count = Math.min(DROPS_PER_SPAWN, MAX_DROPS - this.dropCount);
+      for (let k = 0; k < count; k++) this.addDrop();
     }
+  }
+
+  /** One path per band, holding its piece of every line. */
+  private strokeDropLines(ctx: CanvasRenderingContext2D, n: number): void {
+    const lines = this.lines;
+    ctx.lineWidth = LINE_WIDTH;
+    for (let band = 0; band < 4; band++) {
+      const from = BAND_FROM[band];
+      const to = BAND_TO[band];
+      ctx.strokeStyle = BAND_COLOURS[band];
+      ctx.beginPath();
+      for (let j = 0; j < n; j += 4) {
+        const x0 = lines[j];
+        const y0 = lines[j + 1];
+        const ddx = lines[j + 2] - x0;
+        const ddy = lines[j + 3] - y0;
+        ctx.moveTo(x0 + ddx * from, y0 + ddy * from);
+        ctx.lineTo(x0 + ddx * to, y0 + ddy * to);
+      }
+      ctx.stroke();
+    }
+  }
+
+  /** Moves the splashes of dot size `k` and strokes those on the surface as one path. */
+  private stepSplashes(ctx: CanvasRenderingContext2D, k: number, width: number, height: number): void {
+    const pool = this.splashes[k];
+    if (pool.count === 0) return;
+    const { x: px, y: py, vx: pvx, vy: pvy } = pool;
+    const r = MIN_RADIUS + k / 10;
+    let drawn = 0;
+    ctx.beginPath();
+    for (let i = pool.count - 1; i >= 0; i--) {
+      const vx = pvx[i] * 0.95;
+      const vy = (pvy[i] + GRAVITY) * 0.95;
+      const x = px[i] + vx;
+      const y = py[i] + vy;
+      // so do half the splashes
+      if (x + r >= 0 && x - r <= width && y - r <= height) {
+        ctx.moveTo(x, y);
+        ctx.lineTo(x + DOT, y);
+        drawn++;
+      }
+      if (y > height) {
+        const last = --pool.count;
+        px[i] = px[last];
+        py[i] = py[last];
+        pvx[i] = pvx[last];
+        pvy[i] = pvy[last];
+      } else {
+        px[i] = x;
+        py[i] = y;
+        pvx[i] = vx;
+        pvy[i] = vy;
+      }
+    }
+    if (drawn === 0) return;
+    ctx.lineWidth = 2 * r;
+    ctx.stroke();
   }
 }
 

@@ -20,7 +20,7 @@ describe('rain', () => {
     const rain = new Rain(surface);
     setRandomSource(() => 0.1); // always spawn
     rain.step();
-    const d = rain.drops[0];
+    const d = rain.drop(0);
     const fromVertical = (Math.atan2(-d.vx, d.vy) * 180) / Math.PI;
     expect(fromVertical).toBeGreaterThan(29.3);
     expect(fromVertical).toBeLessThan(29.5);
@@ -32,15 +32,15 @@ describe('rain', () => {
     setRandomSource(() => 0); // spawn, and the left end
     rain.step();
     expect(rain.dropCount).toBe(10);
-    expect(rain.drops[0]).toMatchObject({ x: 0, y: 0 });
+    expect(rain.drop(0)).toMatchObject({ x: 0, y: 0 });
 
     const right = new Rain(surface);
     let n = 0;
     // The spawn check draws first (0), then each drop draws x and speed.
     setRandomSource(() => (n++ === 0 ? 0 : 0.9999999));
     right.step();
-    expect(right.drops[0].x).toBeCloseTo(720, 2);
-    expect(right.drops[0].y).toBe(0);
+    expect(right.drop(0).x).toBeCloseTo(720, 2);
+    expect(right.drop(0).y).toBe(0);
   });
 
   it('splashes at the bottom, removes the drop, and never holds more than 1000 drops', () => {
@@ -52,7 +52,7 @@ describe('rain', () => {
     for (let i = 0; i < 400; i++) {
       rain.step();
       peak = Math.max(peak, rain.dropCount);
-      for (let k = 0; k < rain.dropCount; k++) lowest = Math.max(lowest, rain.drops[k].y);
+      for (let k = 0; k < rain.dropCount; k++) lowest = Math.max(lowest, rain.drop(k).y);
     }
     expect(lowest).toBeLessThan(640);
     expect(peak).toBeLessThanOrEqual(1000);
@@ -69,8 +69,9 @@ describe('rain', () => {
     setRandomSource(() => 0.1);
     rain.step(); // spawns
     rec.clear();
+    const prev = rain.drop(0);
     rain.step();
-    const d = rain.drops[0];
+    const d = rain.drop(0);
     const strokes = rec.of('stroke');
     expect(strokes.map((c) => c.strokeStyle)).toEqual([
       'rgba(223,223,223,0.1)',
@@ -85,9 +86,9 @@ describe('rain', () => {
     expect(moves).toHaveLength(40);
     // drawn from the last drop to the first, so the first drop comes last in each band
     const i = 9;
-    expect(moves[i].args[0]).toBeCloseTo(d.prevX, 6);
-    expect(moves[i].args[1]).toBeCloseTo(d.prevY, 6);
-    expect(moves[30 + i].args[0]).toBeCloseTo((d.prevX + d.x) / 2, 6);
+    expect(moves[i].args[0]).toBeCloseTo(prev.x, 6);
+    expect(moves[i].args[1]).toBeCloseTo(prev.y, 6);
+    expect(moves[30 + i].args[0]).toBeCloseTo((prev.x + d.x) / 2, 6);
     expect(lines[30 + i].args[0]).toBeCloseTo(d.x, 6);
     expect(lines[30 + i].args[1]).toBeCloseTo(d.y, 6);
   });
@@ -96,19 +97,19 @@ describe('rain', () => {
     const { surface, rec } = fakeSurface(360, 640);
     const rain = new Rain(surface);
     setRandomSource(() => 0.9); // no spawn
-    rain.splashes.push(
-      { x: 100, y: 600, vx: 0, vy: 0, radius: 0.5, dot: 3 },
-      { x: -30, y: 600, vx: 0, vy: 0, radius: 0.5, dot: 3 },
-    );
-    rain.splashCount = 2;
+    // radius 0.5: the pool of the fourth size
+    const pool = rain.splashes[3];
+    pool.add(100, 600, 0, 0);
+    pool.add(-30, 600, 0, 0);
     rain.step();
     const [dot] = rec.of('stroke');
     expect(rec.of('stroke')).toHaveLength(1);
     expect(dot.lineWidth).toBeCloseTo(1, 9);
     expect(dot.strokeStyle).toBe('rgba(223,223,223,0.6)');
-    const s = rain.splashes[0];
-    expect(rec.of('moveTo').map((c) => c.args)).toEqual([[s.x, s.y]]);
-    expect(rec.of('lineTo')[0].args[0]).toBeCloseTo(s.x, 1);
+    // both fell a little; only the one on the surface is drawn
+    expect(pool.y[0]).toBeGreaterThan(600);
+    expect(rec.of('moveTo').map((c) => c.args)).toEqual([[pool.x[0], pool.y[0]]]);
+    expect(rec.of('lineTo')[0].args[0]).toBeCloseTo(pool.x[0], 1);
   });
 
   it.each([
@@ -118,12 +119,12 @@ describe('rain', () => {
     const { surface, rec } = fakeSurface(360, 640);
     const rain = new Rain(surface);
     setRandomSource(() => 0.9); // no spawn
-    const [a, b] = rain.drops;
-    Object.assign(a, { x, y: 100, vx: -5, vy: 9 });
-    Object.assign(b, { x: 100, y: 100, vx: -5, vy: 9 });
-    rain.dropCount = 2;
+    rain.putDrop({ x, y: 100, vx: -5, vy: 9 });
+    rain.putDrop({ x: 100, y: 100, vx: -5, vy: 9 });
     rain.step();
-    expect(rec.of('moveTo').map((c) => c.args[0])).toEqual([100, 100 - 5 / 6, 100 - 5 / 3, 100 - 5 / 2]);
+    const starts = rec.of('moveTo').map((c) => c.args[0] as number);
+    expect(starts).toHaveLength(4);
+    [100, 100 - 5 / 6, 100 - 5 / 3, 100 - 5 / 2].forEach((x, k) => expect(starts[k]).toBeCloseTo(x, 9));
   });
 
   it('keeps the drop count at 1000 at most even when a spawn would pass it', () => {
