@@ -98,6 +98,20 @@ describe('module12 card', () => {
     expect(data('ExerciseStatus')[1]).toBe('finished');
   });
 
+  it('a card that missed runs completed on another page refuses by the stored count and shows it', () => {
+    put('ExerciseStatus', { 1: 'finished', 2: 'unfinished' });
+    put('ExerciseTimes', { 1: 9, 2: 0 });
+    const card = mount();
+    expect(card.counts()[0]).toBe('9/10');
+    // the tenth run, completed where this card heard nothing of it
+    put('ExerciseTimes', { 1: 10, 2: 0 });
+    card.tap(0);
+    expect(h.toasts).toEqual(['任务已完成，请勿频繁点击']);
+    expect(data('ExerciseStatus')[1]).toBe('finished');
+    expect(card.counts()[0]).toBe('10/10');
+    expect(card.buttons()[0].textContent).toBe('已完成');
+  });
+
   it.each([0, undefined])('an activity with time %s does nothing when tapped', (time) => {
     const card = mount({ dataList: [{ ...activity('拉伸'), time }] });
     card.tap(0);

@@ -170,7 +170,11 @@ export default function Module12({ configs }: ModuleProps) {
       pageToast(BUSY);
       return;
     }
-    if (isCompleted(a)) {
+    // the run count as stored now: another page may have completed runs this card missed
+    const times = DataStorage.getExerciseTimes();
+    const runs = isObject(times) ? numOr(times[String(a.no)], a.runs) : a.runs;
+    if (isCompleted({ ...a, runs })) {
+      if (runs !== a.runs) refresh();
       pageToast('任务已完成，请勿频繁点击');
       return;
     }
