@@ -43,17 +43,30 @@ export function embedJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-/** Preload links for the first screen: pictures of the markup and of the modules, data, scripts. */
-function firstScreenLinks(markup: string, assets: PageAssets, base: string): string[] {
-  const images = [...new Set([...inlinePictures(markup), ...(assets.preload?.images ?? [])])]
+/** Preload links for the first screen's pictures: those of the markup and those the modules name. */
+function pictureLinks(markup: string, assets: PageAssets): string[] {
+  return [...new Set([...inlinePictures(markup), ...(assets.preload?.images ?? [])])]
     .filter(isWebAddress)
-    .slice(0, MAX_PRELOADS);
+    .slice(0, MAX_PRELOADS)
+    .map((href) => `<link rel="preload" as="image" href="${escapeHtml(href)}">`);
+}
+
+/**
+ * Preload links for what the modules need soon after the first paint (an animation's file and
+ * its player, whose first frame the markup already draws): fetched at low priority, so they
+ * never hold back the stylesheets and pictures the first paint needs.
+ */
+function soonLinks(assets: PageAssets, base: string): string[] {
   const data = (assets.preload?.data ?? []).filter(isWebAddress);
   return [
-    ...images.map((href) => `<link rel="preload" as="image" href="${escapeHtml(href)}">`),
     // fetched by the page's own request without credentials, which this matches
-    ...data.map((href) => `<link rel="preload" as="fetch" crossorigin="anonymous" href="${escapeHtml(href)}">`),
-    ...(assets.preload?.scripts ?? []).map((src) => `<link rel="preload" as="script" href="${base}${src}">`),
+    ...data.map(
+      (href) =>
+        `<link rel="preload" as="fetch" crossorigin="anonymous" fetchpriority="low" href="${escapeHtml(href)}">`,
+    ),
+    ...(assets.preload?.scripts ?? []).map(
+      (src) => `<link rel="preload" as="script" fetchpriority="low" href="${base}${src}">`,
+    ),
   ];
 }
 
@@ -71,9 +84,10 @@ export function renderDocument(data: PageData, assets: PageAssets, title = '', b
     `<title>${escapeHtml(title)}</title>`,
     // the root size must be right before the first layout, so it runs here, inline
     assets.remScript !== undefined ? inlineScript(assets.remScript) : `<script src="${base}js/rem.js"></script>`,
-    ...firstScreenLinks(markup, assets, base),
+    ...pictureLinks(markup, assets),
     // every stylesheet the page's modules need: the page app loads none of its own
     ...assets.css.map((href) => `<link rel="stylesheet" href="${base}${href}">`),
+    ...soonLinks(assets, base),
     ...PLAIN_SCRIPTS.map((name) => `<script defer src="${base}js/${name}.js"></script>`),
     ...assets.js.map((src) => `<script defer src="${base}${src}"></script>`),
   ].join('');

@@ -12,7 +12,7 @@ beforeAll(() => {
   fs.writeFileSync(
     path.join(dir, 'chunk-groups.json'),
     JSON.stringify({
-      index: ['static/js/index.1.js'],
+      index: ['static/js/index.1.js', 'static/css/index.1.css'],
       module8: ['static/js/async/module8.1.js'],
       header35: ['static/js/async/header35.1.js'],
       lottie: ['static/js/async/lottie.1.js'],
@@ -43,7 +43,7 @@ describe('the rendered page', () => {
     expect(html).toContain('</div></div><script>window.__marks=1;</script><script id="__PAGE_DATA__"');
   });
 
-  it("preloads what every first screen fetches: the card's title icon, the animation and its player; not the day icons", async () => {
+  it("preloads what every first screen fetches: the card's title icon, then the animation and its player; not the day icons", async () => {
     const icons = { iconSrc: 'https://img.example/un.png' };
     const html = await renderToolPage(
       page([
@@ -66,8 +66,13 @@ describe('the rendered page', () => {
     expect(h).not.toContain('un.png');
     expect(h).not.toContain('signed.png');
     expect(h).not.toContain('javascript:');
-    expect(h).toContain('<link rel="preload" as="fetch" crossorigin="anonymous" href="https://cdn.example/scan.json">');
-    expect(h).toContain('<link rel="preload" as="script" href="../static/js/async/lottie.1.js">');
+    // the animation and its player come soon after, behind what the first paint needs
+    const soon = [
+      '<link rel="preload" as="fetch" crossorigin="anonymous" fetchpriority="low" href="https://cdn.example/scan.json">',
+      '<link rel="preload" as="script" fetchpriority="low" href="../static/js/async/lottie.1.js">',
+    ];
+    expect(h).toContain('<link rel="stylesheet" href="../static/css/index.1.css">');
+    for (const link of soon) expect(h.indexOf(link)).toBeGreaterThan(h.indexOf('rel="stylesheet"'));
   });
 
   it("draws the first frame of an animation of our own assets into the player's box, and of no other host", async () => {
