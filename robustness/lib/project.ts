@@ -111,7 +111,7 @@ export function hostContract(): Contract {
 export type Render = (props: PageProps) => string;
 
 export async function renderer(exportDir: string): Promise<Render> {
-  const { loadModulesOf, renderLoadedToolPage } = await import('../../src/server/renderPage');
+  const { loadModulesOf, renderLoadedToolPage } = await import('../../src/server/render/renderPage');
   // every module's code once, so each page renders at once with its modules' markup
   await loadModulesOf(registryNames().map((name) => ({ name })));
   return (props) => renderLoadedToolPage(props, exportDir);

@@ -2,7 +2,7 @@
 import type { Catalogue } from './catalogue';
 import type { PageDoc } from './doc';
 // the routes' answer shapes, as the server writes them (types only: nothing of the server is bundled)
-import type { LoadedPage as StoredPage, PageSummary } from '../server/editorPages';
+import type { LoadedPage as StoredPage, PageSummary } from '../server/editor/pageFolder';
 
 export type { PageSummary };
 

@@ -5,7 +5,7 @@ import { CONFIG_SERVICE_PATH, getPageProps } from '../pages/indexBuildLocal/getP
 import { INFO_ID_PATTERN } from '../utils/pageTypes';
 import { MethodType, request } from '../utils/request';
 import { isRecord } from '../utils/types';
-import { documentProblems, pagePropsProblems } from './pageProblems';
+import { documentProblems, pagePropsProblems } from './render/pageProblems';
 
 export interface CheckResult {
   target: string;

@@ -4,16 +4,16 @@ import os from 'node:os';
 import type { ServerType } from '@hono/node-server';
 import { exportList, setting } from '../utils/settings';
 import { releaseSettingsMessage, releaseSettingsReport, type ReleaseScope } from '../utils/releaseCheck';
-import { pageLines, startPages, toolLines } from './startBanner';
-import { exportAll, exportPages } from './exportPages';
-import { runExportCommand } from './exportCommand';
-import { isExportWorker, runExportWorker } from './exportWorkers';
-import { ExportBusyError } from './pagesFolder';
-import { startServer, type ServerOptions } from './server';
+import { pageLines, startPages, toolLines } from './http/startBanner';
+import { exportAll, exportPages } from './export/exportPages';
+import { runExportCommand } from './export/exportCommand';
+import { isExportWorker, runExportWorker } from './export/exportWorkers';
+import { ExportBusyError } from './export/generations';
+import { startServer, type ServerOptions } from './http/server';
 import { checkTargets } from './checkCommand';
 import { loadEnvFile } from './envFile';
-import { shutdown } from './lifecycle';
-import type { HealthState } from './health';
+import { shutdown } from './http/lifecycle';
+import type { HealthState } from './http/health';
 
 // before any setting is read: every command takes `.env` the same way the build does
 loadEnvFile();

@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import { promisify } from 'node:util';
 import type { Context, MiddlewareHandler } from 'hono';
 import { getMimeType } from 'hono/utils/mime';
-import { IMMUTABLE, REVALIDATE, isHashedBuildFile } from './httpHeaders';
+import { IMMUTABLE, REVALIDATE, isHashedBuildFile } from './headers';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);

@@ -1,9 +1,9 @@
 // Style gallery for operators: each module in every style with its default configuration,
 // each style in a 360-unit-wide frame rendered by the live route.
 import type { Hono } from 'hono';
-import { allModule, type CatalogueEntry } from '../pages/indexBuildLocal/catalogue';
-import { ConfigType } from '../utils/moduleConfig/ConfigMode';
-import { escapeHtml } from '../app/document';
+import { allModule, type CatalogueEntry } from '../../pages/indexBuildLocal/catalogue';
+import { ConfigType } from '../../utils/moduleConfig/ConfigMode';
+import { escapeHtml } from '../../app/document';
 
 export interface GalleryItem {
   module: string;

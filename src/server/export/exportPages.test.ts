@@ -7,8 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { exportAll, exportPage, exportPages, shardOf } from './exportPages';
 import { runExportCommand } from './exportCommand';
-import { workFolder } from './pagesFolder';
-import { renderNotFound } from './renderPage';
+import { workFolder } from './generations';
+import { renderNotFound } from '../render/renderPage';
 
 let server: http.Server;
 let answers: Record<string, unknown>;

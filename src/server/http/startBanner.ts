@@ -2,9 +2,9 @@
 // modules), then the other addresses the demo server offers.
 import fs from 'node:fs';
 import path from 'node:path';
-import { editorEnabled, previewRoutesOn } from '../utils/settings';
-import { readPageInfo } from '../utils/pageTypes';
-import { EXPORT_DIR, PAGES_DIR } from './paths';
+import { editorEnabled, previewRoutesOn } from '../../utils/settings';
+import { readPageInfo } from '../../utils/pageTypes';
+import { EXPORT_DIR, PAGES_DIR } from '../paths';
 
 /**
  * The pages `npm start` exports: the list, then (with the demo services) every other page

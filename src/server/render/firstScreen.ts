@@ -1,9 +1,9 @@
 // What the first screens of a page's modules fetch (pictures, data files, chunks), read from
 // the modules' first-screen files, which the page app never loads. The export names it all in
 // the head.
-import { firstScreenLoaders } from '../pages/indexBuildLocal/DynamicComponents';
-import { buildModuleList } from '../pages/indexBuildLocal/index';
-import type { FirstScreen } from '../utils/pageTypes';
+import { firstScreenLoaders } from '../../pages/indexBuildLocal/DynamicComponents';
+import { buildModuleList } from '../../pages/indexBuildLocal/index';
+import type { FirstScreen } from '../../utils/pageTypes';
 
 export async function firstScreenOfPage(configs: unknown): Promise<Required<FirstScreen>> {
   const out: Required<FirstScreen> = { images: [], data: [], chunks: [], animations: [] };

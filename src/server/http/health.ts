@@ -2,8 +2,8 @@
 // /readyz while it can serve live pages (the configuration service answers) and is not
 // shutting down.
 import type { Hono } from 'hono';
-import { CONFIG_SERVICE_PATH } from '../pages/indexBuildLocal/getPageProps';
-import { setting } from '../utils/settings';
+import { CONFIG_SERVICE_PATH } from '../../pages/indexBuildLocal/getPageProps';
+import { setting } from '../../utils/settings';
 
 export interface HealthState {
   shuttingDown: boolean;

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drawPoster, posterSource, postersFor, readAnimation } from './lottiePoster';
-import { ASSETS_DIR } from './paths';
+import { ASSETS_DIR } from '../paths';
 
 const BASE_PLACEHOLDER = 'http://BASE';
 const MODULE_DIR = path.join(ASSETS_DIR, 'pixvault', 'module');

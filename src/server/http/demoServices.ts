@@ -4,9 +4,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Hono, MiddlewareHandler } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { CONFIG_SERVICE_PATH } from '../pages/indexBuildLocal/getPageProps';
-import { INFO_ID_PATTERN } from '../utils/pageTypes';
-import { ASSETS_DIR, PAGES_DIR } from './paths';
+import { CONFIG_SERVICE_PATH } from '../../pages/indexBuildLocal/getPageProps';
+import { INFO_ID_PATTERN } from '../../utils/pageTypes';
+import { ASSETS_DIR, PAGES_DIR } from '../paths';
 
 export async function demoConfigAnswer(urlId: string): Promise<unknown> {
   if (!INFO_ID_PATTERN.test(urlId)) return { success: false, code: 400, msg: 'bad urlId', data: null };

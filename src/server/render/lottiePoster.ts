@@ -8,8 +8,8 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import vm from 'node:vm';
-import { setting } from '../utils/settings';
-import { ASSETS_DIR, ROOT } from './paths';
+import { setting } from '../../utils/settings';
+import { ASSETS_DIR, ROOT } from '../paths';
 import { Element, PosterRefused, svgDocument } from './svgDom';
 
 const MAX_FILE_BYTES = 2 * 1024 * 1024;

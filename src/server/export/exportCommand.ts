@@ -1,8 +1,8 @@
 // `main.js export [--json] [--shard i/n] [--list FILE]`: the export's command line.
 import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { exportList } from '../utils/settings';
-import { EXPORT_DIR } from './paths';
+import { exportList } from '../../utils/settings';
+import { EXPORT_DIR } from '../paths';
 import { failedOutcome } from './producePage';
 import { ExportError, exportPages, reportExport, shardOf, type ExportOptions, type ExportResult } from './exportPages';
 

@@ -1,15 +1,19 @@
+// The render room: a page document to a document, for the export and the live route alike.
+// Which files a page loads (pageAssets.ts), what its first screen preloads (firstScreen.ts),
+// animation posters and the small SVG document they are drawn over (lottiePoster.ts,
+// svgDom.ts), and the checker's report as printed lines (pageProblems.ts).
 import fs from 'node:fs';
 import path from 'node:path';
 import { options } from 'preact';
-import { renderDocument, type PageAssets } from '../app/document';
-import { renderWithPosters, type PosterSource } from '../components/common/lottie';
-import { isRegistered } from '../pages/indexBuildLocal/DynamicComponents';
-import { loadModulesOf } from '../pages/indexBuildLocal/index';
+import { renderDocument, type PageAssets } from '../../app/document';
+import { renderWithPosters, type PosterSource } from '../../components/common/lottie';
+import { isRegistered } from '../../pages/indexBuildLocal/DynamicComponents';
+import { loadModulesOf } from '../../pages/indexBuildLocal/index';
 import { firstScreenOfPage } from './firstScreen';
-import type { FirstScreen } from '../utils/pageTypes';
-import { readPageInfo, type PageProps } from '../utils/pageTypes';
+import type { FirstScreen } from '../../utils/pageTypes';
+import { readPageInfo, type PageProps } from '../../utils/pageTypes';
 import { assetsFor, loadChunkGroups, pageChunkNames } from './pageAssets';
-import { SCRIPTS_DIR } from './paths';
+import { SCRIPTS_DIR } from '../paths';
 
 // a module that throws while its markup is made is left out by its own boundary, as on the device
 (options as { errorBoundaries?: boolean }).errorBoundaries = true;

@@ -1,16 +1,20 @@
-// The export: one pre-rendered page and one data file per page identifier of the list,
-// published together as a new generation of the pages folder (pagesFolder.ts).
+// The export room: the command (exportCommand.ts), one page through the pipeline
+// (producePage.ts), long lists on worker threads (exportWorkers.ts), the generations folder
+// and its lock (generations.ts), and writes through a temporary name (writeFileAtomic.ts).
+//
+// This file is the export itself: one pre-rendered page and one data file per page identifier
+// of the list, published together as a new generation of the pages folder.
 import fs from 'node:fs/promises';
 import fsSync from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createRequire } from 'node:module';
-import { catalogueJson } from '../pages/indexBuildLocal/catalogue';
-import { setting } from '../utils/settings';
-import { renderNotFound } from './renderPage';
+import { catalogueJson } from '../../pages/indexBuildLocal/catalogue';
+import { setting } from '../../utils/settings';
+import { renderNotFound } from '../render/renderPage';
 import { writeFileAtomic } from './writeFileAtomic';
-import { EXPORT_DIR, ROOT, SCRIPTS_DIR } from './paths';
-import { ExportError, openPages, workFolder, type PagesWriter } from './pagesFolder';
+import { EXPORT_DIR, ROOT, SCRIPTS_DIR } from '../paths';
+import { ExportError, openPages, workFolder, type PagesWriter } from './generations';
 import { producePage, type PageOutcome } from './producePage';
 import { startWorkers, workerCount } from './exportWorkers';
 

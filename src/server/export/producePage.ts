@@ -2,12 +2,12 @@
 // and written with its data file into the generation being made.
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { getPageProps, hasNoDocument } from '../pages/indexBuildLocal/getPageProps';
-import { INFO_ID_PATTERN } from '../utils/pageTypes';
-import { setting } from '../utils/settings';
-import { pagePropsProblems } from './pageProblems';
-import { renderToolPage } from './renderPage';
-import { ExportError, PAGES_FOLDER, type PagesWriter } from './pagesFolder';
+import { getPageProps, hasNoDocument } from '../../pages/indexBuildLocal/getPageProps';
+import { INFO_ID_PATTERN } from '../../utils/pageTypes';
+import { setting } from '../../utils/settings';
+import { pagePropsProblems } from '../render/pageProblems';
+import { renderToolPage } from '../render/renderPage';
+import { ExportError, PAGES_FOLDER, type PagesWriter } from './generations';
 
 /** One page's outcome. */
 export interface PageOutcome {

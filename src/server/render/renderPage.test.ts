@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderToolPage } from './renderPage';
-import type { PageProps } from '../utils/pageTypes';
+import type { PageProps } from '../../utils/pageTypes';
 
 let dir: string;
 beforeAll(() => {

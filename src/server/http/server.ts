@@ -1,4 +1,6 @@
-// Render server: the export's files, the live render route and, in the demo, the services.
+// The http room: the render server's app (the export's files, the live render route and, in
+// the demo, the services), its headers, file serving from memory, access log, health and
+// readiness, connection lifecycle, loop lag, the demo services, the gallery and the banner.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { Hono, type Context } from 'hono';
@@ -6,20 +8,26 @@ import { compress } from 'hono/compress';
 import type { ServerType } from '@hono/node-server';
 import { listen, type ListenOptions } from './lifecycle';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { getPageProps, hasNoDocument } from '../pages/indexBuildLocal/getPageProps';
-import { HOST_SIMULATOR_PATH, renderNotFound, renderToolPage, spliceBefore, withHostSimulator } from './renderPage';
+import { getPageProps, hasNoDocument } from '../../pages/indexBuildLocal/getPageProps';
+import {
+  HOST_SIMULATOR_PATH,
+  renderNotFound,
+  renderToolPage,
+  spliceBefore,
+  withHostSimulator,
+} from '../render/renderPage';
 import { mountDemoServices } from './demoServices';
 import { mountGallery } from './gallery';
-import { mountEditor } from './editorRoutes';
-import { editorEnabled } from '../utils/settings';
-import { pagePropsProblems } from './pageProblems';
-import { EXPORT_DIR } from './paths';
-import { INFO_ID_PATTERN } from '../utils/pageTypes';
-import { embedJson, escapeHtml } from '../app/document';
-import { isRelease, previewRoutesOn, setting } from '../utils/settings';
-import { bounded } from '../utils/logText';
+import { mountEditor } from '../editor/editorRoutes';
+import { editorEnabled } from '../../utils/settings';
+import { pagePropsProblems } from '../render/pageProblems';
+import { EXPORT_DIR } from '../paths';
+import { INFO_ID_PATTERN } from '../../utils/pageTypes';
+import { embedJson, escapeHtml } from '../../app/document';
+import { isRelease, previewRoutesOn, setting } from '../../utils/settings';
+import { bounded } from '../../utils/logText';
 import { accessLog } from './accessLog';
-import { exportFileCaching, nosniff } from './httpHeaders';
+import { exportFileCaching, nosniff } from './headers';
 import { exportFilesFromMemory } from './exportFiles';
 import { loopLagMs } from './loopLag';
 import { mountHealth, type HealthState } from './health';

@@ -2,9 +2,9 @@
 // each module's code is requested as early as the page document is known.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { PageAssets } from '../app/document';
-import type { PageProps } from '../utils/pageTypes';
-import { readPageInfo } from '../utils/pageTypes';
+import type { PageAssets } from '../../app/document';
+import type { PageProps } from '../../utils/pageTypes';
+import { readPageInfo } from '../../utils/pageTypes';
 
 type Groups = Record<string, string[]>;
 

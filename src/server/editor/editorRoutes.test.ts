@@ -4,8 +4,8 @@ import path from 'node:path';
 import { Hono } from 'hono';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountEditor, relativeAssets } from './editorRoutes';
-import { revisionOf } from './editorPages';
-import { editorEnabled } from '../utils/settings';
+import { revisionOf } from './pageFolder';
+import { editorEnabled } from '../../utils/settings';
 
 const ID = 'a'.repeat(32);
 const ORIGIN = 'http://127.0.0.1:9100';

@@ -1,5 +1,6 @@
-// The page editor's routes: its page, its preview frame, the catalogue, and the page
-// folder's read and write routes. Served only where editing is meant to happen.
+// The editor room: the page editor's routes (its page, its preview frame, the catalogue, the
+// page store's read and write routes) and the store behind them (pageFolder.ts). Served only
+// where editing is meant to happen.
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,14 +8,14 @@ import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { renderSVG } from 'uqr';
-import { allModule } from '../pages/indexBuildLocal/catalogue';
-import { EFFECTS } from '../components/bgAnimation/effects';
-import { setting } from '../utils/settings';
-import { INFO_ID_PATTERN } from '../utils/pageTypes';
-import { exportPage, writeStaticParts } from './exportPages';
-import { createPage, deletePage, listPages, loadPage, PageStoreError, savePage } from './editorPages';
-import { withHostSimulator } from './renderPage';
-import { EXPORT_DIR, PAGES_DIR } from './paths';
+import { allModule } from '../../pages/indexBuildLocal/catalogue';
+import { EFFECTS } from '../../components/bgAnimation/effects';
+import { setting } from '../../utils/settings';
+import { INFO_ID_PATTERN } from '../../utils/pageTypes';
+import { exportPage, writeStaticParts } from '../export/exportPages';
+import { createPage, deletePage, listPages, loadPage, PageStoreError, savePage } from './pageFolder';
+import { withHostSimulator } from '../render/renderPage';
+import { EXPORT_DIR, PAGES_DIR } from '../paths';
 
 export interface EditorOptions {
   /** Built editor files (editor.html, preview.html, static/); default beside the export. */

@@ -3,9 +3,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { INFO_ID_PATTERN } from '../utils/pageTypes';
-import { isRecord } from '../utils/types';
-import { writeFileAtomic } from './writeFileAtomic';
+import { INFO_ID_PATTERN } from '../../utils/pageTypes';
+import { isRecord } from '../../utils/types';
+import { writeFileAtomic } from '../export/writeFileAtomic';
 
 export class PageStoreError extends Error {
   constructor(
