@@ -39,11 +39,11 @@ import {
   safeGet,
 } from './values';
 import { addWindowEvent } from './windowEvents';
-import { compatibleHead, isSuportWebp } from '../server/requestHeaders';
+import { compatibleHead, isSuportWebp } from './requestHeaders';
 
 export type { MapCredential } from './mapKey';
 export type { Platform } from './platform';
-export type { HeaderRecord } from '../server/requestHeaders';
+export type { HeaderRecord } from './requestHeaders';
 
 export class utils {
   // value formatting

@@ -3,7 +3,7 @@
 // relative asset paths made absolute, the debug flag and the native ad position.
 import { request, MethodType } from '../../utils/request';
 import { setting } from '../../utils/settings';
-import { compatibleHead } from '../../server/requestHeaders';
+import { compatibleHead } from '../../utils/requestHeaders';
 import type { ModuleEntry, PageProps } from '../../utils/pageTypes';
 import { bounded } from '../../utils/logText';
 

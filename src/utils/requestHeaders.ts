@@ -1,5 +1,5 @@
 // Reading a page request's headers on the render server: the identity record and WebP support.
-import { isObject } from '../utils/types';
+import { isObject } from './types';
 
 /** Request headers with lower-case names, as the render server receives them. */
 export type HeaderRecord = Record<string, string | string[] | undefined>;
