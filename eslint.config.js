@@ -1,5 +1,6 @@
 // The recommended TypeScript rules and the hooks rules; architecture rules: a module folder
-// never imports another module's folder, and no import cycles.
+// never imports another module's folder, the page side never imports the server, and no
+// import cycles.
 import tseslint from 'typescript-eslint';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -59,6 +60,11 @@ export default tseslint.config(
               from: './src/components/reviewComponent',
               except: [`./${m}`],
               message: 'a module never imports another module',
+            })),
+            ...['app', 'pages', 'components', 'utils', 'js', 'dev'].map((side) => ({
+              target: `./src/${side}`,
+              from: './src/server',
+              message: 'the page side never imports the server',
             })),
             {
               target: './src/utils',
