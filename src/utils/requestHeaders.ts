@@ -1,4 +1,5 @@
-// Reading a page request's headers on the render server: the identity record and WebP support.
+// Reading a page request's headers: the identity record and WebP support. Producing page
+// properties reads them (on the render server, or in a test), and the utilities offer them too.
 import { isObject } from './types';
 
 /** Request headers with lower-case names, as the render server receives them. */
