@@ -11,6 +11,25 @@ function pageAddress(): string | undefined {
   return typeof window === 'undefined' ? undefined : window.location?.href;
 }
 
+// Browsers drop tabs and line breaks anywhere and control characters and spaces at the
+// ends before reading the scheme ("java\tscript:" is javascript:), so judge that form.
+const clean = (addr: string) => addr.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+
+/** Whether `safeUrl` would keep the address; says nothing on the console. */
+export function isPageAddress(addr: string, base: string | undefined = pageAddress()): boolean {
+  const cleaned = clean(addr);
+  if (cleaned === '') return false;
+  if (OTHER_HOST.test(cleaned)) {
+    try {
+      return /^https?:$/.test(new URL(cleaned, base).protocol);
+    } catch {
+      return false;
+    }
+  }
+  const m = SCHEME.exec(cleaned);
+  return !m || /^https?$/i.test(m[1]);
+}
+
 /**
  * The address when it is http:, https: or relative; otherwise null and a console warning.
  * An address naming another host without a scheme comes back absolute, as the page reads it.
@@ -20,9 +39,7 @@ export function safeUrl(addr: unknown, base: string | undefined = pageAddress())
     console.warn('refused address: not a text', addr);
     return null;
   }
-  // Browsers drop tabs and line breaks anywhere and control characters and spaces at the
-  // ends before reading the scheme ("java\tscript:" is javascript:), so judge that form.
-  const cleaned = addr.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+  const cleaned = clean(addr);
   if (cleaned === '') {
     console.warn('refused address: empty');
     return null;

@@ -98,7 +98,19 @@ describe('values for a style', () => {
     [true, undefined],
   ])('number %j gives %j', (v, out) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(styleNumber(v, 'radius')).toBe(out);
+    expect(styleNumber(v, 'angle')).toBe(out);
+  });
+
+  it.each([
+    ['width', 0, 0],
+    ['fontSize', '16', 16],
+    ['radius', '-2', undefined],
+    ['height', -0.5, undefined],
+    ['angle', -45, -45],
+  ])('a length such as %s takes no negative number: %j gives %j', (field, v, out) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(styleNumber(v, field)).toBe(out);
+    expect(warn).toHaveBeenCalledTimes(out === undefined ? 1 : 0);
   });
 
   it.each([
@@ -137,7 +149,7 @@ describe('problems for the document checker', () => {
       }),
     ).toEqual([
       { key: 'bgColor', expected: styleValueProblem('colour', 'x') },
-      { key: 'borderWidth', expected: 'a number' },
+      { key: 'borderWidth', expected: 'a number of 0 or more' },
       { key: 'fontWeight', expected: styleValueProblem('fontWeight', 'x') },
     ]);
   });

@@ -4,7 +4,7 @@
 // accepted only in its own form; anything else is dropped with a warning. The style rules
 // and the document checker read the same rules.
 
-export type StyleValueKind = 'colour' | 'number' | 'fontWeight' | 'textAlign';
+export type StyleValueKind = 'colour' | 'number' | 'size' | 'fontWeight' | 'textAlign';
 
 // CSS named colours, plus `transparent`
 const NAMED = new Set(
@@ -55,6 +55,7 @@ function isAbsent(v: unknown): boolean {
 const EXPECTED: Record<StyleValueKind, string> = {
   colour: 'a colour text such as "#fff" or "rgba(0,0,0,1)"',
   number: 'a number',
+  size: 'a number of 0 or more',
   fontWeight: 'a font weight: a number from 1 to 1000, normal, bold, bolder or lighter',
   textAlign: 'an alignment: left, right, center, justify, start or end',
 };
@@ -66,6 +67,11 @@ function accept(kind: StyleValueKind, v: unknown): string | number | undefined {
       return isColourText(v) ? v.trim() : undefined;
     case 'number':
       return readNumber(v);
+    case 'size': {
+      // a negative length is no length: the browser drops it, so say so where it is set
+      const n = readNumber(v);
+      return n !== undefined && n >= 0 ? n : undefined;
+    }
     case 'fontWeight': {
       const n = readNumber(v);
       if (n !== undefined) return n >= 1 && n <= 1000 ? n : undefined;
@@ -109,7 +115,8 @@ export function styleColour(v: unknown, field: string): string | undefined {
 /** A number for a style, or undefined (absent, or dropped with a warning). */
 export function styleNumber(v: unknown, field: string): number | undefined {
   if (isAbsent(v)) return undefined;
-  return (accept('number', v) as number | undefined) ?? drop(field, 'number', v);
+  const kind = STYLE_RECORD_FIELDS[field] === 'size' ? 'size' : 'number';
+  return (accept(kind, v) as number | undefined) ?? drop(field, kind, v);
 }
 
 export function styleFontWeight(v: unknown, field: string): string | number | undefined {
@@ -133,17 +140,17 @@ export const STYLE_RECORD_FIELDS: Record<string, StyleValueKind> = {
   angle: 'number',
   rate1: 'number',
   rate2: 'number',
-  radius: 'number',
-  borderWidth: 'number',
-  shadowBlur: 'number',
-  width: 'number',
-  height: 'number',
-  size: 'number',
+  radius: 'size',
+  borderWidth: 'size',
+  shadowBlur: 'size',
+  width: 'size',
+  height: 'size',
+  size: 'size',
   opacity: 'number',
   bgOpacity: 'number',
-  fontSize: 'number',
-  lineHeight: 'number',
-  lineNum: 'number',
+  fontSize: 'size',
+  lineHeight: 'size',
+  lineNum: 'size',
   fontWeight: 'fontWeight',
   textAlign: 'textAlign',
 };

@@ -41,6 +41,10 @@ interface FieldBase {
   styleSelect?: boolean;
   show?: ShowCondition | ShowCondition[];
   grade?: number;
+  /** Smallest value a `Num` field may hold; below it the module does not show the value as meant. */
+  min?: number;
+  /** Largest value a `Num` field may hold. */
+  max?: number;
 }
 
 export interface FieldDescriptor extends FieldBase {

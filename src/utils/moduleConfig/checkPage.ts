@@ -5,6 +5,7 @@ import { ConfigType, type FieldDescriptor, type ModuleDescriptor, type ShowCondi
 import { INFO_ID_PATTERN } from '../pageTypes';
 import { isRecord } from '../types';
 import { isColourText, styleRecordProblems, styleValueProblem } from '../styleValues';
+import { addressProblem, rangeProblem } from './fieldRules';
 
 export interface Problem {
   /** e.g. `configs[2] module36 tools[1].link`, `pageInfo.aniType`, `infoId`. */
@@ -83,6 +84,21 @@ export function kindProblem(field: FieldDescriptor, v: unknown): string | null {
   }
 }
 
+/** What a value of the right kind must still be: inside its range, an address the page opens. */
+export function ruleProblem(field: FieldDescriptor, v: unknown): string | null {
+  switch (field.type) {
+    case ConfigType.Num:
+      return v === '' ? null : rangeProblem(field, Number(v));
+    case ConfigType.Link:
+    case ConfigType.Img:
+    case ConfigType.Lottie:
+    case ConfigType.Icon:
+      return typeof v === 'string' ? addressProblem(v) : null;
+    default:
+      return null;
+  }
+}
+
 /** Style fields of a style record that the components would drop. */
 function styleProblems(record: Rec, where: string, out: Problem[]): void {
   for (const p of styleRecordProblems(record))
@@ -106,7 +122,7 @@ function checkFields(
       continue;
     }
     const v = scope[field.key];
-    const problem = kindProblem(field, v);
+    const problem = kindProblem(field, v) ?? ruleProblem(field, v);
     if (problem) {
       out.push({ where: path, expected: problem, got: show(v) });
       continue;

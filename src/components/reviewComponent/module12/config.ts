@@ -51,10 +51,10 @@ export const descriptor: ModuleDescriptor<Module12Config> = {
       listConfig: [
         { key: 'title', desc: '卡片标题', type: ConfigType.Text },
         { key: 'way', desc: '锻炼方式', type: ConfigType.Text },
-        { key: 'time', desc: '锻炼时间(分钟)', type: ConfigType.Num },
+        { key: 'time', desc: '锻炼时间(分钟)', type: ConfigType.Num, min: 1, max: 1440 },
         { key: 'effect', desc: '锻炼的作用', type: ConfigType.Text },
-        { key: 'total', desc: '锻炼总次数', type: ConfigType.Num },
-        { key: 'calorie', desc: '运动消耗热量', type: ConfigType.Num },
+        { key: 'total', desc: '锻炼总次数', type: ConfigType.Num, min: 1 },
+        { key: 'calorie', desc: '运动消耗热量', type: ConfigType.Num, min: 0 },
       ],
     },
     { key: 'cardConfig', desc: '背景图片', type: ConfigType.Box },

@@ -10,6 +10,9 @@ export interface Module2Config {
   [key: string]: unknown;
 }
 
+/** Read by the spacer's warning and the editor's checks alike. */
+export const distanceRange = { min: 0, max: 2000 };
+
 export const defaultConfig: Module2Config = {
   bgConfig: {},
   distance: 12,
@@ -30,7 +33,7 @@ export const descriptor: ModuleDescriptor<Module2Config> = {
         { value: 2, name: '减少间距' },
       ],
     },
-    { key: 'distance', desc: '间距大小（px）', type: ConfigType.Num },
+    { key: 'distance', desc: '间距大小（px）', type: ConfigType.Num, ...distanceRange },
     { key: 'bgConfig', desc: '填充', type: ConfigType.Box },
   ],
 };

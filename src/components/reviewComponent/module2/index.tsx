@@ -3,7 +3,8 @@ import type { Style } from '../../common/styleRules';
 import { mergeFlat } from '../../../utils/moduleConfig/mergeConfig';
 import { du, looseEq, toNum } from '../../../utils/num';
 import type { ModuleProps } from '../../../utils/pageTypes';
-import { defaultConfig } from './config';
+import { rangeProblem } from '../../../utils/moduleConfig/fieldRules';
+import { defaultConfig, distanceRange } from './config';
 
 export default function Module2({ configs }: ModuleProps) {
   const config = mergeFlat(defaultConfig, configs);
@@ -11,6 +12,10 @@ export default function Module2({ configs }: ModuleProps) {
   if (!Number.isFinite(distance)) {
     console.warn('module2: distance is not a number', config.distance);
     distance = 0;
+  } else {
+    // shown as stored; the editor's checks report the same
+    const problem = rangeProblem(distanceRange, distance);
+    if (problem) console.warn(`module2: distance must be ${problem}`, config.distance);
   }
   const base: Style = { width: du(360), marginLeft: 'auto', marginRight: 'auto' };
   // type 2 moves this box and everything after it up over the module above

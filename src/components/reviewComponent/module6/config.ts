@@ -19,6 +19,9 @@ export interface Module6Config {
 
 export const CARD_BACKGROUND_PATH = '/pixvault/modules/module16_background.png';
 
+/** The carousel's delay in milliseconds: read by the carousel and the editor's checks alike. */
+export const speedRange = { min: 1 };
+
 export const defaultConfig: Module6Config = {
   information: [
     {
@@ -61,7 +64,7 @@ export const descriptor: ModuleDescriptor<Module6Config> = {
   config: [
     { key: 'cardConfig', desc: '卡片背景颜色', type: ConfigType.Box },
     { key: 'btnConfig', desc: '按钮配置', type: ConfigType.Button },
-    { key: 'speed', desc: '轮播速度（毫秒）', type: ConfigType.Num },
+    { key: 'speed', desc: '轮播速度（毫秒）', type: ConfigType.Num, ...speedRange },
     {
       key: 'information',
       desc: 'banner列表',

@@ -5,8 +5,9 @@ import { Text } from '../../common/text';
 import { useEmbla } from '../../common/useEmbla';
 import { mergeFlat } from '../../../utils/moduleConfig/mergeConfig';
 import { numOr } from '../../../utils/num';
+import { rangeProblem } from '../../../utils/moduleConfig/fieldRules';
 import type { ModuleEntry, ModuleProps } from '../../../utils/pageTypes';
-import { defaultConfig, type KnowledgeCard } from './config';
+import { defaultConfig, speedRange, type KnowledgeCard } from './config';
 import './module6.css';
 
 const DEFAULT_SPEED = 2500;
@@ -26,8 +27,9 @@ function readCards(information: unknown): KnowledgeCard[] {
 
 function readSpeed(speed: unknown): number {
   const ms = numOr(speed, DEFAULT_SPEED);
-  if (ms > 0) return ms;
-  console.warn('module6: speed must be a positive number of milliseconds', speed);
+  const problem = rangeProblem(speedRange, ms);
+  if (!problem) return ms;
+  console.warn(`module6: speed must be ${problem} (milliseconds)`, speed);
   return DEFAULT_SPEED;
 }
 
