@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { FromPreview, ToPreview, AssetHosts } from './messages';
 import type { PageDoc } from './doc';
+import { DEVICE_STATES, FRESH, MAX_DAYS, readDeviceState, type DeviceState } from './preview/deviceStates';
 
 export type HostKind = 'none' | 'android' | 'ios';
 
@@ -20,6 +21,26 @@ function sameOriginFrame(el: HTMLIFrameElement | null): PreviewWindow | null {
 
 const SIZES = { small: [360, 640], large: [414, 896] } as const;
 
+// The device state is the editor's, kept for the tab: every page and every refresh of the
+// preview shows it until it is changed.
+const STATE_KEY = 'editor.previewState';
+
+function rememberedState(): DeviceState {
+  try {
+    return readDeviceState(JSON.parse(sessionStorage.getItem(STATE_KEY) ?? 'null'));
+  } catch {
+    return FRESH;
+  }
+}
+
+function rememberState(state: DeviceState): void {
+  try {
+    sessionStorage.setItem(STATE_KEY, JSON.stringify(state));
+  } catch {
+    // kept for this page only
+  }
+}
+
 interface Props {
   doc: PageDoc;
   hosts: AssetHosts;
@@ -34,9 +55,10 @@ export function PreviewPane({ doc, hosts, selected, onPick, pushRef }: Props) {
   const [size, setSize] = useState<keyof typeof SIZES>('small');
   const [host, setHost] = useState<HostKind>('none');
   const [ready, setReady] = useState(false);
+  const [device, setDevice] = useState(rememberedState);
   const seq = useRef(0);
-  const latest = useRef({ doc, hosts, selected });
-  latest.current = { doc, hosts, selected };
+  const latest = useRef({ doc, hosts, selected, device });
+  latest.current = { doc, hosts, selected, device };
 
   const post = (msg: ToPreview) => frame.current?.contentWindow?.postMessage(msg, location.origin);
   const sent = useRef<PageDoc | null>(null);
@@ -45,7 +67,7 @@ export function PreviewPane({ doc, hosts, selected, onPick, pushRef }: Props) {
   const sendDoc = (d = latest.current.doc, force = false) => {
     if (!force && d === sent.current) return;
     sent.current = d;
-    const { hosts: h, selected: s } = latest.current;
+    const { hosts: h, selected: s, device: state } = latest.current;
     const msg: ToPreview = {
       type: 'doc',
       seq: ++seq.current,
@@ -53,6 +75,7 @@ export function PreviewPane({ doc, hosts, selected, onPick, pushRef }: Props) {
       configs: d.configs,
       hosts: h,
       selected: s,
+      state,
     };
     // a direct call while the frame is ours: no message task between the keystroke and the preview
     const direct = sameOriginFrame(frame.current)?.editorShow;
@@ -90,7 +113,7 @@ export function PreviewPane({ doc, hosts, selected, onPick, pushRef }: Props) {
   useLayoutEffect(() => {
     if (ready) sendDoc(latest.current.doc, true);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- sent when the hosts change; ready and sendDoc read refs
-  }, [hosts]);
+  }, [hosts, device]);
   useEffect(() => {
     if (ready) post({ type: 'select', index: selected });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- sent when the selection changes
@@ -142,6 +165,50 @@ export function PreviewPane({ doc, hosts, selected, onPick, pushRef }: Props) {
             <option value="ios">iOS</option>
           </select>
         </label>
+      </div>
+      <div class="preview-state" role="group" aria-label="设备状态">
+        <label>
+          设备
+          <select
+            aria-label="设备状态"
+            value={device.kind}
+            onChange={(e) => {
+              const next = readDeviceState({ ...device, kind: e.currentTarget.value });
+              rememberState(next);
+              setDevice(next);
+            }}
+          >
+            {DEVICE_STATES.map((s) => (
+              <option
+                key={s.kind}
+                value={s.kind}
+                disabled={!!s.module && s.kind !== device.kind && !doc.configs.some((c) => c?.name === s.module)}
+              >
+                {s.label}
+              </option>
+            ))}
+          </select>
+        </label>
+        {DEVICE_STATES.find((s) => s.kind === device.kind)?.days && (
+          <label>
+            N =
+            <input
+              type="number"
+              aria-label="天数"
+              min={1}
+              max={MAX_DAYS}
+              value={device.days}
+              onInput={(e) => {
+                // an empty or half-typed number keeps the last state
+                if (e.currentTarget.value === '') return;
+                const next = readDeviceState({ ...device, days: e.currentTarget.value });
+                rememberState(next);
+                setDevice(next);
+              }}
+            />
+            天
+          </label>
+        )}
       </div>
       {host !== 'none' && (
         <div class="host-events" role="group" aria-label="宿主事件">

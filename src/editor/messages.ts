@@ -1,6 +1,7 @@
 // What the editor and its preview frame say to each other by postMessage. Both sides
 // check the other's origin (the editor's own) and window before reading a message.
 import type { PageInfo, ModuleEntry } from '../utils/pageTypes';
+import type { DeviceState } from './preview/deviceStates';
 
 export interface AssetHosts {
   asset: string;
@@ -8,7 +9,16 @@ export interface AssetHosts {
 }
 
 export type ToPreview =
-  | { type: 'doc'; seq: number; pageInfo: PageInfo; configs: ModuleEntry[]; hosts: AssetHosts; selected: number }
+  | {
+      type: 'doc';
+      seq: number;
+      pageInfo: PageInfo;
+      configs: ModuleEntry[];
+      hosts: AssetHosts;
+      selected: number;
+      /** The device the page is shown on: its records are seeded before the page reads them. */
+      state?: DeviceState;
+    }
   | { type: 'select'; index: number }
   | { type: 'host'; event: 'resume' | 'refresh' | 'panel' };
 

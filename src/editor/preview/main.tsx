@@ -1,6 +1,7 @@
 // The preview frame: the real renderer and modules, fed the document by the editor page.
 // Each document is a fresh page (the renderer reads its document once), under a new key.
 import { previewStorage } from './memoryStorage';
+import { readDeviceState } from './deviceStates';
 import { options, render } from 'preact';
 import IndexBuildLocal, { keepSlot } from '../../pages/indexBuildLocal/index';
 import { rerendersWith } from '../../pages/indexBuildLocal/ModuleSlot';
@@ -47,6 +48,9 @@ let lastEntries = new Map<string, ModuleEntry[]>();
 
 let lastShown: ModuleEntry[] = [];
 let lastDoc = '';
+let lastState = '';
+let seeder: typeof import('./seedState') | null = null;
+let lastMsg: Extract<ToPreview, { type: 'doc' }> | null = null;
 
 /**
  * Entries that come back unchanged are handed over as the same records, so the renderer
@@ -78,7 +82,9 @@ function sameRecords(configs: ModuleEntry[]): ModuleEntry[] {
 }
 
 function show(msg: Extract<ToPreview, { type: 'doc' }>): void {
+  lastMsg = msg;
   selected = msg.selected;
+  const state = readDeviceState(msg.state);
   const scrolled = scrollState().map(([, top]) => top);
   // relative asset paths are shown from the hosts, as the export writes them
   const doc = JSON.parse(displayText(JSON.stringify({ pageInfo: msg.pageInfo, configs: msg.configs }), msg.hosts)) as {
@@ -87,13 +93,30 @@ function show(msg: Extract<ToPreview, { type: 'doc' }>): void {
   };
   // a changed document starts from empty storage: a module rebuilt by the edit meets it as a
   // fresh user would, instead of a record stored from an earlier version
+  // and then holds the records of the chosen device state, written anew each time
   const text = JSON.stringify(doc);
-  if (text !== lastDoc) {
+  const stateText = JSON.stringify(state);
+  const newState = stateText !== lastState;
+  if (text !== lastDoc || newState) {
     lastDoc = text;
+    lastState = stateText;
     previewStorage.clear();
+    if (state.kind !== 'fresh') {
+      if (seeder) seeder.seedState(state, doc.configs);
+      else {
+        // the writers come with their own chunk, the first time a returning user is asked for
+        void import('./seedState').then((m) => {
+          seeder = m;
+          lastState = '';
+          if (lastMsg) show(lastMsg);
+        }, (e: unknown) => console.error('preview: the device states could not be loaded', e));
+        return;
+      }
+    }
   }
   const info = JSON.stringify(doc.pageInfo);
-  if (info !== lastInfo) {
+  // another device is another page: every module reads its records afresh
+  if (info !== lastInfo || newState) {
     lastInfo = info;
     lastEntries = new Map();
     lastShown = [];
