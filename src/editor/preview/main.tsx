@@ -105,11 +105,14 @@ function show(msg: Extract<ToPreview, { type: 'doc' }>): void {
       if (seeder) seeder.seedState(state, doc.configs);
       else {
         // the writers come with their own chunk, the first time a returning user is asked for
-        void import('./seedState').then((m) => {
-          seeder = m;
-          lastState = '';
-          if (lastMsg) show(lastMsg);
-        }, (e: unknown) => console.error('preview: the device states could not be loaded', e));
+        void import('./seedState').then(
+          (m) => {
+            seeder = m;
+            lastState = '';
+            if (lastMsg) show(lastMsg);
+          },
+          (e: unknown) => console.error('preview: the device states could not be loaded', e),
+        );
         return;
       }
     }

@@ -7,7 +7,12 @@ import { DataStorage, type SignInRecord } from '../../utils/storage/dataStorage'
 import { Storage } from '../../utils/storage/storage';
 import type { ModuleEntry } from '../../utils/pageTypes';
 import { signIn } from '../../components/reviewComponent/module8/signIn';
-import { completeRecords, readDataList, runMinutes, startRecords } from '../../components/reviewComponent/module12/exercise';
+import {
+  completeRecords,
+  readDataList,
+  runMinutes,
+  startRecords,
+} from '../../components/reviewComponent/module12/exercise';
 import { defaultConfig as exerciseDefaults } from '../../components/reviewComponent/module12/config';
 import { clockIn, seedHabits } from '../../components/reviewComponent/page30/habits';
 import { writeStoredList } from '../../components/reviewComponent/page30/habitStore';
