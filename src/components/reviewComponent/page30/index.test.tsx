@@ -207,11 +207,21 @@ describe('page30 new-habit dialog', () => {
 });
 
 describe('page30 slide control', () => {
-  function touch(el: Element, type: string, x: number) {
-    const e = new Event(type, { bubbles: true, cancelable: true });
-    const points = [{ clientX: x }];
-    Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : points });
-    Object.defineProperty(e, 'changedTouches', { value: points });
+  const POINTER: Record<string, string> = {
+    touchstart: 'pointerdown',
+    touchmove: 'pointermove',
+    touchend: 'pointerup',
+    touchcancel: 'pointercancel',
+  };
+  /** A pointer event of the touch gesture's step; a mouse or pen drags the same way. */
+  function touch(el: Element, type: string, x: number, pointerType = 'touch', button = 0) {
+    const e = new Event(POINTER[type], { bubbles: true, cancelable: true });
+    Object.defineProperties(e, {
+      clientX: { value: x },
+      pointerId: { value: 1 },
+      pointerType: { value: pointerType },
+      button: { value: button },
+    });
     act(() => {
       el.dispatchEvent(e);
     });
@@ -237,6 +247,41 @@ describe('page30 slide control', () => {
       }),
     );
   }
+
+  it.each([
+    ['touch', 100, false],
+    ['touch', 101, true],
+    ['mouse', 100, false],
+    ['mouse', 101, true],
+    ['pen', 100, false],
+    ['pen', 101, true],
+  ])('a %s released at %d clocks in: %s', (pointerType, units, clocked) => {
+    measured();
+    mount();
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    const track = $('.page30-slide')!;
+    touch(track, 'touchstart', 90, pointerType);
+    touch(track, 'touchmove', 86 + units, pointerType);
+    expect(track.textContent).toBe(units >= 100 ? '已打卡' : '滑动打卡');
+    touch(track, 'touchend', 86 + units, pointerType);
+    expect(stored()[0].total).toBe(clocked ? 1 : 0);
+  });
+
+  it('a right-button mouse drag moves nothing', () => {
+    measured();
+    mount();
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    const track = $('.page30-slide')!;
+    touch(track, 'touchstart', 90, 'mouse', 2);
+    touch(track, 'touchmove', 86 + 140, 'mouse', 2);
+    expect($('.page30-knob')?.style.transform).toBe('translateX(0rem)');
+    touch(track, 'touchend', 86 + 140, 'mouse', 2);
+    expect(stored().every((h: { total: number }) => h.total === 0)).toBe(true);
+  });
 
   it('does nothing before the 500 ms set-up, then follows the finger with the done look from 100', () => {
     measured();

@@ -12,18 +12,14 @@ export interface TrackGeometry {
 export interface SlideControlProps {
   themeColor: string;
   arrowSrc: string;
-  /** Touch handling starts once this is true (the page's set-up delay has passed). */
+  /** Dragging starts once this is true (the page's set-up delay has passed). */
   ready: boolean;
-  /** Measured the first time touch handling is attached, then kept for the page's life. */
+  /** Measured the first time dragging is attached, then kept for the page's life. */
   geometry: { current: TrackGeometry | null };
-  /** A clock-in is running: touches are ignored until it ends. */
+  /** A clock-in is running: drags are ignored until it ends. */
   busy: boolean;
   /** A release past the threshold; false when the clock-in could not be saved. */
   onSlideDone: () => boolean;
-}
-
-function touchX(list: TouchList): number | undefined {
-  return list.length > 0 ? list[0].clientX : undefined;
 }
 
 export function SlideControl({ themeColor, arrowSrc, ready, geometry, busy, onSlideDone }: SlideControlProps) {
@@ -43,34 +39,36 @@ export function SlideControl({ themeColor, arrowSrc, ready, geometry, busy, onSl
       const width = track.getBoundingClientRect().width;
       if (width > 0) geometry.current = { left: knob.getBoundingClientRect().left, width };
     }
-    let down = false;
+    // one pointer drives the knob, whatever it is (finger, mouse, pen); others are ignored
+    let pointer: number | null = null;
     const position = (x: number) => {
       const g = geometry.current;
       return g ? slidePosition(x, g.left, g.width) : 0;
     };
-    const start = (e: TouchEvent) => {
-      // the gesture belongs to the knob: no page scrolling, no emulated clicks
+    const start = (e: PointerEvent) => {
+      if (pointer !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      // the gesture belongs to the knob: no text selection or picture drag under a mouse
       e.preventDefault();
       if (latest.current.busy || !geometry.current) return;
-      down = true;
+      pointer = e.pointerId;
+      // moves outside the track still reach it, so a fast drag does not lose the knob
+      track.setPointerCapture?.(e.pointerId);
       setDragging(true);
     };
-    const move = (e: TouchEvent) => {
+    const move = (e: PointerEvent) => {
+      if (e.pointerId !== pointer) return;
       e.preventDefault();
-      const x = touchX(e.touches);
-      if (!down || x === undefined) return;
-      const pos = position(x);
+      const pos = position(e.clientX);
       setOffset(pos);
       setDone(pos >= CLOCK_IN_AT);
     };
-    const end = (e: TouchEvent) => {
+    const end = (e: PointerEvent) => {
+      if (e.pointerId !== pointer) return;
       e.preventDefault();
-      if (!down) return;
-      down = false;
+      pointer = null;
       setDragging(false);
-      const x = touchX(e.changedTouches);
       // the done look shows at 100, but only a release beyond 100 clocks in
-      if (e.type === 'touchend' && x !== undefined && position(x) > CLOCK_IN_AT) {
+      if (e.type === 'pointerup' && position(e.clientX) > CLOCK_IN_AT) {
         setOffset(KNOB_TRAVEL);
         setDone(true);
         if (latest.current.onSlideDone()) return;
@@ -79,14 +77,18 @@ export function SlideControl({ themeColor, arrowSrc, ready, geometry, busy, onSl
       setDone(false);
     };
     const listeners = [
-      ['touchstart', start],
-      ['touchmove', move],
-      ['touchend', end],
-      ['touchcancel', end],
+      ['pointerdown', start],
+      ['pointermove', move],
+      ['pointerup', end],
+      ['pointercancel', end],
     ] as const;
-    for (const [type, fn] of listeners) track.addEventListener(type, fn, { passive: false });
+    // a finger on the track makes no emulated mouse events or clicks afterwards
+    const noCompat = (e: TouchEvent) => e.preventDefault();
+    for (const [type, fn] of listeners) track.addEventListener(type, fn);
+    track.addEventListener('touchstart', noCompat, { passive: false });
     return () => {
       for (const [type, fn] of listeners) track.removeEventListener(type, fn);
+      track.removeEventListener('touchstart', noCompat);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- geometry is a ref, read at each touch
   }, [ready]);
