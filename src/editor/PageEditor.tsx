@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks'
 import { api, ApiError } from './api';
 import { newEntry, switchStyle, type Catalogue, type CatalogueModule, type Rec } from './catalogue';
 import { duplicateRecord, insertEntry, move, removeAt, setAt, type PageDoc, type Path } from './doc';
-import { dropDraft, readDraft, writeDraft, type Draft } from './drafts';
+import { dropDraft, readDraft, useDraftFlush, writeDraft, type Draft } from './drafts';
 import { record, redo, startHistory, undo, type History } from './history';
 import { checkDoc, problemIndex, type PlacedProblem } from './problems';
 import { ConfigType } from '../utils/moduleConfig/ConfigMode';
@@ -48,6 +48,14 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
   const acceptedProblems = useRef(false);
   const doc = hist?.present ?? null;
   const dirty = !!doc && !!saved && !same(doc, saved);
+  // the document as last changed, ahead of the render that shows it: a save or a closing tab
+  // in the same moment as a keystroke takes the keystroke too
+  const live = useRef({ doc, saved, revision });
+  live.current = { doc, saved, revision };
+  useDraftFlush(infoId, () => {
+    const { doc: d, saved: s, revision: r } = live.current;
+    return d && s && !same(d, s) ? { doc: d, revision: r, at: Date.now() } : null;
+  });
 
   const load = useCallback(
     (offerDraft: boolean) =>
@@ -139,7 +147,10 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
   const change = (next: PageDoc, key?: string) => {
     // the preview gets the change before the editor redraws itself
     previewPush.current?.(next);
+    live.current = { ...live.current, doc: next };
     setHist((h) => (h ? record(h, next, key) : h));
+    // the exported address no longer shows this document
+    setStatus((s) => (s?.address ? null : s));
   };
 
   const onField = useStable((path: Path, value: unknown, field: EditorField) => {
@@ -175,12 +186,13 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
   const doRedo = () => setHist((h) => (h ? redo(h) : h));
 
   const doSave = async (): Promise<boolean> => {
-    if (!doc) return false;
+    const current = live.current.doc;
+    if (!current) return false;
     setBusy(true);
     try {
-      const r = await api.save(infoId, doc, revision);
+      const r = await api.save(infoId, current, revision);
       setRevision(r.revision);
-      setSaved(doc);
+      setSaved(current);
       dropDraft(infoId);
       setStatus({ kind: 'ok', text: `已保存 pages/${infoId}.json` });
       return true;
@@ -244,26 +256,29 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
 
   const openPhone = () => api.phone(infoId).then(setPhone, (e: Error) => setStatus({ kind: 'error', text: e.message }));
 
-  // Ctrl/Cmd+Z undo, Shift+Ctrl/Cmd+Z (or Ctrl+Y) redo, Ctrl/Cmd+S save
+  // Ctrl/Cmd+Z undo, Shift+Ctrl/Cmd+Z (or Ctrl+Y) redo, Ctrl/Cmd+S save; the handler of the
+  // latest render, even when a key comes before that render's effects have run
+  const keys = useRef<(e: KeyboardEvent) => void>(() => {});
   useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (!(e.ctrlKey || e.metaKey) || e.altKey) return;
-      const k = e.key.toLowerCase();
-      if (k === 'z') {
-        e.preventDefault();
-        if (e.shiftKey) doRedo();
-        else doUndo();
-      } else if (k === 'y') {
-        e.preventDefault();
-        doRedo();
-      } else if (k === 's') {
-        e.preventDefault();
-        save();
-      }
-    };
+    const onKey = (e: KeyboardEvent) => keys.current(e);
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  });
+  }, []);
+  keys.current = (e: KeyboardEvent) => {
+    if (!(e.ctrlKey || e.metaKey) || e.altKey) return;
+    const k = e.key.toLowerCase();
+    if (k === 'z') {
+      e.preventDefault();
+      if (e.shiftKey) doRedo();
+      else doUndo();
+    } else if (k === 'y') {
+      e.preventDefault();
+      doRedo();
+    } else if (k === 's') {
+      e.preventDefault();
+      save();
+    }
+  };
 
   const goTo = (p: PlacedProblem) => {
     setSelected(p.entry);

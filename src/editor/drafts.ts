@@ -1,5 +1,6 @@
 // Unsaved work kept in local storage, so a closed tab or a crash loses nothing. Storage
 // may be missing or full: a failed write is reported to the caller, never thrown.
+import { useEffect, useRef } from 'preact/hooks';
 import type { PageDoc } from './doc';
 
 export interface Draft {
@@ -35,4 +36,29 @@ export function dropDraft(infoId: string): void {
   } catch {
     // nothing kept, nothing to drop
   }
+}
+
+/**
+ * Writes the draft at once when the tab is hidden or closed: the usual write waits for a
+ * pause in typing, and a tab closed within that pause would lose the last keystrokes.
+ * `current` gives the draft to keep, or null when there is nothing unsaved.
+ */
+export function useDraftFlush(infoId: string, current: () => Draft | null): void {
+  const latest = useRef(current);
+  latest.current = current;
+  useEffect(() => {
+    const flush = () => {
+      const draft = latest.current();
+      if (draft) writeDraft(infoId, draft);
+    };
+    const onHidden = () => document.visibilityState === 'hidden' && flush();
+    window.addEventListener('pagehide', flush);
+    window.addEventListener('beforeunload', flush);
+    document.addEventListener('visibilitychange', onHidden);
+    return () => {
+      window.removeEventListener('pagehide', flush);
+      window.removeEventListener('beforeunload', flush);
+      document.removeEventListener('visibilitychange', onHidden);
+    };
+  }, [infoId]);
 }

@@ -165,6 +165,9 @@ function ColourInput({ value, fallback, set }: WidgetProps) {
       <input
         type="color"
         aria-label="取色"
+        // nothing set and no default known: an empty swatch, not the picker's black
+        class={parsed ? undefined : 'unset'}
+        title={parsed ? undefined : '未设置：模块用它自己的颜色'}
         value={parsed?.hex ?? '#000000'}
         onInput={(e) => set(fromPicker(e.currentTarget.value, typed))}
       />
