@@ -98,19 +98,7 @@ describe('values for a style', () => {
     [true, undefined],
   ])('number %j gives %j', (v, out) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(styleNumber(v, 'angle')).toBe(out);
-  });
-
-  it.each([
-    ['width', 0, 0],
-    ['fontSize', '16', 16],
-    ['radius', '-2', undefined],
-    ['height', -0.5, undefined],
-    ['angle', -45, -45],
-  ])('a length such as %s takes no negative number: %j gives %j', (field, v, out) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(styleNumber(v, field)).toBe(out);
-    expect(warn).toHaveBeenCalledTimes(out === undefined ? 1 : 0);
+    expect(styleNumber(v, 'radius')).toBe(out);
   });
 
   it.each([
@@ -144,12 +132,15 @@ describe('problems for the document checker', () => {
         gradient1Color: '#fff',
         radius: '16',
         borderWidth: '2px',
+        width: -10,
+        angle: -45,
         fontWeight: 'heavy',
         bgImage: 'a.png',
       }),
     ).toEqual([
       { key: 'bgColor', expected: styleValueProblem('colour', 'x') },
-      { key: 'borderWidth', expected: 'a number of 0 or more' },
+      { key: 'borderWidth', expected: 'a number' },
+      { key: 'width', expected: 'a number of 0 or more' },
       { key: 'fontWeight', expected: styleValueProblem('fontWeight', 'x') },
     ]);
   });

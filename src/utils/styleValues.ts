@@ -4,7 +4,7 @@
 // accepted only in its own form; anything else is dropped with a warning. The style rules
 // and the document checker read the same rules.
 
-export type StyleValueKind = 'colour' | 'number' | 'size' | 'fontWeight' | 'textAlign';
+export type StyleValueKind = 'colour' | 'number' | 'fontWeight' | 'textAlign';
 
 // CSS named colours, plus `transparent`
 const NAMED = new Set(
@@ -55,7 +55,6 @@ function isAbsent(v: unknown): boolean {
 const EXPECTED: Record<StyleValueKind, string> = {
   colour: 'a colour text such as "#fff" or "rgba(0,0,0,1)"',
   number: 'a number',
-  size: 'a number of 0 or more',
   fontWeight: 'a font weight: a number from 1 to 1000, normal, bold, bolder or lighter',
   textAlign: 'an alignment: left, right, center, justify, start or end',
 };
@@ -67,11 +66,6 @@ function accept(kind: StyleValueKind, v: unknown): string | number | undefined {
       return isColourText(v) ? v.trim() : undefined;
     case 'number':
       return readNumber(v);
-    case 'size': {
-      // a negative length is no length: the browser drops it, so say so where it is set
-      const n = readNumber(v);
-      return n !== undefined && n >= 0 ? n : undefined;
-    }
     case 'fontWeight': {
       const n = readNumber(v);
       if (n !== undefined) return n >= 1 && n <= 1000 ? n : undefined;
@@ -115,8 +109,7 @@ export function styleColour(v: unknown, field: string): string | undefined {
 /** A number for a style, or undefined (absent, or dropped with a warning). */
 export function styleNumber(v: unknown, field: string): number | undefined {
   if (isAbsent(v)) return undefined;
-  const kind = STYLE_RECORD_FIELDS[field] === 'size' ? 'size' : 'number';
-  return (accept(kind, v) as number | undefined) ?? drop(field, kind, v);
+  return (accept('number', v) as number | undefined) ?? drop(field, 'number', v);
 }
 
 export function styleFontWeight(v: unknown, field: string): string | number | undefined {
@@ -140,26 +133,34 @@ export const STYLE_RECORD_FIELDS: Record<string, StyleValueKind> = {
   angle: 'number',
   rate1: 'number',
   rate2: 'number',
-  radius: 'size',
-  borderWidth: 'size',
-  shadowBlur: 'size',
-  width: 'size',
-  height: 'size',
-  size: 'size',
+  radius: 'number',
+  borderWidth: 'number',
+  shadowBlur: 'number',
+  width: 'number',
+  height: 'number',
+  size: 'number',
   opacity: 'number',
   bgOpacity: 'number',
-  fontSize: 'size',
-  lineHeight: 'size',
-  lineNum: 'size',
+  fontSize: 'number',
+  lineHeight: 'number',
+  lineNum: 'number',
   fontWeight: 'fontWeight',
   textAlign: 'textAlign',
 };
+
+// Lengths: a negative one is no length, and the browser drops it. The page leaves that to
+// the browser; the document checker says so where it is set.
+const LENGTHS = new Set(['radius', 'borderWidth', 'shadowBlur', 'width', 'height', 'size', 'fontSize', 'lineHeight']);
+
+function lengthProblem(key: string, v: unknown): string | null {
+  return LENGTHS.has(key) && !isAbsent(v) && (readNumber(v) ?? 0) < 0 ? 'a number of 0 or more' : null;
+}
 
 /** Each style field of a record whose value is not of its kind, with what was expected. */
 export function styleRecordProblems(record: Record<string, unknown>): { key: string; expected: string }[] {
   const out: { key: string; expected: string }[] = [];
   for (const [key, kind] of Object.entries(STYLE_RECORD_FIELDS)) {
-    const problem = key in record ? styleValueProblem(kind, record[key]) : null;
+    const problem = key in record ? (styleValueProblem(kind, record[key]) ?? lengthProblem(key, record[key])) : null;
     if (problem) out.push({ key, expected: problem });
   }
   return out;

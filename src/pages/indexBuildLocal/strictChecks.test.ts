@@ -74,9 +74,9 @@ describe('checks as strict as the modules', () => {
   });
 
   it.each([
-    [Module6, { name: 'module6', speed: -1 }, 'module6: speed must be a number of 1 or more'],
-    [Module2, { name: 'module2', type: 1, distance: -500 }, 'module2: distance must be a number from 0 to 2000'],
-    [Module2, { name: 'module2', type: 1, distance: 99999999 }, 'module2: distance must be a number from 0 to 2000'],
+    [Module6, { name: 'module6', speed: -1 }, 'module6: speed must be a positive number'],
+    [Module2, { name: 'module2', type: 1, distance: -500 }, 'module2: distance is out of range'],
+    [Module2, { name: 'module2', type: 1, distance: 99999999 }, 'module2: distance is out of range'],
   ])('the module warns on the page with the same rule: %#', async (Component, entry, warning) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     h.mount(Component, entry.name, entry);

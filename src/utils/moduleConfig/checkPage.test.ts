@@ -112,7 +112,7 @@ describe('page-document checker', () => {
     [
       'a length that is not a number in a list element',
       doc({ items: [{ title: { text: 'a', fontSize: '14px;x:y' }, isImg: false }] }),
-      'configs[0] demo items[0].title.fontSize: expected a number of 0 or more, got "14px;x:y"',
+      'configs[0] demo items[0].title.fontSize: expected a number, got "14px;x:y"',
     ],
     [
       'a page position that is not a number',

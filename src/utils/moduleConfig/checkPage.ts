@@ -5,7 +5,8 @@ import { ConfigType, type FieldDescriptor, type ModuleDescriptor, type ShowCondi
 import { INFO_ID_PATTERN } from '../pageTypes';
 import { isRecord } from '../types';
 import { isColourText, styleRecordProblems, styleValueProblem } from '../styleValues';
-import { addressProblem, rangeProblem } from './fieldRules';
+import { rangeProblem } from './fieldRules';
+import { isPageAddress } from '../safeUrl';
 
 export interface Problem {
   /** e.g. `configs[2] module36 tools[1].link`, `pageInfo.aniType`, `infoId`. */
@@ -82,6 +83,11 @@ export function kindProblem(field: FieldDescriptor, v: unknown): string | null {
     default:
       return null;
   }
+}
+
+/** What an address should have been, or null when the page would open it (or it is empty). */
+function addressProblem(v: string): string | null {
+  return v.trim() === '' || isPageAddress(v) ? null : 'an http, https or relative address (the page refuses it)';
 }
 
 /** What a value of the right kind must still be: inside its range, an address the page opens. */

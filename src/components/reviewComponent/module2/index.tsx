@@ -3,7 +3,7 @@ import type { Style } from '../../common/styleRules';
 import { mergeFlat } from '../../../utils/moduleConfig/mergeConfig';
 import { du, looseEq, toNum } from '../../../utils/num';
 import type { ModuleProps } from '../../../utils/pageTypes';
-import { rangeProblem } from '../../../utils/moduleConfig/fieldRules';
+import { inRange } from '../../../utils/moduleConfig/fieldRules';
 import { defaultConfig, distanceRange } from './config';
 
 export default function Module2({ configs }: ModuleProps) {
@@ -14,8 +14,8 @@ export default function Module2({ configs }: ModuleProps) {
     distance = 0;
   } else {
     // shown as stored; the editor's checks report the same
-    const problem = rangeProblem(distanceRange, distance);
-    if (problem) console.warn(`module2: distance must be ${problem}`, config.distance);
+    if (!inRange(distanceRange, distance))
+      console.warn('module2: distance is out of range', distanceRange, config.distance);
   }
   const base: Style = { width: du(360), marginLeft: 'auto', marginRight: 'auto' };
   // type 2 moves this box and everything after it up over the module above

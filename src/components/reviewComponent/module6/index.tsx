@@ -5,7 +5,7 @@ import { Text } from '../../common/text';
 import { useEmbla } from '../../common/useEmbla';
 import { mergeFlat } from '../../../utils/moduleConfig/mergeConfig';
 import { numOr } from '../../../utils/num';
-import { rangeProblem } from '../../../utils/moduleConfig/fieldRules';
+import { inRange } from '../../../utils/moduleConfig/fieldRules';
 import type { ModuleEntry, ModuleProps } from '../../../utils/pageTypes';
 import { defaultConfig, speedRange, type KnowledgeCard } from './config';
 import './module6.css';
@@ -27,9 +27,8 @@ function readCards(information: unknown): KnowledgeCard[] {
 
 function readSpeed(speed: unknown): number {
   const ms = numOr(speed, DEFAULT_SPEED);
-  const problem = rangeProblem(speedRange, ms);
-  if (!problem) return ms;
-  console.warn(`module6: speed must be ${problem} (milliseconds)`, speed);
+  if (inRange(speedRange, ms)) return ms;
+  console.warn('module6: speed must be a positive number of milliseconds', speed);
   return DEFAULT_SPEED;
 }
 
