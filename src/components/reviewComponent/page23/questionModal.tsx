@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useId, useState } from 'preact/hooks';
 import { Icon } from '../../common/icon';
 import { Popup } from '../../common/popup';
 import { colour } from '../../common/styleRules';
@@ -27,16 +27,21 @@ export function QuestionModal({ visible, tests, current, config, onClose, onSubm
   const test = tests[current];
   const align = optionAlign(config.answerPosition);
   const checkedCol = colour(config.checkedItemCol, 'checkedItemCol');
+  const titleId = useId();
 
   return (
-    <Popup visible={visible} onClose={onClose} className="page23-panel">
+    <Popup visible={visible} onClose={onClose} className="page23-panel" labelledBy={titleId}>
       {test ? (
         <div ref={bodyRef} className="page23-question">
           <div className="page23-header">
             <button type="button" className="page23-back" aria-label="返回" onClick={onClose}>
               <Icon config={config.backImg} />
             </button>
-            <div className="page23-header-title" style={{ color: colour(config.questionTitle, 'questionTitle') }}>
+            <div
+              id={titleId}
+              className="page23-header-title"
+              style={{ color: colour(config.questionTitle, 'questionTitle') }}
+            >
               {test.title}
             </div>
           </div>
