@@ -188,9 +188,13 @@ describe('header35 permission flow', () => {
     vi.useFakeTimers();
     mount({ linkType: 1 });
     tap(button());
-    await act(() => vi.advanceTimersByTimeAsync(900));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(900);
+    });
     expect(methods()).toEqual(['permissionDenied']);
-    await act(() => vi.advanceTimersByTimeAsync(200));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
     expect(methods()).toEqual(['permissionDenied', 'requestPermission']);
   });
 
