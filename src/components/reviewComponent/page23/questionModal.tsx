@@ -62,7 +62,11 @@ export function QuestionModal({ visible, tests, current, config, onClose, onSubm
             </div>
           </div>
           <div className="page23-qbox" style={{ backgroundImage: themeGradient(config.themeBox) }}>
-            <div id={questionId} className="page23-qtext" style={{ color: colour(config.questionBoxTextCol, 'questionBoxTextCol') }}>
+            <div
+              id={questionId}
+              className="page23-qtext"
+              style={{ color: colour(config.questionBoxTextCol, 'questionBoxTextCol') }}
+            >
               {test.question}
             </div>
             <div role="radiogroup" aria-labelledby={questionId} className="page23-options">
