@@ -162,6 +162,20 @@ test('on the cleaning page every control is reached with Tab and pressed with En
   await expect.poll(jumps).toEqual(['/boost/BoostActivity', '/main/SettingActivity']);
 });
 
+test('on the habit page a card is chosen from the keyboard as by a tap', async ({ page }) => {
+  await openExported(page, SHIPPED.habits);
+  const cards = page.locator('.page30-card');
+  expect(await cards.count()).toBeGreaterThan(1);
+  await expect(cards.first()).toHaveAttribute('aria-current', 'true');
+  await cards.nth(1).focus();
+  await page.keyboard.press('Enter');
+  await expect(cards.nth(1)).toHaveAttribute('aria-current', 'true');
+  await page.keyboard.press('Shift+Tab');
+  await expect(cards.first()).toBeFocused();
+  await page.keyboard.press(' ');
+  await expect(cards.first()).toHaveAttribute('aria-current', 'true');
+});
+
 test('a tap before the host answers the permission query acts on the answer (6x CPU)', async ({ page }) => {
   // a fake Android host that answers the query late, and says the permission is held
   await page.addInitScript(() => {
