@@ -4,6 +4,8 @@ import { renderToString } from 'preact-render-to-string';
 import { App, type PageData } from './App';
 import { VIEWPORT } from './Shell';
 import { inlinePictures, isWebAddress, MAX_PRELOADS } from './preloads';
+import { EARLY_ERRORS_SCRIPT } from './earlyErrors';
+import { monitorDsn } from '../utils/pageSettings';
 
 export interface PageAssets {
   /** Paths relative to the export root, e.g. "static/js/index.1234.js". */
@@ -78,6 +80,8 @@ export function renderDocument(data: PageData, assets: PageAssets, title = '', b
   const markup = renderToString(<App data={data} />);
   const head = [
     '<meta charset="utf-8">',
+    // before anything can fail: the first screen's errors are kept for the monitor, which loads later
+    ...(monitorDsn() ? [inlineScript(EARLY_ERRORS_SCRIPT)] : []),
     `<meta name="viewport" content="${VIEWPORT}">`,
     // no icon request: the web view shows none, and a 404 would only add console noise
     '<link rel="icon" href="data:,">',

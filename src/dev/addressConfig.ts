@@ -1,6 +1,6 @@
 // Host settings given in the page address, for trying a page by hand: `host.<setting>=<value>`
 // beside `host=android|ios`, e.g. `host.deviceId=my-device`, `host.toolState=1`,
-// `host.permissionDenied=true`, `host.lastTime.boost=now`. A value is read as JSON when it
+// `host.permissionDenied=true`, `host.deviceBadge=true`, `host.lastTime.boost=now`. A value is read as JSON when it
 // is JSON, else as text; `now` stands for the current time in the last-use times.
 import type { HostConfig, LastTimeField } from './hostConfig';
 import { LAST_TIME_FIELDS } from './simHost';
@@ -21,6 +21,7 @@ const SETTINGS: Readonly<Record<string, 'text' | 'number' | 'boolean' | 'numberO
   adHeight: 'number',
   navigate: 'boolean',
   panel: 'boolean',
+  deviceBadge: 'boolean',
 };
 
 function value(text: string): unknown {

@@ -52,6 +52,11 @@ export interface HostConfig {
   navigate?: boolean;
   /** Show the corner button; default true. */
   panel?: boolean;
+  /**
+   * Be a device whose identity wants the device-id badge (product 150257 on channel 1); default
+   * false: an identity the badge rule passes over, so the badge covers nothing in screenshots.
+   */
+  deviceBadge?: boolean;
 }
 
 export type Transport = 'dsbridge-object' | 'dsbridge-function' | 'dswk-prompt' | 'ios-message' | 'ios-prompt';

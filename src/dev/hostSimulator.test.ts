@@ -49,7 +49,7 @@ describe.each([
     });
     const app = AppInfo.getIns();
     expect(app.getAdHead()).toMatchObject({ prdId: '150406', activityChannel: '63' });
-    expect(app.getPhead()).toMatchObject({ prdid: '150257', platform });
+    expect(app.getPhead()).toMatchObject({ prdid: '168001', platform });
     expect(AppInfo.getDecryptAndroId()).toBe('0123456789abcdefghij');
     expect(host.calls.map((c) => c.method)).toEqual(['getPheadString', 'getAdheadString']);
   });
@@ -187,6 +187,21 @@ describe('native screens and last-use times', () => {
   });
 });
 
+describe('the simulated identity and the device-id badge', () => {
+  it.each([
+    ['by default', {}, false],
+    ['asked for', { deviceBadge: true }, true],
+  ] as [string, HostConfig, boolean][])('%s: badge %s', async (_name, config, shown) => {
+    const { identityRecords } = await import('./simHost');
+    const { deviceIdWanted } = await import('../pages/indexBuildLocal/hostRules');
+    for (const platform of ['android', 'ios'] as const) {
+      const { phead, adHead } = identityRecords(config, platform);
+      expect(deviceIdWanted(adHead?.prdId, adHead?.activityChannel)).toBe(shown);
+      expect(deviceIdWanted(phead?.prdid, phead?.channel)).toBe(shown);
+    }
+  });
+});
+
 describe('settings in the address', () => {
   it.each([
     ['host=android&host.deviceId=my-device', { deviceId: 'my-device' }, []],
@@ -200,6 +215,8 @@ describe('settings in the address', () => {
     ],
     ['host.lastTime.boost=now&host.lastTime.video=5', { lastTime: { boost: 1000, video: 5 } }, []],
     ['host.adLoad=fail&host.androidChannel=prompt', { adLoad: 'fail', androidChannel: 'prompt' }, []],
+    ['host.deviceBadge=true', { deviceBadge: true }, []],
+    ['host.deviceBadge=yes', {}, ['host.deviceBadge: "yes" is not a boolean value']],
     ['host.colour=red', {}, ['host.colour: no such setting']],
     ['host.toolState=done', {}, ['host.toolState: "done" is not a numberOrNull value']],
     ['host.lastTime.kettle=now', {}, ['host.lastTime.kettle: no such tool']],

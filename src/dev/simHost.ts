@@ -36,6 +36,10 @@ export interface AdView {
 }
 
 export const DEFAULT_DEVICE_ID = 'sim-0001-device-7f3a9c';
+// the product and channel of the simulated device: by default one the device-id badge rule
+// passes over; asked for, one it shows the badge for
+const PLAIN_IDENTITY = { product: '168001', channel: '94' };
+const BADGE_IDENTITY = { product: '150257', channel: '1' };
 const STORAGE_KEY = '__hostSimulator.storage';
 /** The members of the `getLastTime` answer, from its second element on. */
 export const LAST_TIME_FIELDS: readonly LastTimeField[] = [
@@ -85,16 +89,17 @@ function unb64(text: string): string {
 /** The simulated device's records, with the configured members laid over them. */
 export function identityRecords(config: HostConfig, platform: SimPlatform): { phead: Rec | null; adHead: Rec | null } {
   const sealed = Crypto.encrypt(config.deviceId ?? DEFAULT_DEVICE_ID);
+  const { product, channel } = config.deviceBadge === true ? BADGE_IDENTITY : PLAIN_IDENTITY;
   const phead: Rec | null =
     config.phead === null
       ? null
       : {
-          prdid: '150257',
+          prdid: product,
           platform,
           sys: platform === 'ios' ? '17.4' : '13',
           brand: 'SimPhone',
           vendor: 'sim',
-          channel: '1',
+          channel,
           cversionname: '1.0.0',
           cversion: '100',
           phone: 'Host simulator',
@@ -105,7 +110,7 @@ export function identityRecords(config: HostConfig, platform: SimPlatform): { ph
   const adHead: Rec | null =
     config.adHead === null
       ? null
-      : { prdId: '150257', activityChannel: '1', currentChannel: '1', versionCode: 100, ...config.adHead };
+      : { prdId: product, activityChannel: channel, currentChannel: channel, versionCode: 100, ...config.adHead };
   if (phead && !present(phead.phoneid) && !present(phead.signatureWebD)) phead.signatureWebD = sealed;
   if (adHead && !present(adHead.deviceId) && !present(adHead.signatureWebD)) adHead.signatureWebD = sealed;
   return { phead, adHead };

@@ -83,11 +83,16 @@ describe('toNewPage', () => {
     expect(sent).toEqual([{ method: 'arouterJump', args: { path: '/main/x' } }]);
   });
 
-  it('reports a text that is neither an address nor JSON and opens nothing', () => {
-    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => hostFacingUtils.toNewPage('not a page')).not.toThrow();
+  it.each([
+    ['not a page', /neither an address nor a JSON record/],
+    ['{"type":', /neither an address nor a JSON record/],
+    ['', /neither an address nor a JSON record/],
+    ['{"param":{"a":1},"way":"one"}', /names no type/],
+    ['null', /names no type/],
+    ['"arouterJump"', /names no type/],
+  ])('fails on %j and opens nothing', (text, message) => {
+    expect(() => hostFacingUtils.toNewPage(text)).toThrow(message);
     expect(sent).toEqual([]);
-    expect(err).toHaveBeenCalled();
   });
 });
 

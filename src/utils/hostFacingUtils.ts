@@ -46,7 +46,7 @@ export class hostFacingUtils {
   /**
    * Opens what one text describes: an http address or a tool service path as a web page in
    * the host, else a JSON record `{ type, param, way }` sent as a protocol or a plain host call.
-   * A text that is none of these is reported and nothing opens.
+   * A text that is none of these opens nothing and throws, so the caller learns it failed.
    */
   static toNewPage(operator: string, isFull = true): void {
     let op = String(operator ?? '');
@@ -64,13 +64,11 @@ export class hostFacingUtils {
     let spec: { type?: unknown; param?: unknown; way?: unknown };
     try {
       spec = JSON.parse(op) as typeof spec;
-    } catch {
-      console.error('toNewPage: neither an address nor a JSON record', op);
-      return;
+    } catch (e) {
+      throw new Error(`toNewPage: neither an address nor a JSON record: ${op}`, { cause: e });
     }
     if (!spec || typeof spec !== 'object' || typeof spec.type !== 'string' || spec.type === '') {
-      console.error('toNewPage: the record names no type', op);
-      return;
+      throw new Error(`toNewPage: the record names no type: ${op}`);
     }
     const param = spec.param ?? {};
     if (spec.way === 'double') dsbUtils.doubleProtocol(spec.type, param);

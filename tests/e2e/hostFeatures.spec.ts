@@ -425,7 +425,12 @@ test.describe('host simulator by hand', () => {
         ],
       },
       {
-        query: { host: 'android', 'host.deviceId': 'addr-device-42', 'host.lastTime.boost': 'now' },
+        query: {
+          host: 'android',
+          'host.deviceId': 'addr-device-42',
+          'host.deviceBadge': 'true',
+          'host.lastTime.boost': 'now',
+        },
         waitForModules: 1,
       },
     );

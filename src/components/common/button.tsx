@@ -2,6 +2,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import { du } from '../../utils/num';
 import { styleNumber } from '../../utils/styleValues';
 import type { ButtonConfig } from '../../utils/styleTypes';
+import { pressOnKey } from './pressable';
 import { buttonStyle, labelRule, type Style } from './styleRules';
 
 export interface ButtonProps {
@@ -18,13 +19,6 @@ export interface ButtonProps {
 }
 
 const row: Style = { display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' };
-
-// a tappable div: Enter and Space press it the way they press a real button
-function pressOnKey(e: JSX.TargetedKeyboardEvent<HTMLDivElement>) {
-  if (e.key !== 'Enter' && e.key !== ' ') return;
-  e.preventDefault();
-  e.currentTarget.click();
-}
 
 export function Button({ config, className, style, onClick, children, icon, iconSize }: ButtonProps) {
   const c = config ?? {};

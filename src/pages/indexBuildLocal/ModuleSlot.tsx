@@ -4,6 +4,7 @@ import { Component, type ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { DynamicComponents, isRegistered, type ModuleComponent, type ModuleExports } from './DynamicComponents';
 import type { ModuleEntry } from '../../utils/pageTypes';
+import { reportCaughtError } from '../../app/earlyErrors';
 
 // Modules already loaded render on the first pass, without waiting for a promise: the export
 // and the device load a page's modules before rendering it, so its markup and its hydration
@@ -75,6 +76,7 @@ class ModuleBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
   componentDidCatch(error: unknown) {
     console.error(`module ${this.props.name} failed and is left out`, error);
+    reportCaughtError(error, `module ${this.props.name}`);
     this.setState({ failed: true });
   }
   render() {

@@ -127,15 +127,21 @@ describe('header35 configuration', () => {
 });
 
 describe('header35 permission flow', () => {
-  it('a fresh device asks once; a refusal is counted and the tool still opens; later taps do not ask', () => {
+  // a tap on link type 1 acts on the answer to the permission query, which may come later
+  const tapAndSettle = async (el: HTMLElement) => {
+    tap(el);
+    await settle();
+  };
+
+  it('a fresh device asks once; a refusal is counted and the tool still opens; later taps do not ask', async () => {
     mount({ linkType: 1 });
     answer('permissionDenied', '{"denied":true}');
-    tap(button());
+    await tapAndSettle(button());
     expect(methods()).toEqual(['permissionDenied', 'requestPermission']);
     answer('requestPermission', '{"permissionStatus":0}');
     expect(localStorage.getItem(PERMISSION_KEY)).toBe('1');
     expect(calls.at(-1)).toMatchObject({ method: 'gotoPicture', args: { pictureType: 1 } });
-    tap(button());
+    await tapAndSettle(button());
     expect(methods().filter((m) => m === 'requestPermission')).toHaveLength(1);
     expect(methods().filter((m) => m === 'gotoPicture')).toHaveLength(2);
   });
@@ -144,26 +150,52 @@ describe('header35 permission flow', () => {
     ['granted', '{"permissionStatus":1}', null, true],
     ['granted as text', '{"permissionStatus":"1"}', null, true],
     ['not JSON', 'oops', null, false],
-  ])('answer %s: stored count %s, tool opened %s', (_name, reply, stored, opened) => {
+  ])('answer %s: stored count %s, tool opened %s', async (_name, reply, stored, opened) => {
     mount({ linkType: 1 });
-    tap(button());
+    answer('permissionDenied', '{"denied":true}');
+    await tapAndSettle(button());
     answer('requestPermission', reply);
     expect(localStorage.getItem(PERMISSION_KEY)).toBe(stored);
     expect(methods().includes('gotoPicture')).toBe(opened);
   });
 
-  it('counts on from a stored refusal count and never asks again', () => {
+  it('counts on from a stored refusal count and never asks again', async () => {
     localStorage.setItem(PERMISSION_KEY, '2');
     mount({ linkType: 1 });
-    tap(button());
+    await tapAndSettle(button());
     expect(methods()).toEqual(['permissionDenied', 'gotoPicture']);
   });
 
-  it('opens at once when the host says the permission is held', () => {
+  it.each([
+    ['before the tap', true, '{"denied":false}', ['permissionDenied', 'gotoPicture']],
+    ['after the tap', false, '{"denied":false}', ['permissionDenied', 'gotoPicture']],
+    ['after the tap, denied', false, '{"denied":true}', ['permissionDenied', 'requestPermission']],
+    ['after the tap, unreadable', false, '{denied', ['permissionDenied', 'requestPermission']],
+  ])('acts on the permission answer that comes %s', async (_when, first, reply, expected) => {
     mount({ linkType: 1 });
-    answer('permissionDenied', '{"denied":false}');
+    if (first) answer('permissionDenied', reply);
     tap(button());
-    expect(methods()).toEqual(['permissionDenied', 'gotoPicture']);
+    if (!first) {
+      await settle();
+      expect(methods()).toEqual(['permissionDenied']);
+      answer('permissionDenied', reply);
+    }
+    await settle();
+    expect(methods()).toEqual(expected);
+  });
+
+  it('asks for the permission when the host never answers the query', async () => {
+    vi.useFakeTimers();
+    mount({ linkType: 1 });
+    tap(button());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(900);
+    });
+    expect(methods()).toEqual(['permissionDenied']);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(methods()).toEqual(['permissionDenied', 'requestPermission']);
   });
 
   it.each([
@@ -178,9 +210,10 @@ describe('header35 permission flow', () => {
     expect(calls.slice(1)).toMatchObject([{ method, args: { pictureType: 1 } }]);
   });
 
-  it('a refusal that storage cannot keep is reported, the tool still opens and the value is unchanged', () => {
+  it('a refusal that storage cannot keep is reported, the tool still opens and the value is unchanged', async () => {
     mount({ linkType: 1 });
-    tap(button());
+    answer('permissionDenied', '{"denied":true}');
+    await tapAndSettle(button());
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new Error('quota exceeded');
     });

@@ -3,6 +3,7 @@ import { Box } from '../../common/box';
 import { Button } from '../../common/button';
 import { Icon } from '../../common/icon';
 import { Lottie } from '../../common/lottie';
+import { pressable } from '../../common/pressable';
 import { colour, type Style } from '../../common/styleRules';
 import { withHost } from '../../../utils/hostLater';
 import { mergeByStyle } from '../../../utils/moduleConfig/mergeConfig';
@@ -13,10 +14,12 @@ import { assetHost } from '../../../utils/pageSettings';
 import { useHostEvent } from '../../common/useHostEvent';
 import { BOTTOM_LIGHT_PATH, defaultConfig, type Header35Config } from './config';
 import { readRecord, statusOfAnswer, statusOfReport, statusText, toolOf, toolWord, type Status } from './linkMap';
-import { readRefusals, recordRefusal } from './permission';
+import { permissionQuery, readRefusals, recordRefusal } from './permission';
 import './header35.css';
 
 const RETURN_TO_READY_MS = 200;
+// how long a tap waits for the host's answer to the permission query before asking anyway
+const PERMISSION_ANSWER_MS = 1000;
 const SETTING_ROUTE = '/main/SettingActivity';
 
 interface Layout {
@@ -63,7 +66,7 @@ export default function Header35({ configs }: ModuleProps) {
   const tool = toolOf(config.linkType);
   const [status, setStatus] = useState<Status>('ready');
   // not held until the host says otherwise, also when it never answers
-  const permissionHeld = useRef(false);
+  const [permission] = useState(permissionQuery);
   const alive = useRef(true);
   const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -86,12 +89,13 @@ export default function Header35({ configs }: ModuleProps) {
   useEffect(() => {
     alive.current = true;
     if (!style) return undefined;
-    withHost(({ Bridge, readRecordAnswer }) =>
+    withHost(({ Bridge, readRecordAnswer }) => {
+      permission.sent();
       Bridge.callHost('permissionDenied', {}, (answer) => {
         const rec = readRecord(readRecordAnswer, answer, 'permissionDenied answer');
-        if (rec) permissionHeld.current = !rec.denied;
-      }),
-    );
+        permission.answer(!!rec && !rec.denied);
+      });
+    });
     return () => {
       alive.current = false;
       clearTimeout(returnTimer.current);
@@ -138,8 +142,15 @@ export default function Header35({ configs }: ModuleProps) {
       return;
     }
     // only the similar-pictures tool needs the storage permission, and it is asked until refused once
-    if (permissionHeld.current || !looseEq(config.linkType, 1) || readRefusals() >= 1) openTool();
-    else askPermissionThenOpen();
+    if (!looseEq(config.linkType, 1) || readRefusals() >= 1) {
+      openTool();
+      return;
+    }
+    void permission.held(PERMISSION_ANSWER_MS).then((held) => {
+      if (!alive.current) return;
+      if (held) openTool();
+      else askPermissionThenOpen();
+    });
   };
 
   const onSetting = () => {
@@ -202,13 +213,7 @@ export default function Header35({ configs }: ModuleProps) {
         style={buttonStyle}
         onClick={onButton}
       />
-      <div
-        className="header35-setting touch-area"
-        role="button"
-        aria-label="设置"
-        style={settingStyle}
-        onClick={onSetting}
-      >
+      <div className="header35-setting touch-area" aria-label="设置" style={settingStyle} {...pressable(onSetting)}>
         <Icon config={config.settingImg} className="header35-setting-icon" />
       </div>
     </div>

@@ -31,3 +31,39 @@ export function recordRefusal(): boolean {
     return false;
   }
 }
+
+export interface PermissionQuery {
+  /** The query went to the host; from now on a tap waits a bounded time for its answer. */
+  sent(): void;
+  /** The host's answer: true when the permission is held. Only the first answer counts. */
+  answer(held: boolean): void;
+  /** Whether the permission is held, as soon as that is known; not held when no answer came within `waitMs` of the query. */
+  held(waitMs: number): Promise<boolean>;
+}
+
+/**
+ * The `permissionDenied` query asked at mount. A tap that comes before its answer acts on the
+ * answer, so the header never asks for a permission it holds.
+ */
+export function permissionQuery(): PermissionQuery {
+  let known: boolean | undefined;
+  let settle: (held: boolean) => void = () => {};
+  const answered = new Promise<boolean>((resolve) => (settle = resolve));
+  let markSent: () => void = () => {};
+  const sent = new Promise<number>((resolve) => (markSent = () => resolve(Date.now())));
+  return {
+    sent: () => markSent(),
+    answer(held) {
+      if (known !== undefined) return;
+      known = held;
+      settle(held);
+    },
+    async held(waitMs) {
+      if (known !== undefined) return known;
+      const at = await sent;
+      if (known !== undefined) return known;
+      const left = Math.max(0, at + waitMs - Date.now());
+      return Promise.race([answered, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), left))]);
+    },
+  };
+}

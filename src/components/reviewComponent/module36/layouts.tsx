@@ -3,6 +3,7 @@ import type { JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Button } from '../../common/button';
 import { Icon } from '../../common/icon';
+import { pressable } from '../../common/pressable';
 import { colour, cssUrl, type Style } from '../../common/styleRules';
 import { Text } from '../../common/text';
 import { useEmbla } from '../../common/useEmbla';
@@ -103,13 +104,7 @@ function Strip({ tools }: { tools: ShownTool[] }) {
                 ? { backgroundImage: cssUrl(tool.cfg.iconImg) }
                 : {};
             return (
-              <div
-                key={tool.cfg.id ?? i}
-                className="module36-tile"
-                role="button"
-                style={bg}
-                onClick={() => toTool(tool.path)}
-              >
+              <div key={tool.cfg.id ?? i} className="module36-tile" style={bg} {...pressable(() => toTool(tool.path))}>
                 <Text config={tool.cfg.text} className="module36-title" />
                 <Tip tool={tool} />
               </div>
@@ -135,12 +130,7 @@ export function ToolsLayout({ style, tools, arrow }: { style: number; tools: Sho
         {shown.map((tool, i) => {
           const open = () => toTool(tool.path);
           return (
-            <div
-              key={tool.cfg.id ?? i}
-              className={itemClass}
-              role={layout.buttonOnly ? undefined : 'button'}
-              onClick={layout.buttonOnly ? undefined : open}
-            >
+            <div key={tool.cfg.id ?? i} className={itemClass} {...(layout.buttonOnly ? {} : pressable(open))}>
               {/* in style 10 the button is part of the tool, so a tap on it opens it once, through the tool */}
               {layout.parts.map((p) => part(p, tool, arrow, layout.buttonOnly ? open : undefined))}
             </div>

@@ -1,3 +1,4 @@
+import { useId } from 'preact/hooks';
 import { Popup } from '../../common/popup';
 import { Text } from '../../common/text';
 import { du } from '../../../utils/num';
@@ -25,16 +26,24 @@ export function AnswerModal({ visible, tests, current, submitted, config, onReta
   // the submitted option is reset as the panel closes; keep the shown result while it slides away
   const shown = useWhileOpen(visible, { current, submitted });
   const bodyRef = useScrollTopOnOpen(visible);
+  const headId = useId();
+  const resultId = useId();
   const test = tests[shown.current];
   const answer = test && Array.isArray(test.answers) ? test.answers[shown.submitted] : undefined;
 
   return (
-    <Popup visible={visible} onClose={onRetake} zIndex={RESULT_Z} className="page23-panel">
+    <Popup
+      visible={visible}
+      onClose={onRetake}
+      zIndex={RESULT_Z}
+      className="page23-panel"
+      labelledBy={`${headId} ${resultId}`}
+    >
       {answer ? (
         <div ref={bodyRef} className="page23-result">
-          <Text config={config.resultText} className="page23-result-head" />
+          <Text id={headId} config={config.resultText} className="page23-result-head" />
           <div className="page23-card">
-            <div className="page23-label" style={{ backgroundImage: themeGradient(config.themeBox) }}>
+            <div id={resultId} className="page23-label" style={{ backgroundImage: themeGradient(config.themeBox) }}>
               {answer.result}
             </div>
             <div className="page23-desc" style={{ textIndent: du(24) }}>

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'preact/hooks';
+import type { JSX } from 'preact';
+import { useEffect, useId, useState } from 'preact/hooks';
 import { Icon } from '../../common/icon';
 import { Popup } from '../../common/popup';
 import { colour } from '../../common/styleRules';
@@ -27,29 +28,56 @@ export function QuestionModal({ visible, tests, current, config, onClose, onSubm
   const test = tests[current];
   const align = optionAlign(config.answerPosition);
   const checkedCol = colour(config.checkedItemCol, 'checkedItemCol');
+  const titleId = useId();
+  const questionId = useId();
+  const count = test && Array.isArray(test.options) ? test.options.length : 0;
+  const onOptionKey = (e: JSX.TargetedKeyboardEvent<HTMLDivElement>, i: number) => {
+    const step = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 }[e.key];
+    if (e.key === ' ' || e.key === 'Enter') {
+      e.preventDefault();
+      setSelected(i);
+      return;
+    }
+    if (!step || count === 0) return;
+    e.preventDefault();
+    const next = (i + step + count) % count;
+    setSelected(next);
+    (e.currentTarget.parentElement?.children[next] as HTMLElement | undefined)?.focus();
+  };
 
   return (
-    <Popup visible={visible} onClose={onClose} className="page23-panel">
+    <Popup visible={visible} onClose={onClose} className="page23-panel" labelledBy={titleId}>
       {test ? (
         <div ref={bodyRef} className="page23-question">
           <div className="page23-header">
             <button type="button" className="page23-back" aria-label="返回" onClick={onClose}>
               <Icon config={config.backImg} />
             </button>
-            <div className="page23-header-title" style={{ color: colour(config.questionTitle, 'questionTitle') }}>
+            <div
+              id={titleId}
+              className="page23-header-title"
+              style={{ color: colour(config.questionTitle, 'questionTitle') }}
+            >
               {test.title}
             </div>
           </div>
           <div className="page23-qbox" style={{ backgroundImage: themeGradient(config.themeBox) }}>
-            <div className="page23-qtext" style={{ color: colour(config.questionBoxTextCol, 'questionBoxTextCol') }}>
+            <div
+              id={questionId}
+              className="page23-qtext"
+              style={{ color: colour(config.questionBoxTextCol, 'questionBoxTextCol') }}
+            >
               {test.question}
             </div>
-            <div role="radiogroup" className="page23-options">
+            <div role="radiogroup" aria-labelledby={questionId} className="page23-options">
               {(Array.isArray(test.options) ? test.options : []).map((option, i) => (
                 <div
                   key={i}
                   role="radio"
                   aria-checked={i === shownSelected}
+                  // one stop for the group: the arrows move the choice, as in any radio group
+                  tabIndex={i === shownSelected ? 0 : -1}
+                  onKeyDown={(e) => onOptionKey(e, i)}
                   className={i === shownSelected ? 'page23-option page23-option--checked' : 'page23-option'}
                   style={{ textAlign: align, backgroundColor: i === shownSelected ? checkedCol : undefined }}
                   onClick={() => setSelected(i)}

@@ -1,4 +1,5 @@
 import { useEffect } from 'preact/hooks';
+import { pressable } from '../../common/pressable';
 import { useEmbla } from '../../common/useEmbla';
 import { iconIsPicture, type Habit } from './habits';
 
@@ -35,7 +36,7 @@ export function HabitCarousel({ habits, themeColor, onSelect }: HabitCarouselPro
                   className={current ? 'page30-card page30-card--current' : 'page30-card'}
                   style={current ? { borderColor: themeColor } : undefined}
                   aria-current={current ? 'true' : undefined}
-                  onClick={() => api?.scrollTo(i)}
+                  {...pressable(() => api?.scrollTo(i))}
                 >
                   {iconIsPicture(h.icon) ? (
                     <img className="page30-card-img" src={h.icon} alt="" />

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useId, useRef, useState } from 'preact/hooks';
 import type { JSX } from 'preact';
 import { Box } from '../../../common/box';
 import { Button } from '../../../common/button';
@@ -68,7 +68,14 @@ function NameInput({ value, onChange }: { value: string; onChange: (v: string) =
 }
 
 /** Mounted afresh each time the dialog opens, so both fields start empty. */
-function EditForm({ modalBg, modalBtn, themeColor, onClose, onSave }: Omit<EditModalProps, 'show'>) {
+function EditForm({
+  modalBg,
+  modalBtn,
+  themeColor,
+  onClose,
+  onSave,
+  titleId,
+}: Omit<EditModalProps, 'show'> & { titleId: string }) {
   const [symbol, setSymbol] = useState('');
   const [name, setName] = useState('');
 
@@ -83,7 +90,7 @@ function EditForm({ modalBg, modalBtn, themeColor, onClose, onSave }: Omit<EditM
   return (
     <div className="page30-modal">
       <Box config={modalBg} className="page30-modal-box">
-        <div className="page30-modal-title">
+        <div id={titleId} className="page30-modal-title">
           <span style={{ color: themeColor }}>新建</span>打卡计划
         </div>
         <label className="page30-modal-row">
@@ -109,5 +116,10 @@ function EditForm({ modalBg, modalBtn, themeColor, onClose, onSave }: Omit<EditM
 }
 
 export function EditModal({ show, ...form }: EditModalProps) {
-  return <Modal show={show}>{show ? <EditForm {...form} /> : null}</Modal>;
+  const titleId = useId();
+  return (
+    <Modal show={show} labelledBy={titleId} onClose={form.onClose}>
+      {show ? <EditForm {...form} titleId={titleId} /> : null}
+    </Modal>
+  );
 }
