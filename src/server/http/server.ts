@@ -18,6 +18,8 @@ import {
 } from '../render/renderPage';
 import { mountDemoServices } from './demoServices';
 import { mountGallery } from './gallery';
+import { mountIndexPage } from './indexPage';
+import { mountDevReload } from './devReload';
 import { mountEditor } from '../editor/editorRoutes';
 import { editorEnabled } from '../../utils/settings';
 import { pagePropsProblems } from '../render/pageProblems';
@@ -51,6 +53,8 @@ export interface ServerOptions {
   devDir?: string;
   /** The page editor at /editor; default from the EDITOR setting. */
   editor?: boolean;
+  /** Development: open pages reload when a server of another build answers, once this resolves. */
+  reload?: Promise<unknown>;
 }
 
 /** The page address asks for the host simulator: ?host=android or ?host=ios. */
@@ -140,6 +144,7 @@ export function createApp(opts: ServerOptions = {}): Hono {
   if (opts.accessLog) app.use('*', opts.accessLog === true ? accessLog() : accessLog(opts.accessLog));
   app.use('*', nosniff);
   app.use('*', compress());
+  if (opts.reload) mountDevReload(app, opts.reload, health);
   mountHealth(app, health);
   if (opts.demoServices) {
     mountDemoServices(app);
@@ -148,6 +153,7 @@ export function createApp(opts: ServerOptions = {}): Hono {
   opts.extend?.(app);
   if (opts.editor ?? editorEnabled()) mountEditor(app, { exportDir, hostSimulator: !!opts.demoServices });
   if (previews) mountGallery(app);
+  if (!release) mountIndexPage(app, exportDir, !!opts.demoServices);
 
   // Outside a release the page and the log say what was wrong; a release page says only the message.
   const failed = (c: Context, status: 400 | 502 | 503, message: string, why: string) => {
