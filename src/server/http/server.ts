@@ -1,6 +1,7 @@
 // The http room: the render server's app (the export's files, the live render route and, in
 // the demo, the services), its headers, file serving from memory, access log, health and
-// readiness, connection lifecycle, loop lag, the demo services, the gallery and the banner.
+// readiness, connection lifecycle, loop lag, the demo services, the gallery, the banner and the
+// index page, and in development the reload stream.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { Hono, type Context } from 'hono';
