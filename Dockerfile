@@ -11,14 +11,14 @@
 # built, so the build reads them from a secret `.env`, never from build arguments that stay
 # in the image's history. SERV_ENV=release in it makes the build stop naming anything missing.
 
-FROM node:20-bookworm-slim AS build
+FROM node:24-bookworm-slim AS build
 WORKDIR /app
 COPY package.json package-lock.json ./
 RUN npm ci --no-audit --no-fund
 COPY . .
 RUN --mount=type=secret,id=env,target=/app/.env,required=true npm run build
 
-FROM node:20-bookworm-slim
+FROM node:24-bookworm-slim
 ENV NODE_ENV=production \
     SERV_ENV=release \
     DEMO_SERVICES=0 \

@@ -1,4 +1,4 @@
-// Command line of the export and the render server: export | serve | start.
+// Command line of the export and the render server: the commands of commands.ts, each with its runner.
 import cluster from 'node:cluster';
 import os from 'node:os';
 import type { ServerType } from '@hono/node-server';
@@ -14,6 +14,8 @@ import { checkTargets } from './checkCommand';
 import { loadEnvFile } from './envFile';
 import { shutdown } from './http/lifecycle';
 import type { HealthState } from './http/health';
+import { parseCommandLine, type Values } from './cli';
+import { COMMANDS, portProblem, type CommandName } from './commands';
 
 // before any setting is read: every command takes `.env` the same way the build does
 loadEnvFile();
@@ -121,20 +123,27 @@ async function serve(): Promise<void> {
   process.on('SIGINT', stop);
 }
 
-async function start(): Promise<void> {
+async function start(reload: boolean): Promise<void> {
   checkRelease('server');
+  if (reload && !['127.0.0.1', 'localhost', '::1'].includes(setting('HOST'))) {
+    console.error(`start --reload listens on loopback only: HOST is ${setting('HOST')}`);
+    process.exit(1);
+  }
   // ready once the export has been written, so callers can wait for it
   let ready = false;
+  let exported = () => {};
   await serveOne({
     // the demo command keeps its terminal for the addresses; ACCESS_LOG=1 turns the log on
     accessLog: setting('ACCESS_LOG') === '1',
     extend: (app) => app.get('/__ready', (c) => c.text(ready ? 'ready' : 'exporting', ready ? 200 : 503)),
+    reload: reload ? new Promise<void>((r) => (exported = r)) : undefined,
   });
   console.log(`render server on ${base()}`);
   const { listed, more } = startPages(exportList(), demo);
   const ids = [...listed, ...more];
   await exportAll(ids);
   ready = true;
+  exported();
   console.log('\npages:');
   for (const line of pageLines(listed, base())) console.log(line);
   if (more.length) console.log('other pages in the page folder:');
@@ -143,40 +152,55 @@ async function start(): Promise<void> {
   for (const line of toolLines(ids, base(), demo)) console.log(line);
 }
 
-async function main(cmd: string | undefined): Promise<void> {
-  switch (cmd) {
-    case 'export':
-      checkRelease('export');
-      // the export fetches from the demo service
-      // worker threads run this same built file (not the sources, under a loader)
-      await runExportCommand(process.argv.slice(3), withDemoServer, {
-        workerScript: process.argv[1]?.endsWith('.js') ? process.argv[1] : undefined,
-      });
-      return;
-    case 'serve':
-      await serve();
-      return;
-    case 'start':
-      await start();
-      return;
-    case 'check-page': {
-      const targets = process.argv.slice(3);
-      if (!targets.length) throw new Error('usage: npm run check-page -- FILE|infoId ...');
-      await withDemoServer(async () => {
-        if (!(await checkTargets(targets))) process.exitCode = 1;
-      });
-      return;
-    }
-    default:
-      console.error('usage: main.js export | serve | start | check-page FILE|infoId');
-      process.exitCode = 2;
+type Runner = (args: { values: Values; positionals: string[]; argv: string[] }) => Promise<void>;
+
+const RUNNERS: Record<CommandName, Runner> = {
+  export: async ({ argv }) => {
+    checkRelease('export');
+    // the export fetches from the demo service
+    // worker threads run this same built file (not the sources, under a loader)
+    await runExportCommand(argv, withDemoServer, {
+      workerScript: process.argv[1]?.endsWith('.js') ? process.argv[1] : undefined,
+    });
+  },
+  serve: () => serve(),
+  start: ({ values }) => start(values.reload === true),
+  'check-page': ({ positionals }) =>
+    withDemoServer(async () => {
+      if (!(await checkTargets(positionals))) process.exitCode = 1;
+    }),
+};
+
+/** One line for what the person can do about a failure, or the failure's own message. */
+function failureLine(e: unknown): string {
+  const err = e as NodeJS.ErrnoException;
+  if (err?.code === 'EADDRINUSE') return `port ${port} is in use: stop what listens there, or set PORT to another port`;
+  return e instanceof Error ? e.message : String(e);
+}
+
+async function main(argv: string[]): Promise<void> {
+  const line = parseCommandLine(COMMANDS, argv);
+  if (line.kind === 'help') {
+    console.log(line.text);
+    return;
   }
+  if (line.kind === 'usageError') {
+    console.error(line.message);
+    process.exitCode = 2;
+    return;
+  }
+  const bad = portProblem(setting('PORT'));
+  if (bad) {
+    console.error(bad);
+    process.exit(1);
+  }
+  await RUNNERS[line.command as CommandName]({ ...line, argv: argv.slice(1) });
 }
 
 // the same file runs the export's worker threads
 if (isExportWorker()) runExportWorker();
 else
-  main(process.argv[2]).catch((e: unknown) => {
-    console.error(e instanceof Error ? e.message : e);
+  main(process.argv.slice(2)).catch((e: unknown) => {
+    console.error(failureLine(e));
     process.exit(1);
   });

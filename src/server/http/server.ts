@@ -1,6 +1,7 @@
 // The http room: the render server's app (the export's files, the live render route and, in
 // the demo, the services), its headers, file serving from memory, access log, health and
-// readiness, connection lifecycle, loop lag, the demo services, the gallery and the banner.
+// readiness, connection lifecycle, loop lag, the demo services, the gallery, the banner and the
+// index page, and in development the reload stream.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { Hono, type Context } from 'hono';
@@ -18,6 +19,8 @@ import {
 } from '../render/renderPage';
 import { mountDemoServices } from './demoServices';
 import { mountGallery } from './gallery';
+import { mountIndexPage } from './indexPage';
+import { mountDevReload } from './devReload';
 import { mountEditor } from '../editor/editorRoutes';
 import { editorEnabled } from '../../utils/settings';
 import { pagePropsProblems } from '../render/pageProblems';
@@ -51,6 +54,8 @@ export interface ServerOptions {
   devDir?: string;
   /** The page editor at /editor; default from the EDITOR setting. */
   editor?: boolean;
+  /** Development: open pages reload when a server of another build answers, once this resolves. */
+  reload?: Promise<unknown>;
 }
 
 /** The page address asks for the host simulator: ?host=android or ?host=ios. */
@@ -140,6 +145,7 @@ export function createApp(opts: ServerOptions = {}): Hono {
   if (opts.accessLog) app.use('*', opts.accessLog === true ? accessLog() : accessLog(opts.accessLog));
   app.use('*', nosniff);
   app.use('*', compress());
+  if (opts.reload) mountDevReload(app, opts.reload, health);
   mountHealth(app, health);
   if (opts.demoServices) {
     mountDemoServices(app);
@@ -148,6 +154,7 @@ export function createApp(opts: ServerOptions = {}): Hono {
   opts.extend?.(app);
   if (opts.editor ?? editorEnabled()) mountEditor(app, { exportDir, hostSimulator: !!opts.demoServices });
   if (previews) mountGallery(app);
+  if (!release) mountIndexPage(app, exportDir, !!opts.demoServices);
 
   // Outside a release the page and the log say what was wrong; a release page says only the message.
   const failed = (c: Context, status: 400 | 502 | 503, message: string, why: string) => {

@@ -1,5 +1,5 @@
 // What `npm start` prints once the pages are exported: each page with its title (or its
-// modules), then the other addresses the demo server offers.
+// modules), then the other addresses the demo server offers. The server's index page shows the same.
 import fs from 'node:fs';
 import path from 'node:path';
 import { editorEnabled, previewRoutesOn } from '../../utils/settings';
@@ -31,21 +31,37 @@ export function startPages(
   return { listed, more };
 }
 
+export interface PageSummary {
+  infoId: string;
+  /** Empty when the page has none, or was not exported. */
+  title: string;
+  modules: string[];
+  exported: boolean;
+}
+
+/** A page's title and modules, as its exported data file holds them. */
+export function pageSummary(infoId: string, exportDir = EXPORT_DIR): PageSummary {
+  const out: PageSummary = { infoId, title: '', modules: [], exported: false };
+  try {
+    const data = JSON.parse(fs.readFileSync(path.join(exportDir, 'indexBuildLocal', `${infoId}.json`), 'utf8'));
+    out.exported = true;
+    const props = data?.pageProps ?? {};
+    const title = readPageInfo(props.pageInfo).title;
+    if (typeof title === 'string') out.title = title;
+    if (Array.isArray(props.configs))
+      out.modules = props.configs.map((e: { name?: unknown }) => String(e?.name ?? '?'));
+  } catch {
+    // the page failed; the export said why
+  }
+  return out;
+}
+
 /** Each page's address with its title, or its modules when it has none. */
 export function pageLines(ids: string[], base: string, exportDir = EXPORT_DIR): string[] {
   return ids.map((id) => {
-    let what = '';
-    try {
-      const data = JSON.parse(fs.readFileSync(path.join(exportDir, 'indexBuildLocal', `${id}.json`), 'utf8'));
-      const props = data?.pageProps ?? {};
-      const title = readPageInfo(props.pageInfo).title;
-      const names = Array.isArray(props.configs)
-        ? props.configs.map((e: { name?: unknown }) => String(e?.name ?? '?')).join(', ')
-        : '';
-      what = typeof title === 'string' && title ? `${title} (${names})` : names;
-    } catch {
-      // the page failed; the export said why
-    }
+    const { title, modules } = pageSummary(id, exportDir);
+    const names = modules.join(', ');
+    const what = title ? `${title} (${names})` : names;
     return `  ${base}/indexBuildLocal/${id}.html${what ? `  ${what}` : ''}`;
   });
 }
@@ -62,8 +78,16 @@ export const TOOL_ADDRESSES: {
   { label: 'page editor', path: () => '/editor', when: editorEnabled },
 ];
 
+/** The tools on offer now, each with its path on the server. */
+export function toolAddresses(ids: string[], demo: boolean): { label: string; path: string }[] {
+  return TOOL_ADDRESSES.filter((t) => (demo || !t.demoOnly) && (t.when?.() ?? true)).map((t) => ({
+    label: t.label,
+    path: t.path(ids[0] ?? ''),
+  }));
+}
+
 export function toolLines(ids: string[], base: string, demo: boolean): string[] {
-  const rows = TOOL_ADDRESSES.filter((t) => (demo || !t.demoOnly) && (t.when?.() ?? true));
+  const rows = toolAddresses(ids, demo);
   const width = Math.max(...rows.map((t) => t.label.length));
-  return rows.map((t) => `  ${t.label.padEnd(width)}  ${base}${t.path(ids[0] ?? '')}`);
+  return rows.map((t) => `  ${t.label.padEnd(width)}  ${base}${t.path}`);
 }
