@@ -111,7 +111,7 @@ export function PageList() {
           title="删除页面"
           buttons={[
             { label: '删除', danger: true, onClick: () => remove(doomed) },
-            { label: '取消', primary: true, onClick: () => setDoomed(null) },
+            { label: '取消', primary: true, cancel: true, onClick: () => setDoomed(null) },
           ]}
         >
           <p>

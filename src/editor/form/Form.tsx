@@ -1,7 +1,7 @@
 // A form from field descriptors: one row per field that applies, in descriptor order.
 // `show` conditions are read from the values as they are now, defaults filling what is absent.
 import { Component } from 'preact';
-import { useCallback, useContext, useRef } from 'preact/hooks';
+import { useCallback, useContext, useId, useRef } from 'preact/hooks';
 import { ConfigType } from '../../utils/moduleConfig/ConfigMode';
 import { fieldApplies } from '../../utils/moduleConfig/checkPage';
 import { isRecord } from '../../utils/types';
@@ -12,6 +12,7 @@ import { FormContext } from './context';
 import { duplicateRecord, move, removeAt } from '../doc';
 import { RECORD_FIELDS } from '../fieldSets';
 import { text, Widget, type WidgetProps } from './widgets';
+import { fieldHelp } from './help';
 
 export interface FormProps {
   fields: EditorField[];
@@ -107,26 +108,48 @@ function FieldRow({ field, value, fallback, entry, path, onChange }: RowProps) {
   const problems = env.problems.get(`${env.entry}:${key}`) ?? [];
   const set = (v: unknown) => onChange(path, v, field);
   const block = BLOCK_KINDS.has(field.type);
+  const id = useId();
+  const help = fieldHelp(field, fallback);
+  const label = field.desc || field.key;
+  const described = [`${id}-help`, ...problems.map((_, i) => `${id}-p${i}`)].join(' ');
   return (
     <div
       class={`field${block ? ' field-block' : ''}${problems.length ? ' field-problem' : ''}`}
       data-path={key}
       data-kind={field.type}
+      role={block ? 'group' : undefined}
+      aria-labelledby={block ? `${id}-label` : undefined}
+      aria-describedby={block ? described : undefined}
     >
-      <label class="field-label" title={`${field.key} · ${field.type}`}>
-        {field.desc || field.key}
+      <div class="field-label" title={`${label}：${help}`}>
+        <label id={`${id}-label`} for={block ? undefined : id}>
+          {label}
+        </label>
         {value === undefined && fallback === undefined && field.dflt === undefined && !block && (
           <span class="field-unset"> 未设置</span>
         )}
         {value === undefined && (fallback !== undefined || field.dflt !== undefined) && !block && (
           <span class="field-unset"> 默认</span>
         )}
-      </label>
-      <div class="field-widget">
-        <Kind field={field} value={value} fallback={fallback} entry={entry} path={path} set={set} onChange={onChange} />
       </div>
+      <div class="field-widget">
+        <Kind
+          field={field}
+          value={value}
+          fallback={fallback}
+          entry={entry}
+          path={path}
+          set={set}
+          onChange={onChange}
+          id={id}
+          describedBy={described}
+        />
+      </div>
+      <p class="field-help" id={`${id}-help`}>
+        {help}
+      </p>
       {problems.map((p, i) => (
-        <p key={i} class="field-message" role="alert">
+        <p key={i} id={`${id}-p${i}`} class="field-message" role="alert">
           {p.problem.expected ? `应为 ${p.problem.expected}，现为 ${p.problem.got}` : p.text}
         </p>
       ))}
