@@ -195,7 +195,9 @@ function RecordInput({ field, value, fallback, path, onChange }: WidgetProps) {
     <details class="record" open>
       <summary>
         <span class="record-kind">{field.type}</span>{' '}
-        <span class="record-summary">{summary(field, value ?? fallback)}</span>
+        <span class="record-summary" title={summary(field, value ?? fallback) || undefined}>
+          {summary(field, value ?? fallback)}
+        </span>
         {!stored && <span class="field-unset"> 默认</span>}
       </summary>
       <Form fields={fields} value={base} path={path} onChange={onSub} />
@@ -232,7 +234,9 @@ function ListInput({ field, value, fallback, entry, path, onChange }: WidgetProp
         <details class="list-item" key={i} open={list.length <= 4}>
           <summary>
             <span class="list-index">{i + 1}</span>
-            <span class="record-summary">{listTitle(el)}</span>
+            <span class="record-summary" title={listTitle(el) || undefined}>
+              {listTitle(el)}
+            </span>
             <span class="list-tools">
               <button
                 type="button"
