@@ -21,6 +21,10 @@ export function pageMaker() {
       if (doc) fs.writeFileSync(path.join(PAGES, `${infoId}.json`), JSON.stringify(doc));
       return infoId;
     },
+    /** A page the editor made itself, removed with the others. */
+    adopt(infoId: string) {
+      made.push(infoId);
+    },
     cleanup() {
       for (const id of made) fs.rmSync(path.join(PAGES, `${id}.json`), { force: true });
     },

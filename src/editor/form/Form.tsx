@@ -231,60 +231,57 @@ function ListInput({ field, value, fallback, entry, path, onChange }: WidgetProp
     <div class="list">
       {inherited && list.length > 0 && <p class="field-unset">默认列表：修改任一项后写入页面</p>}
       {list.map((el, i) => (
-        <details class="list-item" key={i} open={list.length <= 4}>
-          <summary>
-            <span class="list-index">{i + 1}</span>
-            <span class="record-summary" title={listTitle(el) || undefined}>
-              {listTitle(el)}
-            </span>
-            <span class="list-tools">
-              <button
-                type="button"
-                title="上移"
-                aria-label={`上移第 ${i + 1} 项`}
-                disabled={i === 0}
-                onClick={(e) => (e.preventDefault(), put(move(list, i, i - 1)))}
-              >
-                ↑
-              </button>
-              <button
-                type="button"
-                title="下移"
-                aria-label={`下移第 ${i + 1} 项`}
-                disabled={i === list.length - 1}
-                onClick={(e) => (e.preventDefault(), put(move(list, i, i + 1)))}
-              >
-                ↓
-              </button>
-              <button
-                type="button"
-                title="复制"
-                aria-label={`复制第 ${i + 1} 项`}
-                onClick={(e) => {
-                  e.preventDefault();
-                  const copy = list.slice();
-                  copy.splice(i + 1, 0, isRecord(el) ? duplicateRecord(el) : el);
-                  put(copy);
-                }}
-              >
-                复制
-              </button>
-              <button
-                type="button"
-                title="删除"
-                aria-label={`删除第 ${i + 1} 项`}
-                onClick={(e) => (e.preventDefault(), put(removeAt(list, i)))}
-              >
-                ✕
-              </button>
-            </span>
-          </summary>
-          {isRecord(el) ? (
-            <Form fields={fields} value={el} entry={entry} path={[...path, i]} onChange={onElement} />
-          ) : (
-            <p class="field-message">{`这一项不是记录：${text(el)}`}</p>
-          )}
-        </details>
+        // the item's buttons sit beside its summary, not in it: a summary is a control itself
+        <div class="list-row" key={i}>
+          <details class="list-item" open={list.length <= 4}>
+            <summary>
+              <span class="list-index">{i + 1}</span>
+              <span class="record-summary" title={listTitle(el) || undefined}>
+                {listTitle(el)}
+              </span>
+            </summary>
+            {isRecord(el) ? (
+              <Form fields={fields} value={el} entry={entry} path={[...path, i]} onChange={onElement} />
+            ) : (
+              <p class="field-message">{`这一项不是记录：${text(el)}`}</p>
+            )}
+          </details>
+          <span class="list-tools">
+            <button
+              type="button"
+              title="上移"
+              aria-label={`上移第 ${i + 1} 项`}
+              disabled={i === 0}
+              onClick={() => put(move(list, i, i - 1))}
+            >
+              ↑
+            </button>
+            <button
+              type="button"
+              title="下移"
+              aria-label={`下移第 ${i + 1} 项`}
+              disabled={i === list.length - 1}
+              onClick={() => put(move(list, i, i + 1))}
+            >
+              ↓
+            </button>
+            <button
+              type="button"
+              title="复制"
+              aria-label={`复制第 ${i + 1} 项`}
+              onClick={() => {
+                const copy = list.slice();
+                copy.splice(i + 1, 0, isRecord(el) ? duplicateRecord(el) : el);
+                put(copy);
+              }}
+            >
+              复制
+            </button>
+            <button type="button" title="删除" aria-label={`删除第 ${i + 1} 项`} onClick={() => put(removeAt(list, i))}>
+              ✕
+            </button>
+          </span>
+        </div>
       ))}
       <button type="button" class="list-add" onClick={() => put([...list, template()])}>
         ＋ 添加一项
