@@ -290,23 +290,27 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
     focusEntry(selected + by);
   };
 
-  // copy and paste of entries through the system clipboard, between pages and tabs
+  // copy and paste of entries through the system clipboard, between pages and tabs; the
+  // handlers read this render's state through a ref, as a tab in the background may not have
+  // run its effects yet
+  const clip = useRef({ markedEntries, pasteText, copied, selected, blocked: false });
+  clip.current = { markedEntries, pasteText, copied, selected, blocked: !!(ask || phone || keysOpen) };
   useEffect(() => {
     const onCopy = (e: ClipboardEvent) => {
       const inList = !!document.activeElement?.closest('.entries ol, .entry-menu');
       if (!copyPending.current && !inList) return;
       copyPending.current = false;
-      const list = markedEntries();
+      const list = clip.current.markedEntries();
       if (!list.length || !e.clipboardData) return;
       e.clipboardData.setData('text/plain', copyText(list));
       e.preventDefault();
-      copied(list.length);
+      clip.current.copied(list.length);
     };
     const onPaste = (e: ClipboardEvent) => {
-      if (editable(e.target) || ask || phone || keysOpen) return;
+      if (editable(e.target) || clip.current.blocked) return;
       const text = e.clipboardData?.getData('text/plain') ?? '';
       e.preventDefault();
-      pasteText(text, selected);
+      clip.current.pasteText(text, clip.current.selected);
     };
     document.addEventListener('copy', onCopy);
     document.addEventListener('paste', onPaste);
@@ -314,7 +318,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
       document.removeEventListener('copy', onCopy);
       document.removeEventListener('paste', onPaste);
     };
-  });
+  }, []);
 
   const doUndo = () => setHist((h) => (h ? undo(h) : h));
   const doRedo = () => setHist((h) => (h ? redo(h) : h));
