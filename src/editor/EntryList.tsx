@@ -1,8 +1,11 @@
 // The page's entries in order: one tab stop, arrows inside. Click, Shift/Ctrl-click or
 // Shift+arrows select; drag (pointer and touch) or Alt+arrows reorder; each entry has a menu
 // (its ⋯, a right click, Shift+F10 or the menu key). The page settings sit above the entries.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { Rec } from './catalogue';
+import type { EntryMenu, MenuItem } from './EntryMenu';
+
+let loadedMenu: typeof EntryMenu | null = null;
 
 export type SelectMode = 'only' | 'toggle' | 'range';
 
@@ -27,7 +30,7 @@ interface Props {
 
 const moduleName = (e: Rec) => (typeof e.name === 'string' && e.name ? e.name : '（无名称）');
 
-interface Menu {
+interface MenuAt {
   index: number;
   x: number;
   y: number;
@@ -37,8 +40,8 @@ export function EntryList(p: Props) {
   const { configs, selected, marked, labelOf, problemCount, onSelect, onMove } = p;
   const rows = useRef<(HTMLLIElement | null)[]>([]);
   const [drag, setDrag] = useState<{ from: number; over: number } | null>(null);
-  const [menu, setMenu] = useState<Menu | null>(null);
-  const menuBox = useRef<HTMLDivElement>(null);
+  const [menu, setMenu] = useState<MenuAt | null>(null);
+  const [Menu, setMenuComponent] = useState<typeof EntryMenu | null>(() => loadedMenu);
   const active = selected >= 0 && selected < configs.length ? selected : 0;
 
   const overIndex = (y: number) => {
@@ -56,22 +59,17 @@ export function EntryList(p: Props) {
   const openMenu = (index: number, x?: number, y?: number) => {
     const r = rows.current[index]?.getBoundingClientRect();
     setMenu({ index, x: x ?? (r ? r.right - 8 : 0), y: y ?? (r ? r.bottom : 0) });
+    if (!Menu)
+      void import('./EntryMenu').then((m) => {
+        loadedMenu = m.EntryMenu;
+        setMenuComponent(() => m.EntryMenu);
+      });
   };
   const closeMenu = (refocus = true) => {
     const at = menu?.index;
     setMenu(null);
     if (refocus && at !== undefined) focusRow(Math.min(at, configs.length - 1));
   };
-
-  useEffect(() => {
-    if (!menu) return;
-    menuBox.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
-    const away = (e: PointerEvent) => {
-      if (!menuBox.current?.contains(e.target as Node)) setMenu(null);
-    };
-    window.addEventListener('pointerdown', away, true);
-    return () => window.removeEventListener('pointerdown', away, true);
-  }, [menu]);
 
   const onKey = (e: KeyboardEvent, i: number) => {
     const up = e.key === 'ArrowUp';
@@ -110,7 +108,7 @@ export function EntryList(p: Props) {
     focusRow(to);
   };
 
-  const menuItems = (i: number): { label: string; keys?: string; run: () => void; disabled?: boolean }[] => {
+  const menuItems = (i: number): MenuItem[] => {
     const many = marked.length > 1 && marked.includes(i);
     const n = many ? ` ${marked.length} 项` : '';
     return [
@@ -226,48 +224,14 @@ export function EntryList(p: Props) {
         })}
       </ol>
       {!configs.length && <p class="hint">还没有模块：从模块库添加，或按 Ctrl/Cmd+V 粘贴。</p>}
-      {menu && menu.index < configs.length && (
-        <div
-          class="entry-menu"
-          role="menu"
-          aria-label={`${labelOf(configs[menu.index])} 的操作`}
-          ref={menuBox}
-          style={{
-            left: `${Math.max(4, Math.min(menu.x, innerWidth - 200))}px`,
-            top: `${Math.max(4, Math.min(menu.y, innerHeight - 230))}px`,
-          }}
-          onKeyDown={(ev) => {
-            const items = [
-              ...(menuBox.current?.querySelectorAll<HTMLElement>('[role="menuitem"]:not(:disabled)') ?? []),
-            ];
-            const at = items.indexOf(document.activeElement as HTMLElement);
-            if (ev.key === 'Escape' || ev.key === 'Tab') {
-              ev.preventDefault();
-              ev.stopPropagation();
-              closeMenu();
-            } else if (ev.key === 'ArrowDown' || ev.key === 'ArrowUp') {
-              ev.preventDefault();
-              const step = ev.key === 'ArrowDown' ? 1 : -1;
-              items[(at + step + items.length) % items.length]?.focus();
-            }
-          }}
-        >
-          {menuItems(menu.index).map((m) => (
-            <button
-              type="button"
-              role="menuitem"
-              key={m.label}
-              disabled={m.disabled}
-              onClick={() => {
-                closeMenu(false);
-                m.run();
-              }}
-            >
-              <span>{m.label}</span>
-              {m.keys && <kbd>{m.keys}</kbd>}
-            </button>
-          ))}
-        </div>
+      {menu && Menu && menu.index < configs.length && (
+        <Menu
+          label={`${labelOf(configs[menu.index])} 的操作`}
+          x={menu.x}
+          y={menu.y}
+          items={menuItems(menu.index)}
+          onClose={closeMenu}
+        />
       )}
     </section>
   );

@@ -13,12 +13,12 @@ import { pathKey, useStable } from './form/Form';
 import { FormContext } from './form/context';
 import { CataloguePanel, type InsertAt } from './CataloguePanel';
 import { EntryList, type SelectMode } from './EntryList';
-import { copyText, readPasted, removeEntries, shiftEntries } from './entryOps';
-import { SHORTCUTS } from './shortcuts';
+import { copyText, removeEntries, shiftEntries } from './entryOps';
 import { EntryForm } from './EntryForm';
 import { PreviewPane } from './PreviewPane';
 import { Dialog, type DialogButton } from './Dialog';
 import { CatalogueDrag, type DragStart } from './CatalogueDrag';
+import { ShortcutsDialog } from './ShortcutsDialog';
 
 interface Status {
   kind: 'info' | 'ok' | 'error';
@@ -243,7 +243,9 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
     }
     focusEntry(selected);
   };
-  const pasteText = (text: string, after: number) => {
+  const pasteText = async (text: string, after: number) => {
+    const { readPasted } = await import('./pasted');
+    const doc = hist?.present;
     if (!doc) return;
     const got = readPasted(text, catalogue);
     if ('error' in got) {
@@ -261,7 +263,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
   };
   const pasteFromMenu = async (after: number) => {
     try {
-      pasteText(await navigator.clipboard.readText(), after);
+      await pasteText(await navigator.clipboard.readText(), after);
     } catch {
       setStatus({ kind: 'error', text: '无法读取剪贴板：请在模块列表里按 Ctrl/Cmd+V 粘贴。' });
       focusEntry(after);
@@ -310,7 +312,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
       if (editable(e.target) || clip.current.blocked) return;
       const text = e.clipboardData?.getData('text/plain') ?? '';
       e.preventDefault();
-      clip.current.pasteText(text, clip.current.selected);
+      void clip.current.pasteText(text, clip.current.selected);
     };
     document.addEventListener('copy', onCopy);
     document.addEventListener('paste', onPaste);
@@ -618,22 +620,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
           <p>{ask.body}</p>
         </Dialog>
       )}
-      {keysOpen && (
-        <Dialog title="快捷键" buttons={[{ label: '关闭', primary: true, onClick: () => setKeysOpen(false) }]}>
-          <table class="shortcuts">
-            <tbody>
-              {SHORTCUTS.map(([keys, what]) => (
-                <tr key={keys}>
-                  <th scope="row">
-                    <kbd>{keys}</kbd>
-                  </th>
-                  <td>{what}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </Dialog>
-      )}
+      {keysOpen && <ShortcutsDialog onClose={() => setKeysOpen(false)} />}
       {phone && (
         <Dialog title="在手机上打开" buttons={[{ label: '关闭', primary: true, onClick: () => setPhone(null) }]}>
           {phone.phone ? (

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Catalogue, CatalogueModule } from './catalogue';
 import { searchCatalogue } from './catalogue';
-import { readPasted, shiftEntries } from './entryOps';
+import { shiftEntries } from './entryOps';
+import { readPasted } from './pasted';
 
 const mod = (name: string, desc: string): CatalogueModule => ({ name, desc, photo: '', config: [], defaultConfig: {} });
 const modules = [

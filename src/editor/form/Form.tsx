@@ -12,7 +12,7 @@ import { FormContext } from './context';
 import { duplicateRecord, move, removeAt } from '../doc';
 import { RECORD_FIELDS } from '../fieldSets';
 import { text, Widget, type WidgetProps } from './widgets';
-import { fieldHelp } from './help';
+import { useFieldHelp } from './useHelp';
 
 export interface FormProps {
   fields: EditorField[];
@@ -109,7 +109,8 @@ function FieldRow({ field, value, fallback, entry, path, onChange }: RowProps) {
   const set = (v: unknown) => onChange(path, v, field);
   const block = BLOCK_KINDS.has(field.type);
   const id = useId();
-  const help = fieldHelp(field, fallback);
+  const fieldHelp = useFieldHelp();
+  const help = fieldHelp?.(field, fallback) ?? '';
   const label = field.desc || field.key;
   const described = [`${id}-help`, ...problems.map((_, i) => `${id}-p${i}`)].join(' ');
   return (
@@ -121,7 +122,7 @@ function FieldRow({ field, value, fallback, entry, path, onChange }: RowProps) {
       aria-labelledby={block ? `${id}-label` : undefined}
       aria-describedby={block ? described : undefined}
     >
-      <div class="field-label" title={`${label}：${help}`}>
+      <div class="field-label" title={help ? `${label}：${help}` : label}>
         <label id={`${id}-label`} for={block ? undefined : id}>
           {label}
         </label>
