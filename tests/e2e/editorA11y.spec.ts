@@ -89,7 +89,7 @@ test('every control of a form is named by its field: inputs, selects, colour pic
 test('dialogs are modal: Escape closes, Tab stays inside, focus returns; after new page and delete focus lands sensibly', async ({
   page,
   request,
-}) => {
+}, testInfo) => {
   const id = await pages.create(request, HEALTH);
   await openEditor(page, id);
   // a new page's focus lands in the editor, not on the body
@@ -115,6 +115,7 @@ test('dialogs are modal: Escape closes, Tab stays inside, focus returns; after n
   const keys = page.getByRole('dialog', { name: '快捷键' });
   for (const k of ['Ctrl/Cmd+S', 'Ctrl/Cmd+Z', 'Ctrl/Cmd+C', 'Ctrl/Cmd+V', 'Alt+↑ / ↓', 'Delete', 'Esc'])
     await expect(keys.getByText(k, { exact: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('editor-shortcuts.png') });
   await page.keyboard.press('Escape');
   await expect(keys).toHaveCount(0);
   await expect(entryRows(page).nth(0)).toBeFocused();
@@ -136,12 +137,25 @@ test('dialogs are modal: Escape closes, Tab stays inside, focus returns; after n
   await expect(entryRows(page).locator('.entry-name')).toHaveText(['module8', 'module2']);
   await expect(entryRows(page).nth(0)).toBeFocused();
 
+  // the save prompt: Escape is its 先不保存; nothing is written and focus is back on 保存
+  await entryRows(page).nth(1).click();
+  await page.getByRole('textbox', { name: '间距大小（px）', exact: true }).fill('很多');
+  const saveButton = page.getByRole('button', { name: '保存', exact: true });
+  await saveButton.click();
+  const prompt = page.getByRole('dialog', { name: '页面有问题' });
+  await expect(prompt.getByRole('button', { name: '仍然保存' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(prompt).toHaveCount(0);
+  await expect(saveButton).toBeFocused();
+  await expect(page.locator('.toolbar .dirty')).toBeVisible();
+
   // the skip link comes first and leads to the list
   await page.getByRole('link', { name: '← 页面列表' }).focus();
   await page.keyboard.press('Shift+Tab');
   await expect(page.getByRole('link', { name: '跳到模块列表' })).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(entryRows(page).nth(0)).toBeFocused();
+  // the list's one tab stop: the selected entry
+  await expect(entryRows(page).nth(1)).toBeFocused();
   for (const name of ['模块库', '模块列表', '模块设置'])
     await expect(page.getByRole('region', { name })).toHaveCount(1);
   await expect(page.getByRole('complementary')).toHaveCount(1);
@@ -188,7 +202,7 @@ test('the catalogue searches visible names, descriptions and domains; cards and 
 test('each field has its help from the descriptor: what, allowed values or range, default; tied by aria-describedby', async ({
   page,
   request,
-}) => {
+}, testInfo) => {
   const id = await pages.create(request, HEALTH);
   await openEditor(page, id);
   await page.getByRole('button', { name: '页面设置' }).click();
@@ -219,4 +233,5 @@ test('each field has its help from the descriptor: what, allowed values or range
   await expect(page.locator('.field-help:visible')).toHaveCount(0);
   await page.getByRole('button', { name: '字段说明' }).click();
   expect(await page.locator('.field-help:visible').count()).toBeGreaterThan(3);
+  await page.screenshot({ path: testInfo.outputPath('editor-field-help.png') });
 });
