@@ -27,6 +27,8 @@ export function PageList() {
         dropDraft(p.infoId);
         setError('');
         setPages((list) => list?.filter((x) => x.infoId !== p.infoId) ?? null);
+        // its row and delete button are gone: focus goes to the filter above the list
+        requestAnimationFrame(() => document.querySelector<HTMLElement>('.page-filter')?.focus());
       },
       (e: Error) => {
         setError(`没有删除：${e.message}`);

@@ -162,6 +162,25 @@ test('dialogs are modal: Escape closes, Tab stays inside, focus returns; after n
   await expect(page.getByRole('main')).toHaveCount(1);
 });
 
+test('the page list: its delete dialog closes with Escape back to its button; after a delete focus is on the filter', async ({
+  page,
+  request,
+}) => {
+  const id = await pages.create(request, { pageInfo: { title: '焦点测试页' }, configs: [] });
+  await page.goto('/editor');
+  const remove = page.locator(`tr[data-info-id="${id}"]`).getByRole('button', { name: '删除 焦点测试页' });
+  await remove.click();
+  const ask = page.getByRole('dialog', { name: '删除页面' });
+  await expect(ask.getByRole('button', { name: '取消' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(ask).toHaveCount(0);
+  await expect(remove).toBeFocused();
+  await remove.click();
+  await ask.getByRole('button', { name: '删除', exact: true }).click();
+  await expect(page.locator(`tr[data-info-id="${id}"]`)).toHaveCount(0);
+  await expect(page.getByRole('searchbox', { name: '筛选页面' })).toBeFocused();
+});
+
 test('after 新建页面 the new page opens with focus on its title', async ({ page }) => {
   await page.goto('/editor');
   await page.getByRole('button', { name: '＋ 新建页面' }).click();
