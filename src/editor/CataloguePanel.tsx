@@ -1,7 +1,8 @@
 // Every registered module, grouped by placement and domain, with its picture and, for
 // styled modules, a picture per style: a click adds it at the chosen place.
+import { useState } from 'preact/hooks';
 import type { Catalogue, CatalogueModule } from './catalogue';
-import { groupCatalogue, styleField } from './catalogue';
+import { groupCatalogue, humanName, searchCatalogue, styleField } from './catalogue';
 import { displayAddress } from './messages';
 import type { DragStart } from './CatalogueDrag';
 
@@ -20,10 +21,23 @@ interface Props {
 
 export function CataloguePanel({ catalogue, insertAt, selectedLabel, onInsertAt, onAdd, onDragStart }: Props) {
   const { hosts } = catalogue;
+  const [query, setQuery] = useState('');
+  const found = searchCatalogue(catalogue.modules, query);
   return (
-    <section class="catalogue" aria-label="模块库">
+    <section class="catalogue" aria-label="模块库" id="catalogue">
       <h2>模块库</h2>
-      <p class="hint">点击添加，或拖到模块列表里的位置</p>
+      <input
+        type="search"
+        class="cat-search"
+        aria-label="搜索模块"
+        aria-describedby="cat-search-hint"
+        placeholder="搜索：名称、说明或领域"
+        value={query}
+        onInput={(e) => setQuery(e.currentTarget.value)}
+      />
+      <p class="hint" id="cat-search-hint" aria-live="polite">
+        {query.trim() ? `找到 ${found.length} 个模块` : '点击添加，或拖到模块列表里的位置'}
+      </p>
       <label class="hint insert-at">
         添加到
         <select aria-label="添加到" value={insertAt} onChange={(e) => onInsertAt(e.currentTarget.value as InsertAt)}>
@@ -32,7 +46,8 @@ export function CataloguePanel({ catalogue, insertAt, selectedLabel, onInsertAt,
           <option value="end">末尾</option>
         </select>
       </label>
-      {groupCatalogue(catalogue.modules).map((g) => (
+      {!found.length && <p class="hint">没有匹配的模块。</p>}
+      {groupCatalogue(found).map((g) => (
         <div class="cat-group" key={g.placement}>
           <h3>{g.placement}</h3>
           {g.domains.map((d) => (
@@ -40,6 +55,7 @@ export function CataloguePanel({ catalogue, insertAt, selectedLabel, onInsertAt,
               {d.domain && <h4>{d.domain}</h4>}
               {d.modules.map((m) => {
                 const styles = styleField(m)?.opt ?? [];
+                const label = humanName(m.desc, m.name);
                 return (
                   <div class="cat-module" key={m.name} data-module={m.name}>
                     <button
@@ -47,11 +63,14 @@ export function CataloguePanel({ catalogue, insertAt, selectedLabel, onInsertAt,
                       class="cat-add"
                       onClick={() => onAdd(m)}
                       onPointerDown={(ev) => onDragStart?.(ev, m.name, m)}
-                      aria-label={`添加 ${m.name}`}
+                      title={m.desc}
                     >
                       <img src={displayAddress(m.photo, hosts)} alt="" loading="lazy" draggable={false} />
+                      <span class="cat-label">
+                        <span class="sr-only">添加 </span>
+                        {label}
+                      </span>
                       <span class="cat-name">{m.name}</span>
-                      <span class="cat-desc">{m.desc.split('/').slice(2).join('/')}</span>
                     </button>
                     {styles.length > 1 && (
                       <div class="cat-styles">
@@ -59,10 +78,10 @@ export function CataloguePanel({ catalogue, insertAt, selectedLabel, onInsertAt,
                           <button
                             type="button"
                             key={String(o.value)}
-                            title={`添加 ${m.name} ${o.name}`}
-                            aria-label={`添加 ${m.name} ${o.name}`}
+                            title={`添加 ${label} ${o.name}`}
+                            aria-label={`添加 ${label} ${m.name} ${o.name}`}
                             onClick={() => onAdd(m, o.value)}
-                            onPointerDown={(ev) => onDragStart?.(ev, `${m.name} ${o.name}`, m, o.value)}
+                            onPointerDown={(ev) => onDragStart?.(ev, `${label} ${o.name}`, m, o.value)}
                           >
                             {o.img && (
                               <img src={displayAddress(o.img, hosts)} alt="" loading="lazy" draggable={false} />

@@ -3,7 +3,7 @@
 import { useMemo } from 'preact/hooks';
 import { ConfigType } from '../utils/moduleConfig/ConfigMode';
 import { displayAddress } from './messages';
-import { effectiveConfig, type Catalogue, type Rec } from './catalogue';
+import { effectiveConfig, entryLabel, type Catalogue, type Rec } from './catalogue';
 import { pageFields, type EditorField } from './fieldSets';
 import { Form, type FormProps } from './form/Form';
 import type { PlacedProblem } from './problems';
@@ -21,7 +21,7 @@ export function EntryForm({ catalogue, entry, index, pageInfo, entryProblems, on
   const pageSettings = useMemo(() => pageFields(catalogue.effects), [catalogue]);
   if (index === -1 || !entry) {
     return (
-      <section class="entry-form" aria-label="页面设置">
+      <section class="entry-form" aria-label="页面设置" id="form">
         <header>
           <h2>页面设置</h2>
           <p class="hint">pageInfo</p>
@@ -36,12 +36,13 @@ export function EntryForm({ catalogue, entry, index, pageInfo, entryProblems, on
   const first = fields.filter((f) => f.grade !== 2);
   const second = fields.filter((f) => f.grade === 2);
   return (
-    <section class="entry-form" aria-label="模块设置">
+    <section class="entry-form" aria-label="模块设置" id="form">
       <header>
         {m && <img class="entry-photo" src={displayAddress(m.photo, catalogue.hosts)} alt="" />}
         <div>
-          <h2>
-            {`${index + 1}. ${typeof entry.name === 'string' ? entry.name : '（无名称）'}`}
+          <h2 title={m?.desc}>
+            {`${index + 1}. ${entryLabel(catalogue.modules, entry)}`}
+            <span class="entry-module">{typeof entry.name === 'string' ? entry.name : '（无名称）'}</span>
             {m && <span class="entry-desc">{m.desc}</span>}
           </h2>
           <p class="hint">{`id ${String(entry.id ?? '—')}`}</p>

@@ -2,8 +2,8 @@
 // history, drafts, save and export.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { api, ApiError } from './api';
-import { newEntry, switchStyle, type Catalogue, type CatalogueModule, type Rec } from './catalogue';
-import { duplicateRecord, insertEntry, move, removeAt, setAt, type PageDoc, type Path } from './doc';
+import { entryLabel, newEntry, switchStyle, type Catalogue, type CatalogueModule, type Rec } from './catalogue';
+import { duplicateRecord, insertEntry, move, setAt, type PageDoc, type Path } from './doc';
 import { dropDraft, readDraft, useDraftFlush, writeDraft, type Draft } from './drafts';
 import { record, redo, startHistory, undo, type History } from './history';
 import { checkDoc, problemIndex, type PlacedProblem } from './problems';
@@ -12,11 +12,13 @@ import type { EditorField } from './fieldSets';
 import { pathKey, useStable } from './form/Form';
 import { FormContext } from './form/context';
 import { CataloguePanel, type InsertAt } from './CataloguePanel';
-import { EntryList } from './EntryList';
+import { EntryList, type SelectMode } from './EntryList';
+import { copyText, removeEntries, shiftEntries } from './entryOps';
 import { EntryForm } from './EntryForm';
 import { PreviewPane } from './PreviewPane';
 import { Dialog, type DialogButton } from './Dialog';
 import { CatalogueDrag, type DragStart } from './CatalogueDrag';
+import { ShortcutsDialog } from './ShortcutsDialog';
 
 interface Status {
   kind: 'info' | 'ok' | 'error';
@@ -31,7 +33,13 @@ interface Ask {
   title: string;
   body: string;
   buttons: DialogButton[];
+  onClose?: () => void;
 }
+
+const editable = (t: EventTarget | null) =>
+  t instanceof HTMLElement && (t.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName));
+/** Below this width the catalogue is a drawer over the entry list. */
+const DRAWER = '(max-width: 1399px)';
 
 const same = (a: PageDoc, b: PageDoc) => a === b || JSON.stringify(a) === JSON.stringify(b);
 
@@ -39,13 +47,45 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
   const [hist, setHist] = useState<History<PageDoc> | null>(null);
   const [saved, setSaved] = useState<PageDoc | null>(null);
   const [revision, setRevision] = useState('');
-  const [selected, setSelected] = useState(-1);
+  const [selected, setSelectedOnly] = useState(-1);
+  /** The selected entries, the one the form shows among them. */
+  const [marked, setMarked] = useState<number[]>([]);
+  const [drawer, setDrawer] = useState(false);
+  const [tab, setTab] = useState<'form' | 'preview'>('form');
+  const [help, setHelp] = useState(false);
+  const [keysOpen, setKeysOpen] = useState(false);
   const [status, setStatus] = useState<Status | null>(null);
   const [ask, setAsk] = useState<Ask | null>(null);
   const [phone, setPhone] = useState<{ phone: string | null; qr: string | null; listening: boolean } | null>(null);
   const [busy, setBusy] = useState(false);
   const [insertAt, setInsertAt] = useState<InsertAt>('after');
   const acceptedProblems = useRef(false);
+  const setSelected = (i: number) => {
+    setSelectedOnly(i);
+    setMarked(i >= 0 ? [i] : []);
+  };
+  const select = (i: number, mode: SelectMode = 'only') => {
+    if (i < 0 || mode === 'only' || selected < 0) return setSelected(i);
+    if (mode === 'toggle') {
+      const next = marked.includes(i) ? marked.filter((x) => x !== i) : [...marked, i].sort((a, b) => a - b);
+      setSelectedOnly(next.includes(i) ? i : (next[next.length - 1] ?? -1));
+      setMarked(next);
+      return;
+    }
+    // a range runs from the first of the selection's ends to the new one
+    const anchor = marked.length ? (i > selected ? Math.min(...marked) : Math.max(...marked)) : selected;
+    const [a, b] = anchor < i ? [anchor, i] : [i, anchor];
+    setSelectedOnly(i);
+    setMarked(Array.from({ length: b - a + 1 }, (_, k) => a + k));
+  };
+  /** Focus after an action: the entry at `i`, or the page settings when there is none. */
+  const focusEntry = (i: number) =>
+    requestAnimationFrame(() =>
+      (
+        document.querySelector<HTMLElement>(`.entries li[data-entry="${i}"]`) ??
+        document.querySelector<HTMLElement>('.entries .page-settings')
+      )?.focus(),
+    );
   const doc = hist?.present ?? null;
   const dirty = !!doc && !!saved && !same(doc, saved);
   // the document as last changed, ahead of the render that shows it: a save or a closing tab
@@ -62,6 +102,12 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
       api.load(infoId).then(
         (page) => {
           setHist(startHistory(page.doc));
+          // a new page starts at its title; another at its first entry
+          requestAnimationFrame(() => {
+            if (document.activeElement && document.activeElement !== document.body) return;
+            const first = page.doc.configs.length ? '.entries li[data-entry="0"]' : '.entry-form input';
+            document.querySelector<HTMLElement>(first)?.focus();
+          });
           setSaved(page.doc);
           setRevision(page.revision);
           const draft = offerDraft ? readDraft(infoId) : null;
@@ -92,12 +138,15 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
         },
         {
           label: '丢弃草稿',
+          danger: true,
           onClick: () => {
             dropDraft(infoId);
             setAsk(null);
           },
         },
       ],
+      // the draft stays and is offered again next time
+      onClose: () => setAsk(null),
     });
 
   useEffect(() => {
@@ -180,7 +229,109 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
             : doc.configs.length;
     change(insertEntry(doc, newEntry(m, style), at));
     setSelected(at);
+    if (window.matchMedia(DRAWER).matches) {
+      setDrawer(false);
+      focusEntry(at);
+    }
   };
+
+  const markedEntries = () => (doc ? marked.filter((i) => i < doc.configs.length).map((i) => doc.configs[i]) : []);
+  /** Set while the menu's copy falls back to the copy event. */
+  const copyPending = useRef(false);
+  const copied = (n: number) => setStatus({ kind: 'info', text: `已复制 ${n} 个模块：可在任一页面按 Ctrl/Cmd+V 粘贴` });
+  const copyMarked = async () => {
+    const list = markedEntries();
+    if (!list.length) return;
+    try {
+      await navigator.clipboard.writeText(copyText(list));
+      copied(list.length);
+    } catch {
+      copyPending.current = true;
+      if (!document.execCommand('copy')) {
+        copyPending.current = false;
+        setStatus({ kind: 'error', text: '无法写入剪贴板：请在模块列表里按 Ctrl/Cmd+C。' });
+      }
+    }
+    focusEntry(selected);
+  };
+  const pasteText = async (text: string, after: number) => {
+    const { readPasted } = await import('./pasted');
+    const doc = hist?.present;
+    if (!doc) return;
+    const got = readPasted(text, catalogue);
+    if ('error' in got) {
+      setStatus({ kind: 'error', text: got.error });
+      return;
+    }
+    const at = after >= 0 ? Math.min(after + 1, doc.configs.length) : doc.configs.length;
+    const configs = doc.configs.slice();
+    configs.splice(at, 0, ...got.entries);
+    change({ ...doc, configs });
+    setSelectedOnly(at);
+    setMarked(got.entries.map((_, k) => at + k));
+    setStatus({ kind: 'ok', text: `已粘贴 ${got.entries.length} 个模块` });
+    focusEntry(at);
+  };
+  const pasteFromMenu = async (after: number) => {
+    try {
+      await pasteText(await navigator.clipboard.readText(), after);
+    } catch {
+      setStatus({ kind: 'error', text: '无法读取剪贴板：请在模块列表里按 Ctrl/Cmd+V 粘贴。' });
+      focusEntry(after);
+    }
+  };
+  const deleteMarked = () => {
+    if (!doc || !marked.length) return;
+    const first = Math.min(...marked);
+    const configs = removeEntries(doc.configs, marked);
+    change({ ...doc, configs });
+    const next = Math.min(first, configs.length - 1);
+    setSelected(next);
+    setStatus({
+      kind: 'info',
+      text: `已删除 ${marked.length > 1 ? `${marked.length} 个模块` : '一个模块'}（Ctrl/Cmd+Z 撤销）`,
+    });
+    focusEntry(next);
+  };
+  const shiftMarked = (by: -1 | 1) => {
+    if (!doc) return;
+    const r = shiftEntries(doc.configs, marked, by);
+    if (r.configs === doc.configs) return;
+    change({ ...doc, configs: r.configs });
+    setSelectedOnly(selected + by);
+    setMarked(r.marked);
+    focusEntry(selected + by);
+  };
+
+  // copy and paste of entries through the system clipboard, between pages and tabs; the
+  // handlers read this render's state through a ref, as a tab in the background may not have
+  // run its effects yet
+  const clip = useRef({ markedEntries, pasteText, copied, selected, blocked: false });
+  clip.current = { markedEntries, pasteText, copied, selected, blocked: !!(ask || phone || keysOpen) };
+  useEffect(() => {
+    const onCopy = (e: ClipboardEvent) => {
+      const inList = !!document.activeElement?.closest('.entries ol, .entry-menu');
+      if (!copyPending.current && !inList) return;
+      copyPending.current = false;
+      const list = clip.current.markedEntries();
+      if (!list.length || !e.clipboardData) return;
+      e.clipboardData.setData('text/plain', copyText(list));
+      e.preventDefault();
+      clip.current.copied(list.length);
+    };
+    const onPaste = (e: ClipboardEvent) => {
+      if (editable(e.target) || clip.current.blocked) return;
+      const text = e.clipboardData?.getData('text/plain') ?? '';
+      e.preventDefault();
+      void clip.current.pasteText(text, clip.current.selected);
+    };
+    document.addEventListener('copy', onCopy);
+    document.addEventListener('paste', onPaste);
+    return () => {
+      document.removeEventListener('copy', onCopy);
+      document.removeEventListener('paste', onPaste);
+    };
+  }, []);
 
   const doUndo = () => setHist((h) => (h ? undo(h) : h));
   const doRedo = () => setHist((h) => (h ? redo(h) : h));
@@ -222,7 +373,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
               go();
             },
           },
-          { label: '先不保存', onClick: () => setAsk(null) },
+          { label: '先不保存', cancel: true, onClick: () => setAsk(null) },
         ],
       });
       return;
@@ -265,6 +416,16 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
     return () => window.removeEventListener('keydown', onKey);
   }, []);
   keys.current = (e: KeyboardEvent) => {
+    if (e.key === '?' && !editable(e.target) && !ask && !phone) {
+      e.preventDefault();
+      setKeysOpen(true);
+      return;
+    }
+    if (e.key === 'Escape' && drawer && !ask && !phone && !keysOpen) {
+      setDrawer(false);
+      document.querySelector<HTMLElement>('.drawer-toggle')?.focus();
+      return;
+    }
     if (!(e.ctrlKey || e.metaKey) || e.altKey) return;
     const k = e.key.toLowerCase();
     if (k === 'z') {
@@ -293,6 +454,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
     });
   };
 
+  const pick = useStable((i: number) => setSelected(i));
   const addRef = useRef(add);
   addRef.current = add;
   const dragStart = useRef<DragStart | null>(null);
@@ -327,13 +489,38 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
   const entry: Rec | null = sel >= 0 ? doc.configs[sel] : null;
   const title = typeof doc.pageInfo.title === 'string' && doc.pageInfo.title ? doc.pageInfo.title : '（无标题）';
 
+  const labelOf = (e: Rec) => entryLabel(descriptors, e);
   return (
-    <div class="editor">
+    <div
+      class={`editor${drawer ? ' drawer-open' : ''}${tab === 'preview' ? ' tab-preview' : ''}${help ? ' show-help' : ''}`}
+    >
+      <a
+        class="skip"
+        href="#entries"
+        onClick={(e) => {
+          e.preventDefault();
+          focusEntry(sel >= 0 ? sel : 0);
+        }}
+      >
+        跳到模块列表
+      </a>
       <header class="toolbar">
         <a href="/editor" class="back">
           ← 页面列表
         </a>
-        <h1 title={infoId}>
+        <button
+          type="button"
+          class="drawer-toggle"
+          aria-expanded={drawer}
+          aria-controls="catalogue"
+          onClick={() => {
+            setDrawer(!drawer);
+            if (!drawer) requestAnimationFrame(() => document.querySelector<HTMLElement>('.cat-search')?.focus());
+          }}
+        >
+          ＋ 模块库
+        </button>
+        <h1 title={`${title} · ${infoId}`}>
           {title}
           <code>{infoId}</code>
         </h1>
@@ -352,6 +539,20 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
         </button>
         <button type="button" onClick={openPhone}>
           在手机上打开
+        </button>
+        <div class="seg view-tabs" role="group" aria-label="显示">
+          <button type="button" aria-pressed={tab === 'form'} onClick={() => setTab('form')}>
+            表单
+          </button>
+          <button type="button" aria-pressed={tab === 'preview'} onClick={() => setTab('preview')}>
+            预览
+          </button>
+        </div>
+        <button type="button" aria-pressed={help} onClick={() => setHelp(!help)} title="在每个字段下显示说明">
+          字段说明
+        </button>
+        <button type="button" class="keys" aria-keyshortcuts="?" title="快捷键 (?)" onClick={() => setKeysOpen(true)}>
+          ?<span class="sr-only"> 快捷键</span>
         </button>
       </header>
       {status && (
@@ -382,23 +583,25 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
           </button>
         </div>
       )}
-      <div class="workspace">
+      <main class="workspace">
         {cataloguePanel}
         <EntryList
           configs={doc.configs}
           selected={sel}
+          marked={marked.filter((i) => i < doc.configs.length)}
+          labelOf={labelOf}
           problemCount={(i) => problems.filter((p) => p.entry === i).length}
-          onSelect={setSelected}
+          onSelect={select}
           onMove={(from, to) => change({ ...doc, configs: move(doc.configs, from, to) })}
+          onShift={shiftMarked}
           onDuplicate={(i) => {
             change(insertEntry(doc, duplicateRecord(doc.configs[i]), i + 1));
             setSelected(i + 1);
+            focusEntry(i + 1);
           }}
-          onDelete={(i) => {
-            change({ ...doc, configs: removeAt(doc.configs, i) });
-            setSelected(Math.min(i, doc.configs.length - 2));
-            setStatus({ kind: 'info', text: '已删除一个模块（Ctrl/Cmd+Z 撤销）' });
-          }}
+          onDelete={deleteMarked}
+          onCopy={() => void copyMarked()}
+          onPaste={(after) => void pasteFromMenu(after)}
         />
         <FormContext.Provider value={formEnv}>
           <EntryForm
@@ -411,7 +614,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
           />
         </FormContext.Provider>
         <aside class="side">
-          <PreviewPane doc={doc} hosts={catalogue.hosts} selected={sel} onPick={setSelected} pushRef={previewPush} />
+          <PreviewPane doc={doc} hosts={catalogue.hosts} selected={sel} onPick={pick} pushRef={previewPush} />
           <section class="problems" aria-label="检查">
             <h2>{problems.length ? `检查：${problems.length} 个问题` : '检查：没有问题'}</h2>
             <ul>
@@ -425,13 +628,14 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
             </ul>
           </section>
         </aside>
-      </div>
+      </main>
       <CatalogueDrag startRef={dragStart} onDrop={(m, style, at) => addRef.current(m, style, at)} />
       {ask && (
-        <Dialog title={ask.title} buttons={ask.buttons}>
+        <Dialog title={ask.title} buttons={ask.buttons} onClose={ask.onClose}>
           <p>{ask.body}</p>
         </Dialog>
       )}
+      {keysOpen && <ShortcutsDialog onClose={() => setKeysOpen(false)} />}
       {phone && (
         <Dialog title="在手机上打开" buttons={[{ label: '关闭', primary: true, onClick: () => setPhone(null) }]}>
           {phone.phone ? (

@@ -27,6 +27,8 @@ export function PageList() {
         dropDraft(p.infoId);
         setError('');
         setPages((list) => list?.filter((x) => x.infoId !== p.infoId) ?? null);
+        // its row and delete button are gone: focus goes to the filter above the list
+        requestAnimationFrame(() => document.querySelector<HTMLElement>('.page-filter')?.focus());
       },
       (e: Error) => {
         setError(`没有删除：${e.message}`);
@@ -111,7 +113,7 @@ export function PageList() {
           title="删除页面"
           buttons={[
             { label: '删除', danger: true, onClick: () => remove(doomed) },
-            { label: '取消', primary: true, onClick: () => setDoomed(null) },
+            { label: '取消', primary: true, cancel: true, onClick: () => setDoomed(null) },
           ]}
         >
           <p>

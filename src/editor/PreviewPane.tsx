@@ -130,13 +130,14 @@ export function PreviewPane({ doc, hosts, selected, onPick, pushRef }: Props) {
     const fit = () => {
       const top = box.getBoundingClientRect().top - pane.getBoundingClientRect().top + pane.scrollTop;
       const room = pane.clientHeight - top - parseFloat(getComputedStyle(pane).paddingBottom || '0');
-      setScale(Math.min(1, Math.max(0.25, room / (h + 20))));
+      const across = pane.clientWidth - parseFloat(getComputedStyle(pane).paddingLeft || '0') * 2;
+      setScale(Math.min(1, Math.max(0.25, Math.min(room / (h + 20), across / (w + 20)))));
     };
     fit();
     const observer = new ResizeObserver(fit);
     observer.observe(pane);
     return () => observer.disconnect();
-  }, [h, host]);
+  }, [w, h, host]);
 
   const src = host === 'none' ? '/editor/preview' : `/editor/preview?host=${host}`;
   return (

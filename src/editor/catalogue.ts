@@ -116,3 +116,27 @@ export function switchStyle(m: CatalogueModule, entry: Rec, style: unknown): Rec
   for (const [k, v] of Object.entries(after)) if (!(k in next)) next[k] = clone(v);
   return next;
 }
+
+/** What an operator calls a module: its catalogue path past placement and domain (轮播, 签到). */
+export function humanName(desc: unknown, fallback = ''): string {
+  if (typeof desc !== 'string' || !desc) return fallback;
+  const levels = desc.split('/');
+  return [...new Set(levels.slice(2))].join('/') || levels[levels.length - 1] || fallback;
+}
+
+/** An entry's human-readable name, from its module's descriptor or else its own `desc`. */
+export function entryLabel(modules: CatalogueModule[], entry: Rec): string {
+  const name = typeof entry.name === 'string' ? entry.name : '';
+  const m = modules.find((x) => x.name === name);
+  return humanName(m?.desc ?? entry.desc, name || '（无名称）');
+}
+
+/** The modules whose visible name, registry name, catalogue path (domain) or style names hold every word typed. */
+export function searchCatalogue(modules: CatalogueModule[], query: string): CatalogueModule[] {
+  const words = query.trim().toLowerCase().split(/\s+/).filter(Boolean);
+  if (!words.length) return modules;
+  return modules.filter((m) => {
+    const hay = [m.name, m.desc, ...(styleField(m)?.opt ?? []).map((o) => o.name)].join(' ').toLowerCase();
+    return words.every((w) => hay.includes(w));
+  });
+}

@@ -7,6 +7,11 @@ export interface EditorField extends FieldDescriptor {
   dflt?: unknown;
   /** Unit shown beside a number. */
   unit?: string;
+  /** The range a number keeps to, for the field's help. */
+  min?: number;
+  max?: number;
+  /** More about the field than its kind says. */
+  help?: string;
   listConfig?: EditorField[];
 }
 
@@ -18,8 +23,8 @@ const gradient = (types: number[]): EditorField[] => [
   { key: 'gradient1Color', desc: '渐变起始色', type: ConfigType.Col, show: on('type', ...types) },
   { key: 'gradient2Color', desc: '渐变结束色', type: ConfigType.Col, show: on('type', ...types) },
   { key: 'angle', desc: '渐变角度', type: ConfigType.Num, unit: '°', dflt: 90, show: on('type', ...types) },
-  { key: 'rate1', desc: '起始位置 (0–1)', type: ConfigType.Num, dflt: 0, show: on('type', ...types) },
-  { key: 'rate2', desc: '结束位置 (0–1)', type: ConfigType.Num, dflt: 1, show: on('type', ...types) },
+  { key: 'rate1', desc: '起始位置 (0–1)', type: ConfigType.Num, min: 0, max: 1, dflt: 0, show: on('type', ...types) },
+  { key: 'rate2', desc: '结束位置 (0–1)', type: ConfigType.Num, min: 0, max: 1, dflt: 1, show: on('type', ...types) },
 ];
 
 const frame: EditorField[] = [
@@ -69,8 +74,8 @@ export const BUTTON_FIELDS: EditorField[] = [
   ...gradient([2]),
   { key: 'bgImage', desc: '背景图片', type: ConfigType.Img, show: on('type', 3) },
   { key: 'color', desc: '文字颜色', type: ConfigType.Col },
-  { key: 'opacity', desc: '文字不透明度 (0–1)', type: ConfigType.Num, dflt: 1 },
-  { key: 'bgOpacity', desc: '整体不透明度 (0–1)', type: ConfigType.Num, dflt: 1 },
+  { key: 'opacity', desc: '文字不透明度 (0–1)', type: ConfigType.Num, min: 0, max: 1, dflt: 1 },
+  { key: 'bgOpacity', desc: '整体不透明度 (0–1)', type: ConfigType.Num, min: 0, max: 1, dflt: 1 },
   ...frame,
   ...size,
 ];
@@ -108,7 +113,7 @@ export const TEXT_FIELDS: EditorField[] = [
     dflt: NONE,
     opt: opts([NONE, '继承'], ['left', '左'], ['center', '居中'], ['right', '右']),
   },
-  { key: 'opacity', desc: '不透明度 (0–1)', type: ConfigType.Num, dflt: 1 },
+  { key: 'opacity', desc: '不透明度 (0–1)', type: ConfigType.Num, min: 0, max: 1, dflt: 1 },
   { key: 'lineNum', desc: '最多行数', type: ConfigType.Num, show: on('type', 1, 2, 3) },
   ...gradient([2]),
   { key: 'textImage', desc: '文字填充图片', type: ConfigType.Img, show: on('type', 3) },
@@ -149,7 +154,7 @@ const EFFECT_LABELS: Record<string, string> = {
 export function pageFields(effects: { aniType: number; name: string }[]): EditorField[] {
   const hasAnimation = on('aniType', ...effects.map((e) => e.aniType));
   return [
-    { key: 'title', desc: '页面标题', type: ConfigType.Str },
+    { key: 'title', desc: '页面标题', type: ConfigType.Str, help: '网页的文档标题' },
     { key: 'pageBg', desc: '页面背景', type: ConfigType.Box },
     { key: 'showBack', desc: '显示返回按钮', type: ConfigType.Switch, dflt: false },
     { key: 'backIcon', desc: '返回按钮图标', type: ConfigType.Icon, show: on('showBack', true) },
@@ -182,16 +187,38 @@ export function pageFields(effects: { aniType: number; name: string }[]): Editor
         })),
       ],
     },
-    { key: 'aniZindex', desc: '动画层级', type: ConfigType.Num, dflt: 0, show: hasAnimation },
-    { key: 'aniOpactiy', desc: '动画强度 (0–1)', type: ConfigType.Num, show: hasAnimation },
+    {
+      key: 'aniZindex',
+      desc: '动画层级',
+      type: ConfigType.Num,
+      help: '动画层的叠放次序，大的在上',
+      dflt: 0,
+      show: hasAnimation,
+    },
+    {
+      key: 'aniOpactiy',
+      desc: '动画强度 (0–1)',
+      type: ConfigType.Num,
+      help: '作为不透明度作用于整个动画层',
+      min: 0,
+      max: 1,
+      show: hasAnimation,
+    },
     {
       key: 'aniDuration',
       desc: '动画时长（-1 一直播放）',
       type: ConfigType.Num,
+      help: '过了这段时间移除动画层；-1 一直保留',
       unit: '秒',
       dflt: -1,
       show: hasAnimation,
     },
-    { key: 'useClientStorage', desc: '表格数据存到客户端', type: ConfigType.Switch, dflt: false },
+    {
+      key: 'useClientStorage',
+      desc: '表格数据存到客户端',
+      type: ConfigType.Switch,
+      help: '开：记录存在 App 提供的存储里，而不是网页自己的本地存储',
+      dflt: false,
+    },
   ];
 }

@@ -66,14 +66,14 @@ test('a page built through the editor from an empty page is saved in the entry f
   await expect(entryRows(page)).toHaveCount(0);
 
   // module6: speed and the first card's title
-  await page.getByRole('button', { name: '添加 module6', exact: true }).click();
+  await page.getByRole('button', { name: '添加 轮播 module6', exact: true }).click();
   await field(page, 'speed').locator('input').fill('4000');
   await field(page, 'information.0.title.text').locator('input').fill('编辑器写的标题');
   await expect(preview(page).getByText('编辑器写的标题')).toBeVisible();
 
   // module8 at the start, switched to style 2, then moved below module6 by keyboard
   await page.getByLabel('添加到').selectOption('start');
-  await page.getByRole('button', { name: '添加 module8', exact: true }).click();
+  await page.getByRole('button', { name: '添加 签到 module8', exact: true }).click();
   await expect(entryNames(page)).toHaveText(['module8', 'module6']);
   await entryRows(page).nth(0).focus();
   await page.keyboard.press('Alt+ArrowDown');
@@ -172,7 +172,7 @@ test('a tab closed without saving offers its draft back, and leaving with change
   await open(page, id);
   await pageSettings(page).click();
   await field(page, 'title').locator('input').fill('草稿标题');
-  await page.getByRole('button', { name: '添加 module2', exact: true }).click();
+  await page.getByRole('button', { name: '添加 间距 module2', exact: true }).click();
 
   // leaving asks
   let asked = '';
@@ -200,7 +200,7 @@ test('markup typed into a field stays text in the form and in the preview', asyn
   const id = await newPage(request);
   await open(page, id);
   const markup = '<img src=x onerror="window.__pwned=1"><b>粗</b>';
-  await page.getByRole('button', { name: '添加 module8', exact: true }).click();
+  await page.getByRole('button', { name: '添加 签到 module8', exact: true }).click();
   await field(page, 'title.text').locator('input').fill(markup);
   await expect(field(page, 'title.text').locator('input')).toHaveValue(markup);
   await expect(page.locator('.entry-form .record-summary').first()).toHaveText(markup);
@@ -317,8 +317,8 @@ test('a module dragged from the catalogue lands at the drop position, by pointer
   const rows = entryRows(page);
 
   // pointer: module8's style 2 dropped on the upper half of the second row goes between the two
-  await page.getByRole('button', { name: '添加 module8 样式2' }).scrollIntoViewIfNeeded();
-  const card = (await page.getByRole('button', { name: '添加 module8 样式2' }).boundingBox())!;
+  await page.getByRole('button', { name: '添加 签到 module8 样式2' }).scrollIntoViewIfNeeded();
+  const card = (await page.getByRole('button', { name: '添加 签到 module8 样式2' }).boundingBox())!;
   const second = (await rows.nth(1).boundingBox())!;
   await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);
   await page.mouse.down();
@@ -339,8 +339,8 @@ test('a module dragged from the catalogue lands at the drop position, by pointer
 
   // touch: module6 slid sideways below the last row lands at the end
   const cdp = await page.context().newCDPSession(page);
-  await page.getByRole('button', { name: '添加 module6', exact: true }).scrollIntoViewIfNeeded();
-  const c6 = (await page.getByRole('button', { name: '添加 module6', exact: true }).boundingBox())!;
+  await page.getByRole('button', { name: '添加 轮播 module6', exact: true }).scrollIntoViewIfNeeded();
+  const c6 = (await page.getByRole('button', { name: '添加 轮播 module6', exact: true }).boundingBox())!;
   const last = (await rows.nth(2).boundingBox())!;
   const at = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y) }];
   const [x0, y0] = [c6.x + c6.width / 2, c6.y + c6.height / 2];
@@ -357,7 +357,7 @@ test('a module dragged from the catalogue lands at the drop position, by pointer
   await expect(rows.nth(3)).toHaveAttribute('aria-selected', 'true');
 
   // the keyboard keeps the add button
-  await page.getByRole('button', { name: '添加 module2', exact: true }).focus();
+  await page.getByRole('button', { name: '添加 间距 module2', exact: true }).focus();
   await page.keyboard.press('Enter');
   await expect(names).toHaveCount(5);
 });
@@ -368,7 +368,7 @@ test('a Lottie field shows its animation beside the address, and says so when th
 }) => {
   const id = await newPage(request);
   await open(page, id);
-  await page.getByRole('button', { name: '添加 header35', exact: true }).click();
+  await page.getByRole('button', { name: '添加 手机清理(真实版) header35', exact: true }).click();
   const thumb = field(page, 'scanningJson').locator('.lottie-thumb');
   await expect(thumb).toHaveAttribute('data-state', 'ok');
   await expect(thumb.locator('.lottie-box svg')).toBeAttached();
@@ -422,7 +422,7 @@ test('a problem shows at its field and in the list, the list leads to it, and sa
 }) => {
   const id = await newPage(request);
   await open(page, id);
-  await page.getByRole('button', { name: '添加 module6', exact: true }).click();
+  await page.getByRole('button', { name: '添加 轮播 module6', exact: true }).click();
   await field(page, 'speed').locator('input').fill('快');
   await expect(field(page, 'speed').locator('.field-message')).toContainText('a number');
   const item = page.locator('.problems').getByRole('button');
@@ -501,7 +501,8 @@ test('every module of the catalogue opens its form beside its preview (screensho
   fs.mkdirSync(dir, { recursive: true });
   for (const [i, name] of names.entries()) {
     await entryRows(page).nth(i).click();
-    await expect(formHeading(page)).toContainText(`${i + 1}. ${name}`);
+    await expect(formHeading(page)).toContainText(`${i + 1}. `);
+    await expect(formHeading(page).locator('.entry-module')).toHaveText(name);
     await expect(page.locator('.entry-form .field').first()).toBeVisible();
     await expect(preview(page).locator(`[data-entry-index="${i}"]`)).toHaveClass(/editor-selected/);
     await page.waitForTimeout(300);

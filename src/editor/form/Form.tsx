@@ -1,7 +1,7 @@
 // A form from field descriptors: one row per field that applies, in descriptor order.
 // `show` conditions are read from the values as they are now, defaults filling what is absent.
 import { Component } from 'preact';
-import { useCallback, useContext, useRef } from 'preact/hooks';
+import { useCallback, useContext, useId, useRef } from 'preact/hooks';
 import { ConfigType } from '../../utils/moduleConfig/ConfigMode';
 import { fieldApplies } from '../../utils/moduleConfig/checkPage';
 import { isRecord } from '../../utils/types';
@@ -12,6 +12,7 @@ import { FormContext } from './context';
 import { duplicateRecord, move, removeAt } from '../doc';
 import { RECORD_FIELDS } from '../fieldSets';
 import { text, Widget, type WidgetProps } from './widgets';
+import { useFieldHelp } from './useHelp';
 
 export interface FormProps {
   fields: EditorField[];
@@ -107,26 +108,49 @@ function FieldRow({ field, value, fallback, entry, path, onChange }: RowProps) {
   const problems = env.problems.get(`${env.entry}:${key}`) ?? [];
   const set = (v: unknown) => onChange(path, v, field);
   const block = BLOCK_KINDS.has(field.type);
+  const id = useId();
+  const fieldHelp = useFieldHelp();
+  const help = fieldHelp?.(field, fallback) ?? '';
+  const label = field.desc || field.key;
+  const described = [`${id}-help`, ...problems.map((_, i) => `${id}-p${i}`)].join(' ');
   return (
     <div
       class={`field${block ? ' field-block' : ''}${problems.length ? ' field-problem' : ''}`}
       data-path={key}
       data-kind={field.type}
+      role={block ? 'group' : undefined}
+      aria-labelledby={block ? `${id}-label` : undefined}
+      aria-describedby={block ? described : undefined}
     >
-      <label class="field-label" title={`${field.key} · ${field.type}`}>
-        {field.desc || field.key}
+      <div class="field-label" title={help ? `${label}：${help}` : label}>
+        <label id={`${id}-label`} for={block ? undefined : id}>
+          {label}
+        </label>
         {value === undefined && fallback === undefined && field.dflt === undefined && !block && (
           <span class="field-unset"> 未设置</span>
         )}
         {value === undefined && (fallback !== undefined || field.dflt !== undefined) && !block && (
           <span class="field-unset"> 默认</span>
         )}
-      </label>
-      <div class="field-widget">
-        <Kind field={field} value={value} fallback={fallback} entry={entry} path={path} set={set} onChange={onChange} />
       </div>
+      <div class="field-widget">
+        <Kind
+          field={field}
+          value={value}
+          fallback={fallback}
+          entry={entry}
+          path={path}
+          set={set}
+          onChange={onChange}
+          id={id}
+          describedBy={described}
+        />
+      </div>
+      <p class="field-help" id={`${id}-help`}>
+        {help}
+      </p>
       {problems.map((p, i) => (
-        <p key={i} class="field-message" role="alert">
+        <p key={i} id={`${id}-p${i}`} class="field-message" role="alert">
           {p.problem.expected ? `应为 ${p.problem.expected}，现为 ${p.problem.got}` : p.text}
         </p>
       ))}
@@ -172,7 +196,9 @@ function RecordInput({ field, value, fallback, path, onChange }: WidgetProps) {
     <details class="record" open>
       <summary>
         <span class="record-kind">{field.type}</span>{' '}
-        <span class="record-summary">{summary(field, value ?? fallback)}</span>
+        <span class="record-summary" title={summary(field, value ?? fallback) || undefined}>
+          {summary(field, value ?? fallback)}
+        </span>
         {!stored && <span class="field-unset"> 默认</span>}
       </summary>
       <Form fields={fields} value={base} path={path} onChange={onSub} />
@@ -206,58 +232,57 @@ function ListInput({ field, value, fallback, entry, path, onChange }: WidgetProp
     <div class="list">
       {inherited && list.length > 0 && <p class="field-unset">默认列表：修改任一项后写入页面</p>}
       {list.map((el, i) => (
-        <details class="list-item" key={i} open={list.length <= 4}>
-          <summary>
-            <span class="list-index">{i + 1}</span>
-            <span class="record-summary">{listTitle(el)}</span>
-            <span class="list-tools">
-              <button
-                type="button"
-                title="上移"
-                aria-label={`上移第 ${i + 1} 项`}
-                disabled={i === 0}
-                onClick={(e) => (e.preventDefault(), put(move(list, i, i - 1)))}
-              >
-                ↑
-              </button>
-              <button
-                type="button"
-                title="下移"
-                aria-label={`下移第 ${i + 1} 项`}
-                disabled={i === list.length - 1}
-                onClick={(e) => (e.preventDefault(), put(move(list, i, i + 1)))}
-              >
-                ↓
-              </button>
-              <button
-                type="button"
-                title="复制"
-                aria-label={`复制第 ${i + 1} 项`}
-                onClick={(e) => {
-                  e.preventDefault();
-                  const copy = list.slice();
-                  copy.splice(i + 1, 0, isRecord(el) ? duplicateRecord(el) : el);
-                  put(copy);
-                }}
-              >
-                复制
-              </button>
-              <button
-                type="button"
-                title="删除"
-                aria-label={`删除第 ${i + 1} 项`}
-                onClick={(e) => (e.preventDefault(), put(removeAt(list, i)))}
-              >
-                ✕
-              </button>
-            </span>
-          </summary>
-          {isRecord(el) ? (
-            <Form fields={fields} value={el} entry={entry} path={[...path, i]} onChange={onElement} />
-          ) : (
-            <p class="field-message">{`这一项不是记录：${text(el)}`}</p>
-          )}
-        </details>
+        // the item's buttons sit beside its summary, not in it: a summary is a control itself
+        <div class="list-row" key={i}>
+          <details class="list-item" open={list.length <= 4}>
+            <summary>
+              <span class="list-index">{i + 1}</span>
+              <span class="record-summary" title={listTitle(el) || undefined}>
+                {listTitle(el)}
+              </span>
+            </summary>
+            {isRecord(el) ? (
+              <Form fields={fields} value={el} entry={entry} path={[...path, i]} onChange={onElement} />
+            ) : (
+              <p class="field-message">{`这一项不是记录：${text(el)}`}</p>
+            )}
+          </details>
+          <span class="list-tools">
+            <button
+              type="button"
+              title="上移"
+              aria-label={`上移第 ${i + 1} 项`}
+              disabled={i === 0}
+              onClick={() => put(move(list, i, i - 1))}
+            >
+              ↑
+            </button>
+            <button
+              type="button"
+              title="下移"
+              aria-label={`下移第 ${i + 1} 项`}
+              disabled={i === list.length - 1}
+              onClick={() => put(move(list, i, i + 1))}
+            >
+              ↓
+            </button>
+            <button
+              type="button"
+              title="复制"
+              aria-label={`复制第 ${i + 1} 项`}
+              onClick={() => {
+                const copy = list.slice();
+                copy.splice(i + 1, 0, isRecord(el) ? duplicateRecord(el) : el);
+                put(copy);
+              }}
+            >
+              复制
+            </button>
+            <button type="button" title="删除" aria-label={`删除第 ${i + 1} 项`} onClick={() => put(removeAt(list, i))}>
+              ✕
+            </button>
+          </span>
+        </div>
       ))}
       <button type="button" class="list-add" onClick={() => put([...list, template()])}>
         ＋ 添加一项

@@ -18,6 +18,10 @@ export interface WidgetProps {
   path: Path;
   set: (v: unknown) => void;
   onChange: (path: Path, value: unknown, field: EditorField) => void;
+  /** The id the field's label points at. */
+  id?: string;
+  /** The ids of the field's help and messages. */
+  describedBy?: string;
 }
 
 export const text = (v: unknown) =>
@@ -56,22 +60,36 @@ function SvgThumb({ markup }: { markup: string }) {
   );
 }
 
-function TextInput({ field, value, fallback, set }: WidgetProps) {
+function TextInput({ field, value, fallback, set, id, describedBy }: WidgetProps) {
   const v = text(value);
   // chosen once, so the widget never changes under the typing hand
   const [long] = useState(() => field.key === 'svgString' || v.length > 36 || v.includes('\n'));
   const placeholder = text(fallback ?? field.dflt);
   return long ? (
     <>
-      <textarea rows={3} value={v} placeholder={placeholder} onInput={(e) => set(e.currentTarget.value)} />
+      <textarea
+        rows={3}
+        id={id}
+        aria-describedby={describedBy}
+        value={v}
+        placeholder={placeholder}
+        onInput={(e) => set(e.currentTarget.value)}
+      />
       {field.key === 'svgString' && <SvgThumb markup={v || placeholder} />}
     </>
   ) : (
-    <input type="text" value={v} placeholder={placeholder} onInput={(e) => set(e.currentTarget.value)} />
+    <input
+      type="text"
+      id={id}
+      aria-describedby={describedBy}
+      value={v}
+      placeholder={placeholder}
+      onInput={(e) => set(e.currentTarget.value)}
+    />
   );
 }
 
-function NumberInput({ field, value, fallback, set }: WidgetProps) {
+function NumberInput({ field, value, fallback, set, id, describedBy }: WidgetProps) {
   const shown = text(value);
   const [typed, setTyped] = useState(shown);
   // a value changed elsewhere (undo, another widget) replaces what is typed
@@ -84,6 +102,8 @@ function NumberInput({ field, value, fallback, set }: WidgetProps) {
       <input
         type="text"
         inputMode="decimal"
+        id={id}
+        aria-describedby={describedBy}
         value={typed}
         placeholder={text(fallback ?? field.dflt)}
         onInput={(e) => {
@@ -96,13 +116,20 @@ function NumberInput({ field, value, fallback, set }: WidgetProps) {
   );
 }
 
-function SwitchInput({ field, value, fallback, set }: WidgetProps) {
+function SwitchInput({ field, value, fallback, set, id, describedBy }: WidgetProps) {
   const on = (value ?? fallback ?? field.dflt) === true;
+  // named by the field's label; the 开/关 beside it only shows the state
   return (
-    <label class="switch">
-      <input type="checkbox" checked={on} onChange={(e) => set(e.currentTarget.checked)} />
-      <span>{on ? '开' : '关'}</span>
-    </label>
+    <span class="switch">
+      <input
+        type="checkbox"
+        id={id}
+        aria-describedby={describedBy}
+        checked={on}
+        onChange={(e) => set(e.currentTarget.checked)}
+      />
+      <span aria-hidden="true">{on ? '开' : '关'}</span>
+    </span>
   );
 }
 
@@ -110,12 +137,14 @@ function optionIndex(opts: OptionRecord[], v: unknown): number {
   return opts.findIndex((o) => String(o.value) === String(v ?? ''));
 }
 
-function Select({ field, value, fallback, set }: WidgetProps) {
+function Select({ field, value, fallback, set, id, describedBy }: WidgetProps) {
   const opts = field.opt ?? [];
   const current = value ?? fallback ?? field.dflt;
   const at = optionIndex(opts, current);
   return (
     <select
+      id={id}
+      aria-describedby={describedBy}
       value={at < 0 ? 'other' : String(at)}
       onChange={(e) => {
         const o = opts[Number(e.currentTarget.value)];
@@ -132,11 +161,11 @@ function Select({ field, value, fallback, set }: WidgetProps) {
   );
 }
 
-function StyleSelect({ field, value, fallback, set }: WidgetProps) {
+function StyleSelect({ field, value, fallback, set, id, describedBy }: WidgetProps) {
   const { hosts } = useContext(FormContext);
   const current = value ?? fallback;
   return (
-    <div class="style-options" role="radiogroup" aria-label={field.desc}>
+    <div class="style-options" role="radiogroup" aria-labelledby={`${id}-label`} aria-describedby={describedBy}>
       {(field.opt ?? []).map((o) => {
         const chosen = String(o.value) === String(current);
         return (
@@ -157,14 +186,14 @@ function StyleSelect({ field, value, fallback, set }: WidgetProps) {
   );
 }
 
-function ColourInput({ value, fallback, set }: WidgetProps) {
+function ColourInput({ field, value, fallback, set, id, describedBy }: WidgetProps) {
   const typed = text(value);
   const parsed = toHex(typed || text(fallback));
   return (
     <span class="colour">
       <input
         type="color"
-        aria-label="取色"
+        aria-label={`${field.desc || field.key} 取色`}
         // nothing set and no default known: an empty swatch, not the picker's black
         class={parsed ? undefined : 'unset'}
         title={parsed ? undefined : '未设置：模块用它自己的颜色'}
@@ -173,6 +202,8 @@ function ColourInput({ value, fallback, set }: WidgetProps) {
       />
       <input
         type="text"
+        id={id}
+        aria-describedby={describedBy}
         value={typed}
         placeholder={text(fallback) || '#fff 或 rgba(0,0,0,1)'}
         onInput={(e) => set(e.currentTarget.value === '' ? undefined : e.currentTarget.value)}
@@ -182,7 +213,7 @@ function ColourInput({ value, fallback, set }: WidgetProps) {
   );
 }
 
-function AddressInput({ field, value, fallback, set, picture }: WidgetProps & { picture: boolean }) {
+function AddressInput({ field, value, fallback, set, picture, id, describedBy }: WidgetProps & { picture: boolean }) {
   const { hosts } = useContext(FormContext);
   const v = text(value);
   const shown = v || text(fallback);
@@ -193,6 +224,8 @@ function AddressInput({ field, value, fallback, set, picture }: WidgetProps & { 
     <div class="address">
       <input
         type="text"
+        id={id}
+        aria-describedby={describedBy}
         value={v}
         placeholder={text(fallback) || (field.type === ConfigType.Link ? 'https://… 或 /相对地址' : '/pixvault/…')}
         onInput={(e) => set(e.currentTarget.value)}
