@@ -153,6 +153,15 @@ function lenientDoc(parsed: unknown): Doc {
   };
 }
 
+/** A document's bytes in the entry format: two files that say the same thing compare equal. */
+function normalText(bytes: Buffer): string | null {
+  try {
+    return documentText(normalDocument(lenientDoc(JSON.parse(bytes.toString('utf8')))));
+  } catch {
+    return null;
+  }
+}
+
 /** What a failed write says: the cause in words, and that the last good record stays. */
 export function writeFailure(e: unknown): PageStoreError | null {
   const code = (e as NodeJS.ErrnoException)?.code;
@@ -325,7 +334,11 @@ class FolderPageStore implements PageStore {
     const [working, published] = await Promise.all([this.readWorking(id), this.readPublished(id)]);
     const source = working ?? published;
     const state: PageState = {
-      status: !published ? 'unpublished' : working && !working.bytes.equals(published.bytes) ? 'changed' : 'published',
+      status: !published
+        ? 'unpublished'
+        : working && !working.bytes.equals(published.bytes) && normalText(working.bytes) !== normalText(published.bytes)
+          ? 'changed'
+          : 'published',
       publishedAt: await this.publishedAt(id, published ? published.st.mtimeMs : null),
     };
     return { source, working, published, state };
@@ -387,7 +400,8 @@ class FolderPageStore implements PageStore {
 
   private async publishedRevision(id: string): Promise<string | null> {
     const p = await this.readPublished(id).catch(() => null);
-    return p ? revisionOf(p.bytes) : null;
+    const text = p ? normalText(p.bytes) : null;
+    return text === null ? null : revisionOf(text);
   }
 
   async save(infoId: string, doc: unknown, baseRevision: string | null, note?: string): Promise<Saved> {
@@ -415,7 +429,7 @@ class FolderPageStore implements PageStore {
       }
       const summary = before ? changeSummary(compareDocs(before, normal)) : '新建页面';
       await this.addVersion(id, text, note ? `${note}：${summary}` : summary);
-      if (published && published.bytes.toString('utf8') === text) await fs.rm(this.workingFile(id), { force: true });
+      if (published && normalText(published.bytes) === text) await fs.rm(this.workingFile(id), { force: true });
       else {
         await fs.mkdir(this.work, { recursive: true });
         await writeFileAtomic(this.workingFile(id), text);
@@ -494,7 +508,7 @@ class FolderPageStore implements PageStore {
         await writeFileAtomic(this.workingFile(id), workingText);
       }
       await writeFileAtomic(this.publishedFile(id), text);
-      if (workingText === text) await fs.rm(this.workingFile(id), { force: true });
+      if (normalText(source.bytes) === text) await fs.rm(this.workingFile(id), { force: true });
       await fs.mkdir(this.meta, { recursive: true });
       await writeFileAtomic(path.join(this.meta, `${id}.json`), JSON.stringify({ publishedAt: Date.now() }));
       return (await this.current(id)).state;
