@@ -135,8 +135,18 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** An editor export waits this long at most for exports of other processes to finish. */
 const EXPORT_WAIT_MS = 120_000;
 
-/** Exports one page; an export of another process holding the folder is waited for, not failed. */
-async function exportQueued(infoId: string, exportDir: string) {
+// one editor export at a time in this process: an export tidies the work folder of this
+// process's own temporaries, which a second one running beside it would still be writing
+let exportTurn: Promise<unknown> = Promise.resolve();
+
+/** Exports one page in turn; an export of another process holding the folder is waited for, not failed. */
+function exportQueued(infoId: string, exportDir: string) {
+  const run = exportTurn.then(() => exportWaiting(infoId, exportDir));
+  exportTurn = run.catch(() => undefined);
+  return run;
+}
+
+async function exportWaiting(infoId: string, exportDir: string) {
   const deadline = Date.now() + EXPORT_WAIT_MS;
   for (let pause = 20; ; pause = Math.min(pause * 2, 250)) {
     try {
