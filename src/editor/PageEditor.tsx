@@ -51,6 +51,9 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
   const [historyOpen, setHistoryOpen] = useState(false);
   const [versionDoc, setVersionDoc] = useState<PageDoc | null>(null);
   const [storeChanges, setStoreChanges] = useState(0);
+  // read after a save resolves, when this render's value is already old
+  const stateRef = useRef<PageState | null>(null);
+  stateRef.current = pageState;
   const acceptedProblems = useRef(false);
   const doc = hist?.present ?? null;
   const dirty = !!doc && !!saved && !same(doc, saved);
@@ -190,6 +193,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
       setRevision(r.revision);
       setSaved(doc);
       setPageState(r.state);
+      stateRef.current = r.state;
       setStoreChanges((n) => n + 1);
       dropDraft(infoId);
       setStatus({
@@ -269,11 +273,17 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
   };
 
   const runExport = async () => {
+    const state = stateRef.current;
+    if (state?.status === 'unpublished') {
+      setStatus({ kind: 'error', text: '页面还没有发布：导出写的是已发布的版本，先点“发布”。' });
+      return;
+    }
     setBusy(true);
     setStatus({ kind: 'info', text: '正在导出…' });
     try {
       const r = await api.exportPage(infoId);
-      setStatus({ kind: 'ok', text: '已导出', address: r.address, warnings: r.warnings });
+      const unpublished = state?.status === 'changed' ? ['导出的是已发布的版本：工作副本里还有未发布的修改。'] : [];
+      setStatus({ kind: 'ok', text: '已导出', address: r.address, warnings: [...unpublished, ...r.warnings] });
     } catch (e) {
       setStatus({ kind: 'error', text: `导出失败：${(e as Error).message}` });
     } finally {
