@@ -20,7 +20,7 @@ interface Props {
   onClose: () => void;
 }
 
-const when = (at: number) => new Date(at).toLocaleString();
+const when = (at: number) => new Date(at).toLocaleString('zh-CN');
 
 /** A value as a short text for the comparison table. */
 function shown(v: unknown): string {

@@ -109,7 +109,7 @@ export function PageList() {
                 <td class="publish-state">
                   <PublishBadge state={p} />
                 </td>
-                <td class="changed">{new Date(p.changed).toLocaleString()}</td>
+                <td class="changed">{new Date(p.changed).toLocaleString('zh-CN')}</td>
                 <td class="row-actions">
                   <button type="button" onClick={() => open(p.infoId)}>
                     打开

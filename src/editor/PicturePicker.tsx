@@ -2,6 +2,7 @@
 // uploaded ones, with thumbnails, sizes and a search by name; a file chosen or dropped here
 // is uploaded (the server types it by its bytes) and put into the field.
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
+import { createPortal } from 'preact/compat';
 import { api, type Picture } from './api';
 import { Dialog } from './Dialog';
 import { displayAddress } from './messages';
@@ -60,7 +61,8 @@ export function PicturePicker({ kind, onPick, onClose }: Props) {
     }
   };
 
-  return (
+  // into the body: the form's column contains its layout, so a fixed backdrop inside it would stay in the column
+  return createPortal(
     <div class="picture-dialog">
       <Dialog title={kind === 'animation' ? '动画库' : '图片库'} buttons={[{ label: '关闭', onClick: onClose }]}>
         <div class="picture-tools">
@@ -129,6 +131,7 @@ export function PicturePicker({ kind, onPick, onClose }: Props) {
           </ul>
         )}
       </Dialog>
-    </div>
+    </div>,
+    document.body,
   );
 }

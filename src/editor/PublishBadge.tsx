@@ -8,7 +8,7 @@ const LABEL: Record<PageState['status'], string> = {
 };
 
 export function publishedAtText(at: number | null): string {
-  return at === null ? '' : `上次发布 ${new Date(at).toLocaleString()}`;
+  return at === null ? '' : `上次发布 ${new Date(at).toLocaleString('zh-CN')}`;
 }
 
 export function PublishBadge({ state }: { state: PageState }) {

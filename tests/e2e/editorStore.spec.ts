@@ -188,6 +188,8 @@ test('a PNG uploaded from a picture field shows in the preview and on the export
   // the project's own pictures, with their sizes
   await expect(library.getByRole('list', { name: '图片列表' }).getByRole('listitem').first()).toBeVisible();
   await expect(library.getByText(/\d+×\d+ · \d+ KB/).first()).toBeVisible();
+  await expect(library.locator('.picture-grid img').first()).toHaveJSProperty('complete', true);
+  await page.screenshot({ path: test.info().outputPath('picture-library-all.png') });
   const name = `横幅-${Date.now()}.png`;
   await library.getByLabel('选择要上传的图片').setInputFiles({
     name,
