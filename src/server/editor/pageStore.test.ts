@@ -122,7 +122,10 @@ describe('page store', () => {
     await fs.mkdir(many);
     for (let i = 0; i < 25_000; i++) {
       const id = i.toString(16).padStart(32, '0');
-      fsSync.writeFileSync(path.join(many, `${id}.json`), JSON.stringify(doc(i % 1000 === 0 ? `special ${i}` : `p${i}`)));
+      fsSync.writeFileSync(
+        path.join(many, `${id}.json`),
+        JSON.stringify(doc(i % 1000 === 0 ? `special ${i}` : `p${i}`)),
+      );
     }
     await fs.symlink(path.join(root, 'nowhere'), path.join(many, `${'9'.repeat(32)}.json`));
     // an open-file limit far below the page count: every file opened at once would fail
@@ -233,10 +236,20 @@ describe('editor routes over the store', () => {
 describe('compareDocs', () => {
   const e = (id: number, name: string, rest: Record<string, unknown> = {}) => ({ name, id, ...rest });
   it.each([
-    ['a field in a list', [e(1, 'm6', { list: [{ t: 'a' }] })], [e(1, 'm6', { list: [{ t: 'b' }] })], ['field list[0].t']],
+    [
+      'a field in a list',
+      [e(1, 'm6', { list: [{ t: 'a' }] })],
+      [e(1, 'm6', { list: [{ t: 'b' }] })],
+      ['field list[0].t'],
+    ],
     ['an entry added', [e(1, 'm6')], [e(1, 'm6'), e(2, 'm8')], ['added 第 2 项 m8']],
     ['an entry removed', [e(1, 'm6'), e(2, 'm8')], [e(2, 'm8')], ['removed 第 1 项 m6']],
-    ['one entry moved to the end', [e(1, 'a'), e(2, 'b'), e(3, 'c')], [e(2, 'b'), e(3, 'c'), e(1, 'a')], ['moved 第 3 项 a']],
+    [
+      'one entry moved to the end',
+      [e(1, 'a'), e(2, 'b'), e(3, 'c')],
+      [e(2, 'b'), e(3, 'c'), e(1, 'a')],
+      ['moved 第 3 项 a'],
+    ],
     ['entries without ids, by place', [{ name: 'x', v: 1 }], [{ name: 'x', v: 2 }], ['field v']],
     ['nothing', [e(1, 'm6')], [e(1, 'm6')], []],
   ])('%s', (_, before, after, expected) => {
