@@ -245,6 +245,32 @@ test('a PNG uploaded from a picture field shows in the preview and on the export
   expect(width).toBe(24);
 });
 
+test('an animation field opens the animation library: project files to choose, a file that is no animation refused', async ({
+  page,
+  request,
+}) => {
+  const id = await publishedPage(request, {
+    pageInfo: {},
+    configs: [{ name: 'header35', desc: '头部', id: 1700000000002 }],
+  });
+  await open(page, id);
+  await entryRows(page).nth(0).click();
+  const scan = field(page, 'scanJson');
+  await scan.getByRole('button', { name: '动画库' }).click();
+  const library = page.getByRole('dialog', { name: '动画库' });
+  const items = library.getByRole('list', { name: '动画文件列表' }).getByRole('listitem');
+  await expect(items.filter({ hasText: 'scan_json1.json' })).toContainText(/\d+×\d+/);
+  await library.getByLabel('选择要上传的动画文件').setInputFiles({
+    name: 'broken.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from('{"v":"5.7.4","layers":'),
+  });
+  await expect(library.locator('.upload-message')).toContainText('不是动画文件');
+  await items.filter({ hasText: 'scan_json1.json' }).getByRole('button').click();
+  await expect(library).toHaveCount(0);
+  await expect(scan.locator('input[type="text"]')).toHaveValue('/pixvault/module/scan_json1.json');
+});
+
 test('the page list answers past a dangling link and a folder named like a page, and names both', async ({ page }) => {
   const link = path.join(PAGES, `${'e'.repeat(31)}1.json`);
   const folder = path.join(PAGES, `${'e'.repeat(31)}2.json`);
