@@ -137,6 +137,15 @@ describe('page store', () => {
     const some = await store.list({ filter: 'special', offset: 20, limit: 10 });
     expect(some.total).toBe(25);
     expect(some.pages).toHaveLength(5);
+    // and through the editor's route, as the page list asks for it
+    const app = new Hono();
+    mountEditor(app, { pagesDir: many, editorDir: root, exportDir: path.join(root, 'export') });
+    const res = await app.request('http://127.0.0.1:9100/editor/api/pages?offset=100&limit=100', {
+      headers: { host: '127.0.0.1:9100' },
+    });
+    expect(res.status).toBe(200);
+    const body = (await res.json()) as { total: number; pages: unknown[]; skipped: { name: string }[] };
+    expect([body.total, body.pages.length, body.skipped.length]).toEqual([25_000, 100, 1]);
   });
 
   it('says what stopped a write, and keeps the last good working copy', async () => {
