@@ -245,7 +245,7 @@ test('a PNG uploaded from a picture field shows in the preview and on the export
   expect(width).toBe(24);
 });
 
-test('an animation field opens the animation library: project files to choose, a file that is no animation refused', async ({
+test('an animation field opens the animation library: project files to choose, a dropped file uploaded, a file that is no animation refused', async ({
   page,
   request,
 }) => {
@@ -269,6 +269,27 @@ test('an animation field opens the animation library: project files to choose, a
   await items.filter({ hasText: 'scan_json1.json' }).getByRole('button').click();
   await expect(library).toHaveCount(0);
   await expect(scan.locator('input[type="text"]')).toHaveValue('/pixvault/module/scan_json1.json');
+
+  // a file dropped on the library is uploaded into the field
+  await scan.getByRole('button', { name: '动画库' }).click();
+  const animation = JSON.stringify({
+    v: '5.7.4',
+    fr: 30,
+    ip: 0,
+    op: 30,
+    w: 120,
+    h: 80,
+    layers: [],
+    nm: `${Date.now()}`,
+  });
+  const drop = await page.evaluateHandle((text) => {
+    const dt = new DataTransfer();
+    dt.items.add(new File([text], '扫描.json', { type: 'application/json' }));
+    return dt;
+  }, animation);
+  await library.locator('.drop-zone').dispatchEvent('drop', { dataTransfer: drop });
+  await expect(library).toHaveCount(0);
+  await expect(scan.locator('input[type="text"]')).toHaveValue(/^\/pixvault\/uploads\/[0-9a-f]{32}\.json$/);
 });
 
 test('the page list answers past a dangling link and a folder named like a page, and names both', async ({ page }) => {
