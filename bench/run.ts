@@ -4,7 +4,7 @@
 //
 // Settings (environment): BENCH_PORT (8830; the export runs use the next port), BENCH_DIST
 // (.tmp/dist-bench), BENCH_LOADS (9), BENCH_FRAMES (300), BENCH_CPU (4), BENCH_SKIP_BUILD=1
-// (reuse the last bench build), BENCH_ONLY (comma list of: size,load,frames,heap,export,editor),
+// (reuse the last bench build), BENCH_ONLY (comma list of: size,load,frames,heap,export,editor,store),
 // BENCH_EDITOR_CHANGES (60, at least 50).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,6 +19,7 @@ import { measureFrames, measureHeap } from './lib/effects';
 import { entryPool, measureExport, type GalleryItem, type PageDoc } from './lib/exportTime';
 import { kb, ms, ratio, section } from './lib/table';
 import { editorSections } from './lib/editor';
+import { storeSections } from './lib/store';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8830);
 const DIST = process.env.BENCH_DIST ?? '.tmp/dist-bench';
@@ -27,7 +28,9 @@ const FRAMES = Math.max(300, Number(process.env.BENCH_FRAMES ?? 300));
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const FRAME_BUDGET = 1000 / 60;
 const EDITOR_CHANGES = Math.max(50, Number(process.env.BENCH_EDITOR_CHANGES ?? 60));
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'size,load,frames,heap,export,editor').split(',').map((s) => s.trim()));
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? 'size,load,frames,heap,export,editor,store').split(',').map((s) => s.trim()),
+);
 
 const started = performance.now();
 const exportDir = path.resolve(DIST, 'export');
@@ -242,6 +245,11 @@ if (ONLY.has('export')) {
       ],
     ),
   );
+}
+
+if (ONLY.has('store')) {
+  log('page store: 10,000 pages and a 50-module page with versions');
+  report.push(...(await storeSections(DIST, PORT + 4, '.tmp/bench-store')));
 }
 
 // sections in their numbered order

@@ -1,7 +1,7 @@
 // One page open for editing: entries, the selected entry's form, the preview, the checks,
 // history, drafts, save and export.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { api, ApiError } from './api';
+import { api, ApiError, type PageState } from './api';
 import { entryLabel, newEntry, switchStyle, type Catalogue, type CatalogueModule, type Rec } from './catalogue';
 import { duplicateRecord, insertEntry, move, setAt, type PageDoc, type Path } from './doc';
 import { dropDraft, readDraft, useDraftFlush, writeDraft, type Draft } from './drafts';
@@ -19,6 +19,8 @@ import { PreviewPane } from './PreviewPane';
 import { Dialog, type DialogButton } from './Dialog';
 import { CatalogueDrag, type DragStart } from './CatalogueDrag';
 import { ShortcutsDialog } from './ShortcutsDialog';
+import { HistoryPanel } from './HistoryPanel';
+import { PublishBadge } from './PublishBadge';
 
 interface Status {
   kind: 'info' | 'ok' | 'error';
@@ -59,6 +61,13 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
   const [phone, setPhone] = useState<{ phone: string | null; qr: string | null; listening: boolean } | null>(null);
   const [busy, setBusy] = useState(false);
   const [insertAt, setInsertAt] = useState<InsertAt>('after');
+  const [pageState, setPageState] = useState<PageState | null>(null);
+  const [historyOpen, setHistoryOpen] = useState(false);
+  const [versionDoc, setVersionDoc] = useState<PageDoc | null>(null);
+  const [storeChanges, setStoreChanges] = useState(0);
+  // read after a save resolves, when this render's value is already old
+  const stateRef = useRef<PageState | null>(null);
+  stateRef.current = pageState;
   const acceptedProblems = useRef(false);
   const setSelected = (i: number) => {
     setSelectedOnly(i);
@@ -110,6 +119,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
           });
           setSaved(page.doc);
           setRevision(page.revision);
+          setPageState(page.state);
           const draft = offerDraft ? readDraft(infoId) : null;
           if (draft && !same(draft.doc, page.doc)) offerDraftBack(draft, page.revision);
           else if (draft) dropDraft(infoId);
@@ -336,36 +346,49 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
   const doUndo = () => setHist((h) => (h ? undo(h) : h));
   const doRedo = () => setHist((h) => (h ? redo(h) : h));
 
-  const doSave = async (): Promise<boolean> => {
+  /** The saved revision, or null when nothing was saved. */
+  const doSave = async (): Promise<string | null> => {
     const current = live.current.doc;
-    if (!current) return false;
+    if (!current) return null;
     setBusy(true);
     try {
       const r = await api.save(infoId, current, revision);
       setRevision(r.revision);
       setSaved(current);
+      setPageState(r.state);
+      stateRef.current = r.state;
+      setStoreChanges((n) => n + 1);
       dropDraft(infoId);
-      setStatus({ kind: 'ok', text: `已保存 pages/${infoId}.json` });
-      return true;
+      setStatus({
+        kind: 'ok',
+        text:
+          r.state.status === 'published'
+            ? '已保存（与已发布的版本相同）'
+            : '已保存工作副本：还没有发布，配置服务和导出仍用已发布的版本',
+      });
+      return r.revision;
     } catch (e) {
       const stale = e instanceof ApiError && e.status === 409;
       setStatus({ kind: 'error', text: `没有保存：${(e as Error).message}`, stale });
-      return false;
+      return null;
     } finally {
       setBusy(false);
     }
   };
 
-  /** Saving with problems asks once per opened page. */
-  const save = (then?: () => void) => {
+  /** Saving (and publishing) with problems asks once per opened page. */
+  const save = (then?: () => void, verb = '保存') => {
     const go = () => void doSave().then((ok) => ok && then?.());
+    askProblems(go, verb);
+  };
+  const askProblems = (go: () => void, verb: string) => {
     if (problems.length && !acceptedProblems.current) {
       setAsk({
         title: '页面有问题',
-        body: `检查发现 ${problems.length} 个问题（见右侧列表）。问题不会阻止保存，页面照样能显示，但相应字段可能不起作用。`,
+        body: `检查发现 ${problems.length} 个问题（见右侧列表）。问题不会阻止${verb}，页面照样能显示，但相应字段可能不起作用。`,
         buttons: [
           {
-            label: '仍然保存',
+            label: `仍然${verb}`,
             primary: true,
             onClick: () => {
               acceptedProblems.current = true;
@@ -373,13 +396,34 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
               go();
             },
           },
-          { label: '先不保存', cancel: true, onClick: () => setAsk(null) },
+          { label: `先不${verb}`, cancel: true, onClick: () => setAsk(null) },
         ],
       });
       return;
     }
     go();
   };
+
+  const doPublish = async (at: string) => {
+    setBusy(true);
+    try {
+      const r = await api.publish(infoId, { revision: at });
+      setPageState(r.state);
+      setStoreChanges((n) => n + 1);
+      setStatus({ kind: 'ok', text: '已发布：配置服务和之后的导出都用这个版本' });
+    } catch (e) {
+      const stale = e instanceof ApiError && e.status === 409;
+      setStatus({ kind: 'error', text: `没有发布：${(e as Error).message}`, stale });
+    } finally {
+      setBusy(false);
+    }
+  };
+  /** 发布: the saved working copy, after the checks; unsaved changes are saved first. */
+  const publish = () =>
+    askProblems(() => {
+      if (dirty) void doSave().then((r) => (r ? doPublish(r) : undefined));
+      else void doPublish(revision);
+    }, '发布');
 
   const overwrite = async () => {
     try {
@@ -392,11 +436,17 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
   };
 
   const runExport = async () => {
+    const state = stateRef.current;
+    if (state?.status === 'unpublished') {
+      setStatus({ kind: 'error', text: '页面还没有发布：导出写的是已发布的版本，先点“发布”。' });
+      return;
+    }
     setBusy(true);
     setStatus({ kind: 'info', text: '正在导出…' });
     try {
       const r = await api.exportPage(infoId);
-      setStatus({ kind: 'ok', text: '已导出', address: r.address, warnings: r.warnings });
+      const unpublished = state?.status === 'changed' ? ['导出的是已发布的版本：工作副本里还有未发布的修改。'] : [];
+      setStatus({ kind: 'ok', text: '已导出', address: r.address, warnings: [...unpublished, ...r.warnings] });
     } catch (e) {
       setStatus({ kind: 'error', text: `导出失败：${(e as Error).message}` });
     } finally {
@@ -525,6 +575,7 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
           <code>{infoId}</code>
         </h1>
         <span class={dirty ? 'dirty' : 'clean'}>{dirty ? '● 未保存' : '已保存'}</span>
+        {pageState && <PublishBadge state={pageState} />}
         <button type="button" onClick={doUndo} disabled={!hist?.past.length} title="撤销 (Ctrl/Cmd+Z)">
           ↶ 撤销
         </button>
@@ -533,6 +584,12 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
         </button>
         <button type="button" class="primary" onClick={() => save()} disabled={busy} title="Ctrl/Cmd+S">
           保存
+        </button>
+        <button type="button" onClick={publish} disabled={busy} title="把保存的工作副本发布给配置服务和导出">
+          发布
+        </button>
+        <button type="button" aria-pressed={historyOpen} onClick={() => setHistoryOpen(!historyOpen)}>
+          历史版本
         </button>
         <button type="button" onClick={exportNow} disabled={busy}>
           导出
@@ -603,18 +660,49 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
           onCopy={() => void copyMarked()}
           onPaste={(after) => void pasteFromMenu(after)}
         />
-        <FormContext.Provider value={formEnv}>
-          <EntryForm
-            catalogue={catalogue}
-            entry={entry}
-            index={sel}
-            pageInfo={doc.pageInfo}
-            entryProblems={problems.filter((p) => p.entry === sel && p.entry >= 0 && !p.field)}
-            onChange={onField}
+        {historyOpen ? (
+          <HistoryPanel
+            infoId={infoId}
+            revision={revision}
+            dirty={dirty}
+            changes={storeChanges}
+            onPreview={setVersionDoc}
+            onRestored={(restored, rev, state) => {
+              setHist((h) => (h ? record(h, restored) : startHistory(restored)));
+              setSaved(restored);
+              setRevision(rev);
+              setPageState(state);
+              setStoreChanges((n) => n + 1);
+              setStatus({ kind: 'ok', text: '已恢复为新版本（工作副本）：发布后配置服务才会用它' });
+            }}
+            onPublished={(state, seq) => {
+              setPageState(state);
+              setStoreChanges((n) => n + 1);
+              setStatus({ kind: 'ok', text: `已发布第 ${seq} 版：配置服务和之后的导出都用这个版本` });
+            }}
+            onError={(text) => setStatus({ kind: 'error', text })}
+            onClose={() => setHistoryOpen(false)}
           />
-        </FormContext.Provider>
+        ) : (
+          <FormContext.Provider value={formEnv}>
+            <EntryForm
+              catalogue={catalogue}
+              entry={entry}
+              index={sel}
+              pageInfo={doc.pageInfo}
+              entryProblems={problems.filter((p) => p.entry === sel && p.entry >= 0 && !p.field)}
+              onChange={onField}
+            />
+          </FormContext.Provider>
+        )}
         <aside class="side">
-          <PreviewPane doc={doc} hosts={catalogue.hosts} selected={sel} onPick={pick} pushRef={previewPush} />
+          <PreviewPane
+            doc={versionDoc ?? doc}
+            hosts={catalogue.hosts}
+            selected={sel}
+            onPick={pick}
+            pushRef={previewPush}
+          />
           <section class="problems" aria-label="检查">
             <h2>{problems.length ? `检查：${problems.length} 个问题` : '检查：没有问题'}</h2>
             <ul>

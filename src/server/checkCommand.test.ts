@@ -102,6 +102,23 @@ describe('check-page', () => {
     ]);
   });
 
+  it('reads a page file only as a regular file: a link or a folder is refused and named', async () => {
+    const target = path.join(dir, 'real.json');
+    fs.writeFileSync(target, JSON.stringify({ pageInfo: {}, configs: [] }));
+    const link = path.join(dir, 'link.json');
+    fs.symlinkSync(target, link);
+    const folder = path.join(dir, 'folder.json');
+    fs.mkdirSync(folder);
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    expect(await checkTargets([link, folder])).toBe(false);
+    vi.restoreAllMocks();
+    expect(lines.slice(0, 2)).toEqual([
+      `${link}: UNREADABLE, a symbolic link, not a page file: refused`,
+      `${folder}: UNREADABLE, a folder, not a page file: refused`,
+    ]);
+  });
+
   it('passes when every input is readable and without problems', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await checkTargets([KNOWN])).toBe(true);

@@ -1,11 +1,13 @@
 // `npm run check-page -- FILE|infoId …`: the checker's report for each page document given.
-// Every input is checked; one that cannot be read is named with the reason.
+// Every input is checked; one that cannot be read is named with the reason. An identifier
+// is checked as the configuration service answers it: the page store's published document.
 import fs from 'node:fs/promises';
 import { CONFIG_SERVICE_PATH, getPageProps } from '../pages/indexBuildLocal/getPageProps';
 import { INFO_ID_PATTERN } from '../utils/pageTypes';
 import { MethodType, request } from '../utils/request';
 import { isRecord } from '../utils/types';
 import { documentProblems, pagePropsProblems } from './render/pageProblems';
+import { PageStoreError, readRegular } from './editor/pageStore';
 
 export interface CheckResult {
   target: string;
@@ -107,10 +109,9 @@ function lineColumn(text: string, offset: number): [number, number] {
 async function checkFile(target: string): Promise<CheckResult> {
   let text: string;
   try {
-    text = await fs.readFile(target, 'utf8');
-  } catch (e) {
-    const code = (e as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT') {
+    // read as the page store reads a page: never through a link, never from a pipe
+    const read = await readRegular(target, target);
+    if (!read) {
       // a name without a folder or an extension was meant as an identifier
       const looksLikeFile = /[\\/]|\.json$/i.test(target);
       return {
@@ -121,7 +122,14 @@ async function checkFile(target: string): Promise<CheckResult> {
           : 'not a page identifier (32 lowercase hexadecimal characters), and no such file',
       };
     }
-    return { target, problems: [], unreadable: code === 'EISDIR' ? 'a folder, not a file' : String(e) };
+    text = read.bytes.toString('utf8');
+  } catch (e) {
+    if (e instanceof PageStoreError) {
+      const st = await fs.lstat(target).catch(() => undefined);
+      const what = st?.isSymbolicLink() ? 'a symbolic link' : st?.isDirectory() ? 'a folder' : 'not a regular file';
+      return { target, problems: [], unreadable: `${what}, not a page file: refused` };
+    }
+    return { target, problems: [], unreadable: String(e) };
   }
   let doc: unknown;
   try {

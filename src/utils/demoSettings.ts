@@ -41,6 +41,8 @@ export const DEMO_SETTINGS = {
   LIVE_MAX_LAG_MS: '',
   PREVIEW_ROUTES: '',
   ACCESS_LOG: '',
+  PAGE_VERSIONS_KEEP: '',
+  PICTURE_MAX_MB: '',
 } as const;
 
 export type SettingName = keyof typeof DEMO_SETTINGS;

@@ -15,6 +15,7 @@ const OPERATIONAL_DEFAULTS: Partial<Record<SettingName, string>> = {
   LIVE_MAX_WAITING: '200',
   LIVE_MAX_LAG_MS: '100',
   EXPORT_CONCURRENCY: '16',
+  PICTURE_MAX_MB: '2',
 };
 
 // Written out one by one so the client build can substitute each expression; in the client
@@ -96,6 +97,10 @@ function readEnv(name: SettingName): string | undefined {
       return process.env.PREVIEW_ROUTES;
     case 'ACCESS_LOG':
       return process.env.ACCESS_LOG;
+    case 'PAGE_VERSIONS_KEEP':
+      return process.env.PAGE_VERSIONS_KEEP;
+    case 'PICTURE_MAX_MB':
+      return process.env.PICTURE_MAX_MB;
     default:
       return undefined;
   }

@@ -7,6 +7,8 @@ import { TEST_PORT } from '../../playwright.config';
 
 const ORIGIN = `http://127.0.0.1:${TEST_PORT}`;
 const PAGES = path.resolve('pages');
+// the page store's working copies, beside the published documents in pages/
+const WORKING = path.resolve('.pages-store', 'working');
 const made: string[] = [];
 
 test.use({
@@ -18,7 +20,10 @@ test.use({
 });
 
 test.afterAll(() => {
-  for (const id of made) fs.rmSync(path.join(PAGES, `${id}.json`), { force: true });
+  for (const id of made) {
+    fs.rmSync(path.join(PAGES, `${id}.json`), { force: true });
+    fs.rmSync(path.join(WORKING, `${id}.json`), { force: true });
+  }
 });
 
 async function newPage(request: APIRequestContext, doc?: unknown): Promise<string> {
@@ -26,11 +31,19 @@ async function newPage(request: APIRequestContext, doc?: unknown): Promise<strin
   expect(res.status()).toBe(201);
   const { infoId } = (await res.json()) as { infoId: string };
   made.push(infoId);
-  if (doc) fs.writeFileSync(path.join(PAGES, `${infoId}.json`), JSON.stringify(doc));
+  if (doc) {
+    // a page published by hand: its document in pages/, no working copy
+    fs.writeFileSync(path.join(PAGES, `${infoId}.json`), JSON.stringify(doc));
+    fs.rmSync(path.join(WORKING, `${infoId}.json`), { force: true });
+  }
   return infoId;
 }
 
-const onDisk = (id: string) => JSON.parse(fs.readFileSync(path.join(PAGES, `${id}.json`), 'utf8'));
+/** The page as saved: its working copy, or the published document when there is none. */
+const onDisk = (id: string) => {
+  const working = path.join(WORKING, `${id}.json`);
+  return JSON.parse(fs.readFileSync(fs.existsSync(working) ? working : path.join(PAGES, `${id}.json`), 'utf8'));
+};
 const preview = (page: Page): FrameLocator => page.getByTitle('页面预览').contentFrame();
 // a form field by the path of the record value it edits: labels repeat across list items
 const field = (page: Page, p: string) => page.locator(`.entry-form [data-path="${p}"]`);
@@ -130,6 +143,11 @@ test('a page built through the editor from an empty page is saved in the entry f
 
   // export, then open the exported page: the modules show as in the preview
   const previewTexts = await preview(page).locator('#parentBox').innerText();
+  // the export writes the published version
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  const anyway = page.getByRole('button', { name: '仍然发布' });
+  if (await anyway.isVisible().catch(() => false)) await anyway.click();
+  await expect(page.locator('.status.ok')).toContainText('已发布');
   await page.getByRole('button', { name: '导出', exact: true }).click();
   const address = page.locator('.status.ok .export-address');
   await expect(address).toHaveText(`${ORIGIN}/indexBuildLocal/${id}.html`);
@@ -152,7 +170,7 @@ test('a save based on an older revision is refused and the file on disk stays as
   await pageSettings(page).click();
   await field(page, 'title').locator('input').fill('我改的');
   await page.getByRole('button', { name: '保存', exact: true }).click();
-  await expect(page.locator('.status.error')).toContainText('changed on disk');
+  await expect(page.locator('.status.error')).toContainText('被别人改过');
   expect(fs.readFileSync(path.join(PAGES, `${id}.json`), 'utf8')).toBe(theirs);
   await expect(page.locator('.toolbar .dirty')).toBeVisible();
 

@@ -15,7 +15,7 @@ describe('import layers', () => {
     ['src/pages/indexBuildLocal/upward.ts', "import { ROOT } from '../../server/paths';\nexport const a = ROOT;\n"],
     [
       'src/components/common/upward.ts',
-      "import type { PageStoreError } from '../../server/editor/pageFolder';\nexport type A = PageStoreError;\n",
+      "import type { PageStoreError } from '../../server/editor/pageStore';\nexport type A = PageStoreError;\n",
     ],
     ['src/app/upward.ts', "export const m = () => import('../server/render/renderPage');\n"],
     ['src/js/upward.ts', "import '../server/http/health';\n"],

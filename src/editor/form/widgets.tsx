@@ -8,6 +8,7 @@ import type { EditorField } from '../fieldSets';
 import { displayAddress } from '../messages';
 import { FormContext } from './context';
 import { LottieThumb } from './LottieThumb';
+import { PicturePicker } from '../PicturePicker';
 import { fromPicker, isSafeAddress, parseNumber, toHex } from './values';
 
 export interface WidgetProps {
@@ -219,7 +220,9 @@ function AddressInput({ field, value, fallback, set, picture, id, describedBy }:
   const shown = v || text(fallback);
   const safe = isSafeAddress(shown);
   const [broken, setBroken] = useState(false);
+  const [library, setLibrary] = useState(false);
   useEffect(() => setBroken(false), [shown]);
+  const kind = field.type === ConfigType.Img ? 'picture' : field.type === ConfigType.Lottie ? 'animation' : null;
   return (
     <div class="address">
       <input
@@ -230,6 +233,21 @@ function AddressInput({ field, value, fallback, set, picture, id, describedBy }:
         placeholder={text(fallback) || (field.type === ConfigType.Link ? 'https://… 或 /相对地址' : '/pixvault/…')}
         onInput={(e) => set(e.currentTarget.value)}
       />
+      {kind && (
+        <button type="button" class="library-button" onClick={() => setLibrary(true)}>
+          {kind === 'animation' ? '动画库' : '图片库'}
+        </button>
+      )}
+      {kind && library && (
+        <PicturePicker
+          kind={kind}
+          onPick={(p) => {
+            set(p);
+            setLibrary(false);
+          }}
+          onClose={() => setLibrary(false)}
+        />
+      )}
       {!safe && <p class="field-warning">只会打开 http、https 或相对地址，这个地址会被页面拒绝</p>}
       {picture && shown && safe && (
         <span class="thumb">

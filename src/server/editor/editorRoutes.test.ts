@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Hono } from 'hono';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountEditor, relativeAssets } from './editorRoutes';
-import { revisionOf } from './pageFolder';
+import { revisionOf, storeDirOf } from './pageStore';
 import { editorEnabled } from '../../utils/settings';
 
 const ID = 'a'.repeat(32);
@@ -30,26 +30,40 @@ beforeEach(async () => {
     JSON.stringify({ pageInfo: { title: '甲' }, configs: [{ name: 'module2' }] }),
   );
 });
-afterEach(() => fs.rm(dir, { recursive: true, force: true }));
+afterEach(async () => {
+  await fs.rm(dir, { recursive: true, force: true });
+  await fs.rm(storeDirOf(dir), { recursive: true, force: true });
+});
 
 describe('editor page routes', () => {
   it('lists the pages with title, modules and last change', async () => {
     const { pages } = await (await req('GET', '/editor/api/pages')).json();
     const text = await fs.readFile(path.join(dir, `${ID}.json`));
     expect(pages).toEqual([
-      { infoId: ID, title: '甲', modules: ['module2'], changed: expect.any(Number), revision: revisionOf(text) },
+      {
+        infoId: ID,
+        title: '甲',
+        modules: ['module2'],
+        changed: expect.any(Number),
+        revision: revisionOf(text),
+        status: 'published',
+        publishedAt: expect.any(Number),
+      },
     ]);
   });
 
-  it('saves over the loaded revision in the entry format, and refuses a stale save without writing', async () => {
+  it('saves the working copy over the loaded revision in the entry format, and refuses a stale save without writing', async () => {
     const loaded = await (await req('GET', `/editor/api/pages/${ID}`)).json();
+    const published = await fs.readFile(path.join(dir, `${ID}.json`), 'utf8');
     const doc = {
       configs: [{ speed: 3000, id: 1758100472964, name: 'module6', desc: '卡片/通用/轮播' }],
       pageInfo: {},
     };
     const first = await req('PUT', `/editor/api/pages/${ID}`, { doc, revision: loaded.revision });
     expect(first.status).toBe(200);
-    const text = await fs.readFile(path.join(dir, `${ID}.json`), 'utf8');
+    // the published document stays until 发布
+    expect(await fs.readFile(path.join(dir, `${ID}.json`), 'utf8')).toBe(published);
+    const text = await fs.readFile(path.join(storeDirOf(dir), 'working', `${ID}.json`), 'utf8');
     expect(Object.keys(JSON.parse(text))).toEqual(['pageInfo', 'configs']);
     expect(Object.keys(JSON.parse(text).configs[0])).toEqual(['name', 'desc', 'id', 'speed']);
     expect((await first.json()).revision).toBe(revisionOf(text));
@@ -59,8 +73,8 @@ describe('editor page routes', () => {
       revision: loaded.revision,
     });
     expect(stale.status).toBe(409);
-    expect((await stale.json()).error).toMatch(/changed on disk/);
-    expect(await fs.readFile(path.join(dir, `${ID}.json`), 'utf8')).toBe(text);
+    expect((await stale.json()).error).toMatch(/被别人改过/);
+    expect(await fs.readFile(path.join(storeDirOf(dir), 'working', `${ID}.json`), 'utf8')).toBe(text);
   });
 
   it.each(['abc', 'A'.repeat(32), `${'a'.repeat(31)}g`, `../${'a'.repeat(29)}`, 'a'.repeat(33)])(
@@ -97,7 +111,11 @@ describe('editor page routes', () => {
     const copy = await (await req('POST', '/editor/api/pages', { copyOf: ID })).json();
     expect(copy.doc.pageInfo.title).toBe('甲');
     expect(new Set([made.infoId, copy.infoId, ID]).size).toBe(3);
-    expect((await fs.readdir(dir)).length).toBe(3);
+    // new pages are working copies until published
+    expect(made.state.status).toBe('unpublished');
+    expect((await fs.readdir(dir)).length).toBe(1);
+    const { pages } = await (await req('GET', '/editor/api/pages')).json();
+    expect(pages.map((p: { status: string }) => p.status).sort()).toEqual(['published', 'unpublished', 'unpublished']);
   });
 
   it('deletes a page at the revision the list showed, and only its own file', async () => {

@@ -19,7 +19,11 @@ export function startPages(
   if (!demo) return { listed, more: [] };
   let names: string[] = [];
   try {
-    names = fs.readdirSync(pagesDir);
+    // only page files: a link or a folder under a page's name is no page
+    names = fs
+      .readdirSync(pagesDir, { withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => e.name);
   } catch {
     // no page folder: the list alone
   }

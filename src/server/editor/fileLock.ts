@@ -1,0 +1,81 @@
+// An exclusive lock file that holds across processes: cluster workers and separate commands
+// of one machine. The holder's pid is in the file, so a lock left by a process that died is
+// taken back; a second lock file makes that recovery one process at a time, so a lock taken
+// afresh meanwhile is never removed by a slower recoverer.
+import fs from 'node:fs/promises';
+
+export class LockTimeoutError extends Error {}
+
+export function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** A lock file with no pid yet (its writer died between create and write) counts as stale after this. */
+const EMPTY_STALE_MS = 5000;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function tryCreate(file: string): Promise<boolean> {
+  try {
+    await fs.writeFile(file, `${process.pid} ${Date.now()}`, { flag: 'wx' });
+    return true;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw e;
+  }
+}
+
+/** Whether the lock file now holding `file` belongs to no living process. */
+async function stale(file: string): Promise<{ stale: boolean; text: string }> {
+  let text: string;
+  try {
+    text = await fs.readFile(file, 'utf8');
+  } catch {
+    return { stale: false, text: '' };
+  }
+  const pid = Number(text.split(' ')[0]);
+  if (pid > 0) return { stale: pid !== process.pid && !processAlive(pid), text };
+  const st = await fs.stat(file).catch(() => undefined);
+  return { stale: !!st && Date.now() - st.mtimeMs > EMPTY_STALE_MS, text };
+}
+
+async function recover(file: string): Promise<void> {
+  const guard = `${file}.recover`;
+  if (!(await tryCreate(guard))) {
+    if ((await stale(guard)).stale) await fs.rm(guard, { force: true });
+    return;
+  }
+  try {
+    // looked at again under the guard: only the lock judged stale is removed
+    const now = await stale(file);
+    if (now.stale) await fs.rm(file, { force: true });
+  } finally {
+    await fs.rm(guard, { force: true });
+  }
+}
+
+/** Runs `fn` holding the lock file; waits for it up to `waitMs`. */
+export async function withFileLock<T>(file: string, fn: () => Promise<T>, waitMs = 15_000): Promise<T> {
+  const deadline = Date.now() + waitMs;
+  let pause = 2;
+  for (;;) {
+    if (await tryCreate(file)) break;
+    if ((await stale(file)).stale) {
+      await recover(file);
+      continue;
+    }
+    if (Date.now() > deadline) throw new LockTimeoutError(`lock ${file} still held after ${waitMs} ms`);
+    await sleep(pause + Math.random() * pause);
+    pause = Math.min(pause * 2, 40);
+  }
+  try {
+    return await fn();
+  } finally {
+    await fs.rm(file, { force: true });
+  }
+}
