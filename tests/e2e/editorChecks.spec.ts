@@ -8,6 +8,7 @@ import { TEST_PORT } from '../../playwright.config';
 
 const ORIGIN = `http://127.0.0.1:${TEST_PORT}`;
 const PAGES = path.resolve('pages');
+const WORKING = path.resolve('.pages-store', 'working');
 const SHOTS = path.resolve('.tmp/shots');
 const made: string[] = [];
 
@@ -20,7 +21,10 @@ test.use({
 });
 
 test.afterAll(() => {
-  for (const id of made) fs.rmSync(path.join(PAGES, `${id}.json`), { force: true });
+  for (const id of made) {
+    fs.rmSync(path.join(PAGES, `${id}.json`), { force: true });
+    fs.rmSync(path.join(WORKING, `${id}.json`), { force: true });
+  }
 });
 
 async function newPage(request: APIRequestContext, doc: unknown): Promise<string> {
@@ -28,11 +32,17 @@ async function newPage(request: APIRequestContext, doc: unknown): Promise<string
   expect(res.status()).toBe(201);
   const { infoId } = (await res.json()) as { infoId: string };
   made.push(infoId);
+  // a page published by hand: its document in pages/, no working copy
   fs.writeFileSync(path.join(PAGES, `${infoId}.json`), JSON.stringify(doc));
+  fs.rmSync(path.join(WORKING, `${infoId}.json`), { force: true });
   return infoId;
 }
 
-const onDisk = (id: string) => JSON.parse(fs.readFileSync(path.join(PAGES, `${id}.json`), 'utf8'));
+// the page as saved: its working copy, or the published document when there is none
+const onDisk = (id: string) => {
+  const working = path.join(WORKING, `${id}.json`);
+  return JSON.parse(fs.readFileSync(fs.existsSync(working) ? working : path.join(PAGES, `${id}.json`), 'utf8'));
+};
 const field = (page: Page, p: string) => page.locator(`.entry-form [data-path="${p}"]`);
 const entryRows = (page: Page) => page.getByRole('listbox', { name: '页面模块' }).getByRole('option');
 const problems = (page: Page) => page.getByRole('region', { name: '检查' });

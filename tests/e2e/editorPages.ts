@@ -7,6 +7,8 @@ import { TEST_PORT } from '../../playwright.config';
 
 const ORIGIN = `http://127.0.0.1:${TEST_PORT}`;
 export const PAGES = path.resolve('pages');
+// the page store's working copies, beside the published documents in pages/
+export const WORKING = path.resolve('.pages-store', 'working');
 
 export const DESKTOP = { isMobile: false, hasTouch: false, deviceScaleFactor: 1 } as const;
 
@@ -18,7 +20,11 @@ export function pageMaker() {
       expect(res.status()).toBe(201);
       const { infoId } = (await res.json()) as { infoId: string };
       made.push(infoId);
-      if (doc) fs.writeFileSync(path.join(PAGES, `${infoId}.json`), JSON.stringify(doc));
+      if (doc) {
+        // a page published by hand: its document in pages/, no working copy
+        fs.writeFileSync(path.join(PAGES, `${infoId}.json`), JSON.stringify(doc));
+        fs.rmSync(path.join(WORKING, `${infoId}.json`), { force: true });
+      }
       return infoId;
     },
     /** A page the editor made itself, removed with the others. */
@@ -26,12 +32,19 @@ export function pageMaker() {
       made.push(infoId);
     },
     cleanup() {
-      for (const id of made) fs.rmSync(path.join(PAGES, `${id}.json`), { force: true });
+      for (const id of made) {
+        fs.rmSync(path.join(PAGES, `${id}.json`), { force: true });
+        fs.rmSync(path.join(WORKING, `${id}.json`), { force: true });
+      }
     },
   };
 }
 
-export const onDisk = (id: string) => JSON.parse(fs.readFileSync(path.join(PAGES, `${id}.json`), 'utf8'));
+/** The page as saved: its working copy, or the published document when there is none. */
+export const onDisk = (id: string) => {
+  const working = path.join(WORKING, `${id}.json`);
+  return JSON.parse(fs.readFileSync(fs.existsSync(working) ? working : path.join(PAGES, `${id}.json`), 'utf8'));
+};
 
 export async function openEditor(page: Page, id: string) {
   await page.goto(`/editor?infoId=${id}`);

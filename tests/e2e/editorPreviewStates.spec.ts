@@ -7,6 +7,7 @@ import { TEST_PORT } from '../../playwright.config';
 
 const ORIGIN = `http://127.0.0.1:${TEST_PORT}`;
 const PAGES = path.resolve('pages');
+const WORKING = path.resolve('.pages-store', 'working');
 const made: string[] = [];
 const SHOTS = path.resolve('.tmp/shots');
 
@@ -19,7 +20,10 @@ test.use({
 });
 
 test.afterAll(() => {
-  for (const id of made) fs.rmSync(path.join(PAGES, `${id}.json`), { force: true });
+  for (const id of made) {
+    fs.rmSync(path.join(PAGES, `${id}.json`), { force: true });
+    fs.rmSync(path.join(WORKING, `${id}.json`), { force: true });
+  }
 });
 
 const activity = {
@@ -44,7 +48,9 @@ async function newPage(request: APIRequestContext, doc: unknown): Promise<string
   expect(res.status()).toBe(201);
   const { infoId } = (await res.json()) as { infoId: string };
   made.push(infoId);
+  // a page published by hand: its document in pages/, no working copy
   fs.writeFileSync(path.join(PAGES, `${infoId}.json`), JSON.stringify(doc));
+  fs.rmSync(path.join(WORKING, `${infoId}.json`), { force: true });
   return infoId;
 }
 
