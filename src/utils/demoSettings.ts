@@ -41,6 +41,9 @@ export const DEMO_SETTINGS = {
   LIVE_MAX_LAG_MS: '',
   PREVIEW_ROUTES: '',
   ACCESS_LOG: '',
+  POSTER_TIME_LIMIT_MS: '',
+  POSTER_MEMORY_MB: '',
+  SERVICE_ANSWER_MAX_BYTES: '',
 } as const;
 
 export type SettingName = keyof typeof DEMO_SETTINGS;

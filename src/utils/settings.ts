@@ -15,6 +15,9 @@ const OPERATIONAL_DEFAULTS: Partial<Record<SettingName, string>> = {
   LIVE_MAX_WAITING: '200',
   LIVE_MAX_LAG_MS: '100',
   EXPORT_CONCURRENCY: '16',
+  POSTER_TIME_LIMIT_MS: '1000',
+  POSTER_MEMORY_MB: '160',
+  SERVICE_ANSWER_MAX_BYTES: '16777216',
 };
 
 // Written out one by one so the client build can substitute each expression; in the client
@@ -96,6 +99,12 @@ function readEnv(name: SettingName): string | undefined {
       return process.env.PREVIEW_ROUTES;
     case 'ACCESS_LOG':
       return process.env.ACCESS_LOG;
+    case 'POSTER_TIME_LIMIT_MS':
+      return process.env.POSTER_TIME_LIMIT_MS;
+    case 'POSTER_MEMORY_MB':
+      return process.env.POSTER_MEMORY_MB;
+    case 'SERVICE_ANSWER_MAX_BYTES':
+      return process.env.SERVICE_ANSWER_MAX_BYTES;
     default:
       return undefined;
   }
@@ -166,6 +175,8 @@ export const talvoHost = (): string =>
   process.env.SETTINGS_FIXED ? (process.env.TALVO_HOST ?? '') : setting('TALVO_HOST');
 export const talvoHostTest = (): string =>
   process.env.SETTINGS_FIXED ? (process.env.TALVO_HOST_TEST ?? '') : setting('TALVO_HOST_TEST');
+export const serviceAnswerMaxBytes = (): string =>
+  process.env.SETTINGS_FIXED ? (process.env.SERVICE_ANSWER_MAX_BYTES ?? '') : setting('SERVICE_ANSWER_MAX_BYTES');
 export const servEnv = (): string => (process.env.SETTINGS_FIXED ? (process.env.SERV_ENV ?? '') : setting('SERV_ENV'));
 export const localRun = (): string => (process.env.SETTINGS_FIXED ? (process.env.LOCAL ?? '') : setting('LOCAL'));
 export const signKey = (): string => (process.env.SETTINGS_FIXED ? (process.env.SIGN_KEY ?? '') : setting('SIGN_KEY'));

@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drawPoster, posterSource, postersFor, readAnimation } from './lottiePoster';
+import { createPosterSandbox } from './posterSandbox';
+import vm from 'node:vm';
 import { ASSETS_DIR } from '../paths';
 
 const BASE_PLACEHOLDER = 'http://BASE';
@@ -128,6 +130,12 @@ function parsed(markup: string): Element {
 let seq = 0;
 const freshHash = () => `${(++seq).toString(16).padStart(8, '0')}${'0'.repeat(56)}`;
 
+/** The poster drawn on the poster thread, or null. */
+async function posterOf(text: string, hash: string): Promise<string | null> {
+  const r = await drawPoster(text, hash);
+  return 'poster' in r ? r.poster : null;
+}
+
 describe('drawPoster', () => {
   beforeAll(() => {
     // jsdom draws no canvas; the player only needs one to exist when it starts
@@ -138,24 +146,24 @@ describe('drawPoster', () => {
     ...ownAnimations.map((f) => [f, fs.readFileSync(path.join(MODULE_DIR, f), 'utf8')]),
     ['gradient and mask', WITH_IDS],
   ])("%s: the poster is the player's own frame 0", async (_, text) => {
-    const poster = drawPoster(text, freshHash());
+    const poster = await posterOf(text, freshHash());
     expect(poster).toMatch(/^<svg [^>]*viewBox=/);
     expect(canonical(parsed(poster!))).toBe(canonical(await playerDrawing(text)));
   });
 
-  it("names its ids after the file, apart from the player's, and keeps their references", () => {
+  it("names its ids after the file, apart from the player's, and keeps their references", async () => {
     const hash = freshHash();
-    const poster = drawPoster(WITH_IDS, hash)!;
+    const poster = (await posterOf(WITH_IDS, hash))!;
     const ids = [...poster.matchAll(/ id="([^"]*)"/g)].map((m) => m[1]);
     expect(ids.length).toBeGreaterThan(2);
     for (const id of ids) expect(id).toMatch(new RegExp(`^lp${hash.slice(0, 8)}_\\d+$`));
     for (const [, ref] of poster.matchAll(/url\(#([^)]*)\)/g)) expect(ids).toContain(ref);
     // the same file, drawn again in another process, gives the same markup
-    expect(drawPoster(WITH_IDS, hash)).toBe(poster);
+    expect(await posterOf(WITH_IDS, hash)).toBe(poster);
   });
 
-  it('gives a second use on one page ids of its own', () => {
-    const poster = drawPoster(WITH_IDS, freshHash())!;
+  it('gives a second use on one page ids of its own', async () => {
+    const poster = (await posterOf(WITH_IDS, freshHash()))!;
     const take = posterSource(
       new Map([
         ['a', poster],
@@ -171,11 +179,11 @@ describe('drawPoster', () => {
     expect(take('c')).toBeUndefined();
   });
 
-  it('draws a file once, by its content hash', () => {
+  it('draws a file once, by its content hash', async () => {
     const hash = freshHash();
-    const first = drawPoster(WITH_IDS, hash);
+    const first = await posterOf(WITH_IDS, hash);
     // a second page naming the same file is not drawn again
-    expect(drawPoster('not even JSON', hash)).toBe(first);
+    expect(await posterOf('not even JSON', hash)).toBe(first);
   });
 
   it.each([
@@ -187,16 +195,16 @@ describe('drawPoster', () => {
     ],
     ['a text layer', animation([{ ...shape(), ty: 5, t: { d: { k: [] } } }])],
     ['fonts', animation([shape()], { fonts: { list: [{ fName: 'a' }] } })],
-  ])('refuses %s: no poster', (_, text) => {
+  ])('refuses %s: no poster', async (_, text) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(drawPoster(text, freshHash())).toBeNull();
+    expect(await posterOf(text, freshHash())).toBeNull();
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^lottie poster: none/));
     warn.mockRestore();
   });
 
-  it("keeps the document's own text out of the markup structure", () => {
+  it("keeps the document's own text out of the markup structure", async () => {
     const text = animation([shape({ ln: '"><script>alert(1)</script>', cl: 'a"b<c' })]);
-    const poster = drawPoster(text, freshHash())!;
+    const poster = (await posterOf(text, freshHash()))!;
     expect(poster).not.toMatch(/<script|alert/);
     const el = parsed(poster);
     expect(el.querySelector('script')).toBeNull();
@@ -248,8 +256,8 @@ describe('readAnimation', () => {
     hits = [];
     const first = await postersFor([address]);
     const second = await postersFor([address]);
-    expect(first.get(address)).toMatch(/^<svg /);
-    expect(second.get(address)).toBe(first.get(address));
+    expect(first.found.get(address)).toMatch(/^<svg /);
+    expect(second.found.get(address)).toBe(first.found.get(address));
     expect(hits).toEqual(['/assets/uploaded/x.json']);
   });
 
@@ -283,14 +291,15 @@ describe('readAnimation', () => {
   it('postersFor reads no more than a first screen shows, however many a document names', async () => {
     const many = Array.from({ length: 50 }, (_, i) => `${base}/assets/uploaded/${i}.json`);
     const found = await postersFor(many);
-    expect(found.size).toBe(4);
+    expect(found.found.size).toBe(4);
     expect(hits).toHaveLength(4);
   });
 
   it('postersFor leaves out what it may not read', async () => {
     const own = `${base}/assets/pixvault/module/style2_json.json`;
-    const found = await postersFor([own, 'https://elsewhere.example/a.json']);
+    const { found, warnings } = await postersFor([own, 'https://elsewhere.example/a.json']);
     expect([...found.keys()]).toEqual([own]);
     expect(found.get(own)).toMatch(/^<svg /);
+    expect(warnings).toEqual([]);
   });
 });
