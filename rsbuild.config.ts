@@ -190,7 +190,12 @@ export default defineConfig({
         filenameHash: false,
         cleanDistPath: true,
       },
-      tools: { htmlPlugin: false, rspack: { plugins: releasePlugins() } },
+      tools: {
+        htmlPlugin: false,
+        // import.meta.url left to run time: the poster thread's file is found beside the chunk
+        // that starts it, not at the source's address on the build machine
+        rspack: { plugins: releasePlugins(), module: { parser: { javascript: { importMeta: false } } } },
+      },
     },
   },
 });
