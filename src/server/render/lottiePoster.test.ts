@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { drawPoster, posterSource, postersFor, readAnimation } from './lottiePoster';
 import { createPosterSandbox } from './posterSandbox';
 import vm from 'node:vm';
+import { repeated, slowPath } from '../../testing/hostileAnimations';
 import { ASSETS_DIR } from '../paths';
 
 const BASE_PLACEHOLDER = 'http://BASE';
@@ -209,6 +210,77 @@ describe('drawPoster', () => {
     const el = parsed(poster);
     expect(el.querySelector('script')).toBeNull();
     expect(el.querySelector('[class="a\\"b<c"]')).not.toBeNull();
+  });
+});
+
+describe('the poster thread', () => {
+  beforeEach(() => {
+    vi.unstubAllEnvs();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it('draws while this thread goes on, ends a drawing past its time, and refuses the same bytes at once after', async () => {
+    vi.stubEnv('POSTER_TIME_LIMIT_MS', '200');
+    // a few shapes, seconds of the player's time: only the time limit ends it
+    const slow = slowPath(50_000);
+    let ticks = 0;
+    const tick = setInterval(() => ticks++, 5);
+    const hash = freshHash();
+    const first = await drawPoster(slow, hash);
+    clearInterval(tick);
+    expect(first).toEqual({ refused: 'the drawing ran past 200 ms' });
+    // this thread's timers kept running through the drawing
+    expect(ticks).toBeGreaterThan(10);
+    expect(await drawPoster(slow, hash)).toEqual(first);
+    expect(vi.mocked(console.warn).mock.calls.filter(([l]) => String(l).includes('ran past'))).toHaveLength(1);
+    // the thread is started afresh for the next file
+    expect(await posterOf(WITH_IDS, freshHash())).toMatch(/^<svg /);
+  });
+
+  it('refuses a file whose shapes multiply past what a poster holds before drawing it', async () => {
+    const r = await drawPoster(repeated(100_000), freshHash());
+    expect(r).toEqual({ refused: expect.stringMatching(/^about \d+ shapes to draw$/) });
+  });
+});
+
+describe('the sandbox', () => {
+  const sandbox = createPosterSandbox();
+  const hostProcess = (v: unknown) => v === process || (typeof v === 'object' && v !== null && 'pid' in v);
+
+  it.each([
+    'navigator.constructor.constructor("return process")()',
+    'document.constructor.constructor("return process")()',
+    'location.constructor.constructor("return process")()',
+    'console.log.constructor("return process")()',
+    'setTimeout.constructor("return process")()',
+    'document.createElement("div").constructor.constructor("return process")()',
+    'document.createElement("div").style.constructor.constructor("return process")()',
+    'document.createElementNS("http://www.w3.org/2000/svg", "path").setAttribute.constructor("return process")()',
+    'globalThis.constructor.constructor("return process")()',
+    'Object.getPrototypeOf(globalThis).constructor.constructor("return process")()',
+    'lottie.loadAnimation.constructor("return process")()',
+    'drawFirstFrame.constructor("return process")()',
+    'typeof process === "undefined" ? undefined : process',
+    'typeof require === "undefined" ? undefined : require("node:fs")',
+  ])('gives no way out: %s', (code) => {
+    let got: unknown;
+    try {
+      got = vm.runInContext(code, sandbox.context);
+    } catch (e) {
+      got = e;
+    }
+    expect(hostProcess(got)).toBe(false);
+  });
+
+  it("holds only its own realm's objects: no constructor leads out", () => {
+    const foreign = vm.runInContext(
+      `Object.keys(globalThis).filter((k) => {
+        const v = globalThis[k];
+        return v && (typeof v === 'object' || typeof v === 'function') && !(v instanceof Object);
+      })`,
+      sandbox.context,
+    ) as string[];
+    expect([...foreign]).toEqual([]);
   });
 });
 
