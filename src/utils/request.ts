@@ -45,6 +45,8 @@ export class AnswerRefused extends Error {
     message: string,
     /** The HTTP status, when that was the reason. */
     readonly status?: number,
+    /** The size limit, when that was the reason. */
+    readonly limit?: number,
   ) {
     super(message);
     this.name = 'AnswerRefused';
@@ -63,7 +65,7 @@ async function readAnswer(res: Response, max: number): Promise<unknown> {
     await res.body?.cancel().catch(() => undefined);
     throw new AnswerRefused(`answered ${res.status}`, res.status);
   }
-  const tooLarge = () => new AnswerRefused(`answer larger than ${max} bytes`);
+  const tooLarge = () => new AnswerRefused(`answer larger than ${max} bytes`, undefined, max);
   if (Number(res.headers.get('content-length') ?? 0) > max) {
     await res.body?.cancel().catch(() => undefined);
     throw tooLarge();

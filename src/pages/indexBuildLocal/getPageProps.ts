@@ -80,8 +80,13 @@ export async function loadPageDocument(
       },
     })) as Record<string, unknown> | undefined;
     // an answer of the wrong status or size is named as such, not read as a missing document
-    if (data === undefined && refused)
-      throw new Error(`pageConfig of ${infoId}: the configuration service ${refused.message}`);
+    if (data === undefined && refused) {
+      const said =
+        refused.limit !== undefined
+          ? `'s answer is larger than ${refused.limit} bytes`
+          : ` answered ${String(refused.status)}`;
+      throw new Error(`pageConfig of ${infoId}: the configuration service${said}`);
+    }
     if (data === undefined) return { configs, pageInfo };
     // a failure answer comes back whole, with no document to parse: say what the service said
     if (data && typeof data === 'object' && 'success' in data && data.pageConfig === undefined) {
