@@ -37,7 +37,7 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
-const DEFAULT_MAX_ANSWER_BYTES = 16 * 1024 * 1024;
+const DEFAULT_MAX_ANSWER_BYTES = 8 * 1024 * 1024;
 
 /** An answer not read: its status was not 2xx, or it ran past the size limit. */
 export class AnswerRefused extends Error {
@@ -70,7 +70,9 @@ async function readAnswer(res: Response, max: number): Promise<unknown> {
     await res.body?.cancel().catch(() => undefined);
     throw tooLarge();
   }
-  const chunks: Uint8Array[] = [];
+  // decoded as it comes: the bytes are not held a second time
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
   let size = 0;
   if (res.body) {
     const reader = res.body.getReader();
@@ -82,16 +84,11 @@ async function readAnswer(res: Response, max: number): Promise<unknown> {
         await reader.cancel().catch(() => undefined);
         throw tooLarge();
       }
-      chunks.push(value);
+      parts.push(decoder.decode(value, { stream: true }));
     }
   }
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    bytes.set(c, at);
-    at += c.byteLength;
-  }
-  return JSON.parse(new TextDecoder().decode(bytes)) as unknown;
+  parts.push(decoder.decode());
+  return JSON.parse(parts.join('')) as unknown;
 }
 
 function isSuccess(answer: unknown): boolean {

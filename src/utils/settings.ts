@@ -17,7 +17,7 @@ const OPERATIONAL_DEFAULTS: Partial<Record<SettingName, string>> = {
   EXPORT_CONCURRENCY: '16',
   POSTER_TIME_LIMIT_MS: '1000',
   POSTER_MEMORY_MB: '160',
-  SERVICE_ANSWER_MAX_BYTES: '16777216',
+  SERVICE_ANSWER_MAX_BYTES: '8388608',
 };
 
 // Written out one by one so the client build can substitute each expression; in the client

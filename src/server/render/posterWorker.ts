@@ -11,10 +11,7 @@ export interface PosterJob {
 }
 
 export type PosterAnswer =
-  | { ready: true }
-  | { ready: false; error: string }
-  | { id: number; poster: string }
-  | { id: number; refused: string };
+  { ready: true } | { ready: false; error: string } | { id: number; poster: string } | { id: number; refused: string };
 
 const port = parentPort;
 if (port) {

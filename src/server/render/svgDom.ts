@@ -287,8 +287,7 @@ export function posterRealm(g: Record<string, unknown>): void {
   g.navigator = { userAgent: 'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36' };
   g.location = { href: '', origin: '', pathname: '' };
   // timers never run: frame 0 is drawn at once
-  for (const name of ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'])
-    g[name] = inert;
+  for (const name of ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval']) g[name] = inert;
   g.requestAnimationFrame = inert;
   g.cancelAnimationFrame = inert;
   g.console = { log: inert, warn: inert, error: inert, info: inert, debug: inert };
