@@ -160,6 +160,7 @@ export const HOSTILE_ANIMATIONS: [string, () => string][] = [
   ['precompositions 200 deep', () => precompChain(200)],
   ['a precomposition that holds itself', () => precompChain(3, true)],
   ['a path of 80,000 points', () => giantPath(80_000)],
+  ['a path of 30,000 points, rounded, trimmed and dashed', () => slowPath(30_000)],
   ['a path of 50,000 points, rounded, trimmed and dashed', () => slowPath(50_000)],
   ['broken JSON', () => repeated(10).slice(0, -7)],
   ['JSON that is a list', () => '[1,2,3]'],

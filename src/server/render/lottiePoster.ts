@@ -28,7 +28,7 @@ const MAX_REFUSALS = 4096;
 // a document may name many; the first screen shows a few
 const MAX_PER_PAGE = 4;
 // files waiting for the poster thread; past that a page goes without (and is not refused)
-const MAX_WAITING = 32;
+const MAX_WAITING = 64;
 // the thread loads the player when it starts; it gets this long
 const START_LIMIT_MS = 15_000;
 
@@ -367,7 +367,7 @@ export async function postersFor(addresses: readonly string[]): Promise<PagePost
     places.map(async (address) => {
       let timer: NodeJS.Timeout | undefined;
       const late = new Promise<PosterResult>((resolve) => {
-        timer = setTimeout(() => resolve({ none: `not drawn within ${wait} ms` }), wait);
+        timer = setTimeout(() => resolve({ none: `not drawn within ${wait} ms (other animations were drawn first)` }), wait);
       });
       const r = await Promise.race([posterFor(address), late]);
       clearTimeout(timer);
