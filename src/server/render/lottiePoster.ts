@@ -367,7 +367,10 @@ export async function postersFor(addresses: readonly string[]): Promise<PagePost
     places.map(async (address) => {
       let timer: NodeJS.Timeout | undefined;
       const late = new Promise<PosterResult>((resolve) => {
-        timer = setTimeout(() => resolve({ none: `not drawn within ${wait} ms (other animations were drawn first)` }), wait);
+        timer = setTimeout(
+          () => resolve({ none: `not drawn within ${wait} ms (other animations were drawn first)` }),
+          wait,
+        );
       });
       const r = await Promise.race([posterFor(address), late]);
       clearTimeout(timer);
