@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -235,6 +236,19 @@ describe('the poster thread', () => {
     expect(vi.mocked(console.warn).mock.calls.filter(([l]) => String(l).includes('ran past'))).toHaveLength(1);
     // the thread is started afresh for the next file
     expect(await posterOf(WITH_IDS, freshHash())).toMatch(/^<svg /);
+  });
+
+  it('lets the process end once it has drawn', () => {
+    const script = `import { drawPoster } from ${JSON.stringify(path.resolve('src/server/render/lottiePoster.ts'))};
+      const r = await drawPoster(${JSON.stringify(WITH_IDS)}, 'ab'.repeat(32));
+      console.log('poster' in r ? 'drawn' : 'none');`;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(run.stdout.trim()).toBe('drawn');
+    // ended on its own, not by the time limit above
+    expect(run.signal).toBeNull();
   });
 
   it('refuses a file whose shapes multiply past what a poster holds before drawing it', async () => {

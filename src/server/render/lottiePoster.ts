@@ -110,7 +110,6 @@ class PosterThread {
     const worker = startThread({
       resourceLimits: { maxOldGenerationSizeMb: mb, maxYoungGenerationSizeMb: Math.min(32, mb / 4), stackSizeMb: 4 },
     });
-    worker.unref();
     this.worker = worker;
     this.isReady = false;
     this.ready = new Promise<boolean>((resolve) => {
@@ -122,8 +121,8 @@ class PosterThread {
         this.stop(worker);
         resolve(false);
       };
+      // held while it starts: someone waits for it
       const timer = setTimeout(() => failed(`not ready in ${START_LIMIT_MS} ms`), START_LIMIT_MS);
-      timer.unref();
       worker.on('message', (m: PosterAnswer) => {
         if (!('ready' in m)) return this.answered(worker, m);
         if (!m.ready) return failed(m.error);
@@ -133,6 +132,9 @@ class PosterThread {
       });
       worker.on('error', (e) => (this.isReady ? this.ended(worker, e) : failed(e.message)));
       worker.on('exit', (code) => (this.isReady ? this.ended(worker) : failed(`ended (${code})`)));
+      // an idle thread never keeps the process: a command ends once its own work is done
+      // (listening for messages refs the thread again, so this comes after)
+      worker.unref();
     });
     return this.ready;
   }
@@ -152,6 +154,7 @@ class PosterThread {
     this.timer = null;
     w?.done(r);
     this.pump();
+    if (!this.current) this.worker?.unref();
   }
 
   private answered(worker: Worker, m: PosterAnswer) {
@@ -187,6 +190,8 @@ class PosterThread {
         this.stop(worker);
         this.finish({ refused: `the drawing ran past ${limit} ms` });
       }, limit);
+      // a drawing under way holds the process, as any work a caller waits for
+      worker.ref();
       worker.postMessage(next.job);
     });
   }
