@@ -5,7 +5,7 @@
 //
 //   npx tsx robustness/posterTable.ts       (SKIP_BUILD=1 reuses .tmp/dist-posters)
 //   POSTER_TIME_LIMIT_MS, POSTER_MEMORY_MB  passed on to the server and the export
-//   POSTER_TABLE_ONLY=text,…                 only the files whose names hold one of the texts
+//   POSTER_TABLE_ONLY=text|…                 only the files whose names hold one of the texts
 //   POSTER_TABLE_DIST                        the build to run (default .tmp/dist-posters)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -44,7 +44,7 @@ function liveText(o: LiveOutcome): string {
 
 async function main() {
   build();
-  const only = (process.env.POSTER_TABLE_ONLY ?? '').split(',').filter(Boolean);
+  const only = (process.env.POSTER_TABLE_ONLY ?? '').split('|').filter(Boolean);
   const cases = animationCases().filter((c) => !only.length || only.some((o) => c.name.includes(o)));
   const host = await startHostileHost(cases);
   const env = { TOOL_HOST: host.base, CDN_HOST: host.cdn, DEMO_SERVICES: '0' };
