@@ -179,9 +179,10 @@ export default defineConfig({
       },
       tools: { rspack: { plugins: [new ChunkGroupsPlugin(), ...releasePlugins()] } },
     },
-    // Export command and render server.
+    // Export command and render server, and the thread that draws animation posters: a file
+    // of its own beside main.js, which lottiePoster.ts starts by its path.
     node: {
-      source: { entry: { main: './src/server/main.ts' } },
+      source: { entry: { main: './src/server/main.ts', posterWorker: './src/server/render/posterWorker.ts' } },
       output: {
         target: 'node',
         distPath: { root: `${dist}/server` },
@@ -189,7 +190,12 @@ export default defineConfig({
         filenameHash: false,
         cleanDistPath: true,
       },
-      tools: { htmlPlugin: false, rspack: { plugins: releasePlugins() } },
+      tools: {
+        htmlPlugin: false,
+        // import.meta.url left to run time: the poster thread's file is found beside the chunk
+        // that starts it, not at the source's address on the build machine
+        rspack: { plugins: releasePlugins(), module: { parser: { javascript: { importMeta: false } } } },
+      },
     },
   },
 });

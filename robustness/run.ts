@@ -4,7 +4,8 @@
 //
 //   ROBUSTNESS_COUNT     generated documents (default 2000); the other families scale with it
 //   ROBUSTNESS_SEED      seed of every generator (default 1)
-//   ROBUSTNESS_FAMILIES  comma-separated subset: documents,hostile,storage,host,service,secrets,styles
+//   ROBUSTNESS_FAMILIES  comma-separated subset: documents,hostile,storage,host,service,secrets,styles,
+//                        animations,answers
 //   ROBUSTNESS_PORT      server port (default 8840); ROBUSTNESS_DIST build folder (.tmp/dist-robustness)
 //   ROBUSTNESS_WORKERS   pages at once (default: CPUs - 2, at most 8)
 //   SKIP_BUILD=1         reuse the last build in the build folder
@@ -35,6 +36,8 @@ import { host } from './families/host';
 import { service } from './families/service';
 import { secrets } from './families/secrets';
 import { styles } from './families/styles';
+import { animations } from './families/animations';
+import { answers } from './families/answers';
 
 const FAMILIES: Record<string, (ctx: Ctx) => Promise<Tally>> = {
   documents,
@@ -44,6 +47,8 @@ const FAMILIES: Record<string, (ctx: Ctx) => Promise<Tally>> = {
   service,
   secrets,
   styles,
+  animations,
+  answers,
 };
 
 const count = Number(process.env.ROBUSTNESS_COUNT ?? 2000);

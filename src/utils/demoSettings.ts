@@ -43,6 +43,9 @@ export const DEMO_SETTINGS = {
   ACCESS_LOG: '',
   PAGE_VERSIONS_KEEP: '',
   PICTURE_MAX_MB: '',
+  POSTER_TIME_LIMIT_MS: '',
+  POSTER_MEMORY_MB: '',
+  SERVICE_ANSWER_MAX_BYTES: '',
 } as const;
 
 export type SettingName = keyof typeof DEMO_SETTINGS;

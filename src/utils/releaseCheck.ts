@@ -69,6 +69,8 @@ const RULES: Rule[] = [
   { name: 'WORKERS', form: 'count', required: [], scopes: ['server'] },
   { name: 'LIVE_MAX_WAITING', form: 'count', required: [], scopes: ['server'] },
   { name: 'LIVE_MAX_LAG_MS', form: 'count', required: [], scopes: ['server'] },
+  { name: 'POSTER_TIME_LIMIT_MS', form: 'count', required: [], scopes: PROCESS },
+  { name: 'POSTER_MEMORY_MB', form: 'count', required: [], scopes: PROCESS },
   { name: 'EXPORT_LIST', form: 'idList', required: ['export'], scopes: ['export'] },
 ];
 

@@ -2,7 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getClientIp, request } from './request';
+import { AnswerRefused, getClientIp, request } from './request';
 
 let open: http.IncomingMessage[] = [];
 let reply: (req: http.IncomingMessage, body: string, res: http.ServerResponse) => void;
@@ -112,6 +112,68 @@ describe('request', () => {
     reply = (_r, _b, res) => res.end('<html>');
     await expect(request({ url: '/x', hideToast: true })).resolves.toBeUndefined();
     expect(console.error).not.toHaveBeenCalledWith('网络繁忙，请稍后再试');
+  });
+
+  describe('an answer it does not read', () => {
+    const LIMIT = 1000;
+    const envelope = JSON.stringify({ success: true, code: 0, data: { pad: 'x'.repeat(LIMIT) } });
+    let closed: Promise<number>;
+    /** Writes ~64 KB pieces until the client goes away; resolves with the bytes written. */
+    const endless: typeof reply = (_r, _b, res) => {
+      closed = new Promise((resolve) => {
+        let written = 0;
+        const more = () => {
+          if (res.destroyed || written > 64 * 1024 * 1024) return resolve(written);
+          written += 64 * 1024;
+          res.write('x'.repeat(64 * 1024), () => setImmediate(more));
+        };
+        res.on('close', () => resolve(written));
+        res.writeHead(200, { 'content-type': 'application/json' });
+        more();
+      });
+    };
+    const status =
+      (code: number, body: string): typeof reply =>
+      (_r, _b, res) => {
+        res.statusCode = code;
+        res.end(body);
+      };
+
+    beforeEach(() => vi.stubEnv('SERVICE_ANSWER_MAX_BYTES', String(LIMIT)));
+    afterAll(() => vi.stubEnv('SERVICE_ANSWER_MAX_BYTES', ''));
+
+    it.each([
+      ['a 500 with a page of its own', status(500, '<html>Internal Server Error</html>'), /^answered 500$/],
+      ['a 404 with a failure envelope', status(404, JSON.stringify({ success: false, code: 404 })), /^answered 404$/],
+      ['a 302 elsewhere', status(302, ''), /^answered 302$/],
+      ['a 200 that says its length is past the limit', status(200, envelope), /^answer larger than 1000 bytes$/],
+      ['a 200 that never ends', endless, /^answer larger than 1000 bytes$/],
+    ])('%s: yields nothing, naming why to fail', async (_n, how, why) => {
+      reply = how;
+      const fail = vi.fn();
+      await expect(request({ url: '/x', fail, maxTimeout: 5000 })).resolves.toBeUndefined();
+      expect(fail).toHaveBeenCalledTimes(1);
+      const e = fail.mock.calls[0][0] as Error;
+      expect(e).toBeInstanceOf(AnswerRefused);
+      expect(e.message).toMatch(why);
+    });
+
+    it('stops reading at the limit and lets the connection go', async () => {
+      reply = endless;
+      await request({ url: '/x', maxTimeout: 5000 });
+      expect(await closed).toBeLessThan(16 * 1024 * 1024);
+    });
+
+    it('reads an answer of up to the limit', async () => {
+      const small = JSON.stringify({ success: true, code: 0, data: { a: 'y'.repeat(LIMIT - 60) } });
+      expect(small.length).toBeLessThanOrEqual(LIMIT);
+      reply = (_r, _b, res) => {
+        // in pieces, without a length
+        res.write(small.slice(0, 100));
+        res.end(small.slice(100));
+      };
+      await expect(request({ url: '/x' })).resolves.toEqual({ a: 'y'.repeat(LIMIT - 60) });
+    });
   });
 
   it('treats an error raised by a success-path callback as a failure', async () => {

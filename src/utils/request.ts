@@ -1,6 +1,6 @@
 // The single way to call the tool service: identity headers, a time limit, the two
 // answer envelopes, callbacks and a result that never throws.
-import { toolHost } from './settings';
+import { serviceAnswerMaxBytes, toolHost } from './settings';
 import { identityHeaders } from './requestIdentity';
 import { hostUtils } from './hostUtils';
 import { redact } from './redact';
@@ -35,6 +35,60 @@ export interface RequestOptions {
   hideToast?: boolean;
   /** Ends the transfer early (the caller went away); counts as a failure. */
   signal?: AbortSignal;
+}
+
+const DEFAULT_MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+
+/** An answer not read: its status was not 2xx, or it ran past the size limit. */
+export class AnswerRefused extends Error {
+  constructor(
+    message: string,
+    /** The HTTP status, when that was the reason. */
+    readonly status?: number,
+    /** The size limit, when that was the reason. */
+    readonly limit?: number,
+  ) {
+    super(message);
+    this.name = 'AnswerRefused';
+  }
+}
+
+/** Bytes of an answer read at most: the SERVICE_ANSWER_MAX_BYTES setting when it is a positive number. */
+export function maxAnswerBytes(): number {
+  const n = Number(serviceAnswerMaxBytes());
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : DEFAULT_MAX_ANSWER_BYTES;
+}
+
+/** The answer's body as JSON, read no further than `max` bytes, and only from a 2xx answer. */
+async function readAnswer(res: Response, max: number): Promise<unknown> {
+  if (res.status < 200 || res.status > 299) {
+    await res.body?.cancel().catch(() => undefined);
+    throw new AnswerRefused(`answered ${res.status}`, res.status);
+  }
+  const tooLarge = () => new AnswerRefused(`answer larger than ${max} bytes`, undefined, max);
+  if (Number(res.headers.get('content-length') ?? 0) > max) {
+    await res.body?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  // decoded as it comes: the bytes are not held a second time
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let size = 0;
+  if (res.body) {
+    const reader = res.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > max) {
+        await reader.cancel().catch(() => undefined);
+        throw tooLarge();
+      }
+      parts.push(decoder.decode(value, { stream: true }));
+    }
+  }
+  parts.push(decoder.decode());
+  return JSON.parse(parts.join('')) as unknown;
 }
 
 function isSuccess(answer: unknown): boolean {
@@ -92,7 +146,8 @@ export async function request(o: RequestOptions): Promise<unknown> {
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: o.signal ? AbortSignal.any([abort.signal, o.signal]) : abort.signal,
       });
-      answer = (await res.json()) as unknown;
+      // a status other than 2xx, or more than the limit, is not read at all
+      answer = await readAnswer(res, maxAnswerBytes());
     } catch (e) {
       throw abort.signal.aborted ? abort.signal.reason : o.signal?.aborted ? o.signal.reason : e;
     } finally {

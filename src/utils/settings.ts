@@ -16,6 +16,9 @@ const OPERATIONAL_DEFAULTS: Partial<Record<SettingName, string>> = {
   LIVE_MAX_LAG_MS: '100',
   EXPORT_CONCURRENCY: '16',
   PICTURE_MAX_MB: '2',
+  POSTER_TIME_LIMIT_MS: '1000',
+  POSTER_MEMORY_MB: '160',
+  SERVICE_ANSWER_MAX_BYTES: '8388608',
 };
 
 // Written out one by one so the client build can substitute each expression; in the client
@@ -101,6 +104,12 @@ function readEnv(name: SettingName): string | undefined {
       return process.env.PAGE_VERSIONS_KEEP;
     case 'PICTURE_MAX_MB':
       return process.env.PICTURE_MAX_MB;
+    case 'POSTER_TIME_LIMIT_MS':
+      return process.env.POSTER_TIME_LIMIT_MS;
+    case 'POSTER_MEMORY_MB':
+      return process.env.POSTER_MEMORY_MB;
+    case 'SERVICE_ANSWER_MAX_BYTES':
+      return process.env.SERVICE_ANSWER_MAX_BYTES;
     default:
       return undefined;
   }
@@ -171,6 +180,8 @@ export const talvoHost = (): string =>
   process.env.SETTINGS_FIXED ? (process.env.TALVO_HOST ?? '') : setting('TALVO_HOST');
 export const talvoHostTest = (): string =>
   process.env.SETTINGS_FIXED ? (process.env.TALVO_HOST_TEST ?? '') : setting('TALVO_HOST_TEST');
+export const serviceAnswerMaxBytes = (): string =>
+  process.env.SETTINGS_FIXED ? (process.env.SERVICE_ANSWER_MAX_BYTES ?? '') : setting('SERVICE_ANSWER_MAX_BYTES');
 export const servEnv = (): string => (process.env.SETTINGS_FIXED ? (process.env.SERV_ENV ?? '') : setting('SERV_ENV'));
 export const localRun = (): string => (process.env.SETTINGS_FIXED ? (process.env.LOCAL ?? '') : setting('LOCAL'));
 export const signKey = (): string => (process.env.SETTINGS_FIXED ? (process.env.SIGN_KEY ?? '') : setting('SIGN_KEY'));

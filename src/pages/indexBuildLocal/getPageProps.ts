@@ -1,7 +1,7 @@
 // Page properties of a page, produced at export time or by the render server: the page
 // document from the configuration service (or from the request's own parameters), with
 // relative asset paths made absolute, the debug flag and the native ad position.
-import { request, MethodType } from '../../utils/request';
+import { AnswerRefused, request, MethodType } from '../../utils/request';
 import { setting } from '../../utils/settings';
 import { compatibleHead } from '../../utils/requestHeaders';
 import type { ModuleEntry, PageProps } from '../../utils/pageTypes';
@@ -69,12 +69,24 @@ export async function loadPageDocument(
   let configs: ModuleEntry[] = [];
   let pageInfo: unknown = pageConfig;
   if (infoId) {
+    let refused: AnswerRefused | undefined;
     const data = (await request({
       url: `${CONFIG_SERVICE_PATH}?urlId=${infoId}`,
       method: MethodType.GET,
       headers: forwardedIdentity(headers),
       signal,
+      fail: (e) => {
+        if (e instanceof AnswerRefused) refused = e;
+      },
     })) as Record<string, unknown> | undefined;
+    // an answer of the wrong status or size is named as such, not read as a missing document
+    if (data === undefined && refused) {
+      const said =
+        refused.limit !== undefined
+          ? `'s answer is larger than ${refused.limit} bytes`
+          : ` answered ${String(refused.status)}`;
+      throw new Error(`pageConfig of ${infoId}: the configuration service${said}`);
+    }
     if (data === undefined) return { configs, pageInfo };
     // a failure answer comes back whole, with no document to parse: say what the service said
     if (data && typeof data === 'object' && 'success' in data && data.pageConfig === undefined) {

@@ -76,6 +76,7 @@ function outcomeJson(result: ExportResult): string {
       ok: p.ok,
       ms: Math.round(p.ms * 1000) / 1000,
       problems: p.problems,
+      ...(p.posterWarnings?.length ? { posterWarnings: p.posterWarnings } : {}),
       ...(p.error === undefined ? {} : { error: p.error }),
     })),
     failed: result.failed,

@@ -146,6 +146,7 @@ export function reportExport(result: ExportResult): void {
     console.warn(`${p.infoId}: ${p.warnings.length} problem(s) in the page document`);
     for (const w of p.warnings) console.warn(`  ${w}`);
   }
+  for (const p of result.pages) for (const w of p.posterWarnings ?? []) console.warn(`${p.infoId}: ${w}`);
   // every page's outcome, in list order, whatever happened to the others
   for (const p of result.pages) {
     if (p.ok) console.log(`page ${p.infoId}: exported ${p.file}`);

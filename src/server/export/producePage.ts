@@ -20,6 +20,8 @@ export interface PageOutcome {
   error?: string;
   /** The problems, as lines. */
   warnings: string[];
+  /** Animations left without their poster, and why, as lines. */
+  posterWarnings: string[];
   /** The published page (also when it failed: where it would be). */
   file: string;
 }
@@ -40,6 +42,7 @@ export async function producePage(
     ms: 0,
     problems: 0,
     warnings: [],
+    posterWarnings: [],
     file: path.join(exportDir, PAGES_FOLDER, `${infoId}.html`),
   };
   try {
@@ -57,7 +60,7 @@ export async function producePage(
       if (outcome.problems && setting('CHECK_STRICT') === '1') {
         throw new Error(`${outcome.problems} problem(s) in the page document (CHECK_STRICT is on)`);
       }
-      html = await renderToolPage(props, exportDir);
+      html = await renderToolPage(props, exportDir, (w) => outcome.posterWarnings.push(w));
       data = JSON.stringify({ pageProps: props });
     } catch (e) {
       throw new ExportError(`page ${infoId} could not be produced: ${message(e)}`);
@@ -75,5 +78,5 @@ export async function producePage(
 /** The outcome of a page that could not even be started. */
 export function failedOutcome(infoId: string, exportDir: string, error: string): PageOutcome {
   const file = path.join(exportDir, PAGES_FOLDER, `${infoId}.html`);
-  return { infoId, ok: false, ms: 0, problems: 0, error, warnings: [], file };
+  return { infoId, ok: false, ms: 0, problems: 0, error, warnings: [], posterWarnings: [], file };
 }

@@ -1,9 +1,13 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drawPoster, posterSource, postersFor, readAnimation } from './lottiePoster';
+import { createPosterSandbox } from './posterSandbox';
+import vm from 'node:vm';
+import { repeated, slowPath } from '../../testing/hostileAnimations';
 import { ASSETS_DIR } from '../paths';
 
 const BASE_PLACEHOLDER = 'http://BASE';
@@ -128,6 +132,12 @@ function parsed(markup: string): Element {
 let seq = 0;
 const freshHash = () => `${(++seq).toString(16).padStart(8, '0')}${'0'.repeat(56)}`;
 
+/** The poster drawn on the poster thread, or null. */
+async function posterOf(text: string, hash: string): Promise<string | null> {
+  const r = await drawPoster(text, hash);
+  return 'poster' in r ? r.poster : null;
+}
+
 describe('drawPoster', () => {
   beforeAll(() => {
     // jsdom draws no canvas; the player only needs one to exist when it starts
@@ -138,24 +148,24 @@ describe('drawPoster', () => {
     ...ownAnimations.map((f) => [f, fs.readFileSync(path.join(MODULE_DIR, f), 'utf8')]),
     ['gradient and mask', WITH_IDS],
   ])("%s: the poster is the player's own frame 0", async (_, text) => {
-    const poster = drawPoster(text, freshHash());
+    const poster = await posterOf(text, freshHash());
     expect(poster).toMatch(/^<svg [^>]*viewBox=/);
     expect(canonical(parsed(poster!))).toBe(canonical(await playerDrawing(text)));
   });
 
-  it("names its ids after the file, apart from the player's, and keeps their references", () => {
+  it("names its ids after the file, apart from the player's, and keeps their references", async () => {
     const hash = freshHash();
-    const poster = drawPoster(WITH_IDS, hash)!;
+    const poster = (await posterOf(WITH_IDS, hash))!;
     const ids = [...poster.matchAll(/ id="([^"]*)"/g)].map((m) => m[1]);
     expect(ids.length).toBeGreaterThan(2);
     for (const id of ids) expect(id).toMatch(new RegExp(`^lp${hash.slice(0, 8)}_\\d+$`));
     for (const [, ref] of poster.matchAll(/url\(#([^)]*)\)/g)) expect(ids).toContain(ref);
     // the same file, drawn again in another process, gives the same markup
-    expect(drawPoster(WITH_IDS, hash)).toBe(poster);
+    expect(await posterOf(WITH_IDS, hash)).toBe(poster);
   });
 
-  it('gives a second use on one page ids of its own', () => {
-    const poster = drawPoster(WITH_IDS, freshHash())!;
+  it('gives a second use on one page ids of its own', async () => {
+    const poster = (await posterOf(WITH_IDS, freshHash()))!;
     const take = posterSource(
       new Map([
         ['a', poster],
@@ -171,11 +181,11 @@ describe('drawPoster', () => {
     expect(take('c')).toBeUndefined();
   });
 
-  it('draws a file once, by its content hash', () => {
+  it('draws a file once, by its content hash', async () => {
     const hash = freshHash();
-    const first = drawPoster(WITH_IDS, hash);
+    const first = await posterOf(WITH_IDS, hash);
     // a second page naming the same file is not drawn again
-    expect(drawPoster('not even JSON', hash)).toBe(first);
+    expect(await posterOf('not even JSON', hash)).toBe(first);
   });
 
   it.each([
@@ -187,20 +197,104 @@ describe('drawPoster', () => {
     ],
     ['a text layer', animation([{ ...shape(), ty: 5, t: { d: { k: [] } } }])],
     ['fonts', animation([shape()], { fonts: { list: [{ fName: 'a' }] } })],
-  ])('refuses %s: no poster', (_, text) => {
+  ])('refuses %s: no poster', async (_, text) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(drawPoster(text, freshHash())).toBeNull();
+    expect(await posterOf(text, freshHash())).toBeNull();
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^lottie poster: none/));
     warn.mockRestore();
   });
 
-  it("keeps the document's own text out of the markup structure", () => {
+  it("keeps the document's own text out of the markup structure", async () => {
     const text = animation([shape({ ln: '"><script>alert(1)</script>', cl: 'a"b<c' })]);
-    const poster = drawPoster(text, freshHash())!;
+    const poster = (await posterOf(text, freshHash()))!;
     expect(poster).not.toMatch(/<script|alert/);
     const el = parsed(poster);
     expect(el.querySelector('script')).toBeNull();
     expect(el.querySelector('[class="a\\"b<c"]')).not.toBeNull();
+  });
+});
+
+describe('the poster thread', () => {
+  beforeEach(() => {
+    vi.unstubAllEnvs();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it('draws while this thread goes on, ends a drawing past its time, and refuses the same bytes at once after', async () => {
+    vi.stubEnv('POSTER_TIME_LIMIT_MS', '200');
+    // a few shapes, seconds of the player's time: only the time limit ends it
+    const slow = slowPath(50_000);
+    let ticks = 0;
+    const tick = setInterval(() => ticks++, 5);
+    const hash = freshHash();
+    const first = await drawPoster(slow, hash);
+    clearInterval(tick);
+    expect(first).toEqual({ refused: 'the drawing ran past 200 ms' });
+    // this thread's timers kept running through the drawing
+    expect(ticks).toBeGreaterThan(10);
+    expect(await drawPoster(slow, hash)).toEqual(first);
+    expect(vi.mocked(console.warn).mock.calls.filter(([l]) => String(l).includes('ran past'))).toHaveLength(1);
+    // the thread is started afresh for the next file
+    expect(await posterOf(WITH_IDS, freshHash())).toMatch(/^<svg /);
+  });
+
+  it('lets the process end once it has drawn', () => {
+    const script = `import { drawPoster } from ${JSON.stringify(path.resolve('src/server/render/lottiePoster.ts'))};
+      const r = await drawPoster(${JSON.stringify(WITH_IDS)}, 'ab'.repeat(32));
+      console.log('poster' in r ? 'drawn' : 'none');`;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(run.stdout.trim()).toBe('drawn');
+    // ended on its own, not by the time limit above
+    expect(run.signal).toBeNull();
+  });
+
+  it('refuses a file whose shapes multiply past what a poster holds before drawing it', async () => {
+    const r = await drawPoster(repeated(100_000), freshHash());
+    expect(r).toEqual({ refused: expect.stringMatching(/^about \d+ shapes to draw$/) });
+  });
+});
+
+describe('the sandbox', () => {
+  const sandbox = createPosterSandbox();
+  const hostProcess = (v: unknown) => v === process || (typeof v === 'object' && v !== null && 'pid' in v);
+
+  it.each([
+    'navigator.constructor.constructor("return process")()',
+    'document.constructor.constructor("return process")()',
+    'location.constructor.constructor("return process")()',
+    'console.log.constructor("return process")()',
+    'setTimeout.constructor("return process")()',
+    'document.createElement("div").constructor.constructor("return process")()',
+    'document.createElement("div").style.constructor.constructor("return process")()',
+    'document.createElementNS("http://www.w3.org/2000/svg", "path").setAttribute.constructor("return process")()',
+    'globalThis.constructor.constructor("return process")()',
+    'Object.getPrototypeOf(globalThis).constructor.constructor("return process")()',
+    'lottie.loadAnimation.constructor("return process")()',
+    'drawFirstFrame.constructor("return process")()',
+    'typeof process === "undefined" ? undefined : process',
+    'typeof require === "undefined" ? undefined : require("node:fs")',
+  ])('gives no way out: %s', (code) => {
+    let got: unknown;
+    try {
+      got = vm.runInContext(code, sandbox.context);
+    } catch (e) {
+      got = e;
+    }
+    expect(hostProcess(got)).toBe(false);
+  });
+
+  it("holds only its own realm's objects: no constructor leads out", () => {
+    const foreign = vm.runInContext(
+      `Object.keys(globalThis).filter((k) => {
+        const v = globalThis[k];
+        return v && (typeof v === 'object' || typeof v === 'function') && !(v instanceof Object);
+      })`,
+      sandbox.context,
+    ) as string[];
+    expect([...foreign]).toEqual([]);
   });
 });
 
@@ -248,8 +342,8 @@ describe('readAnimation', () => {
     hits = [];
     const first = await postersFor([address]);
     const second = await postersFor([address]);
-    expect(first.get(address)).toMatch(/^<svg /);
-    expect(second.get(address)).toBe(first.get(address));
+    expect(first.found.get(address)).toMatch(/^<svg /);
+    expect(second.found.get(address)).toBe(first.found.get(address));
     expect(hits).toEqual(['/assets/uploaded/x.json']);
   });
 
@@ -283,14 +377,15 @@ describe('readAnimation', () => {
   it('postersFor reads no more than a first screen shows, however many a document names', async () => {
     const many = Array.from({ length: 50 }, (_, i) => `${base}/assets/uploaded/${i}.json`);
     const found = await postersFor(many);
-    expect(found.size).toBe(4);
+    expect(found.found.size).toBe(4);
     expect(hits).toHaveLength(4);
   });
 
   it('postersFor leaves out what it may not read', async () => {
     const own = `${base}/assets/pixvault/module/style2_json.json`;
-    const found = await postersFor([own, 'https://elsewhere.example/a.json']);
+    const { found, warnings } = await postersFor([own, 'https://elsewhere.example/a.json']);
     expect([...found.keys()]).toEqual([own]);
     expect(found.get(own)).toMatch(/^<svg /);
+    expect(warnings).toEqual([]);
   });
 });

@@ -40,18 +40,27 @@ function inlineScript(exportDir: string, name: 'rem' | 'deviceMarks'): string | 
 
 const remScript = (exportDir: string) => inlineScript(exportDir, 'rem');
 
-/** The page with its modules' markup; their code is loaded first. */
-export async function renderToolPage(props: PageProps, exportDir: string): Promise<string> {
+/**
+ * The page with its modules' markup; their code is loaded first. `warn` hears of each
+ * animation left without its poster (the device draws it as it starts).
+ */
+export async function renderToolPage(
+  props: PageProps,
+  exportDir: string,
+  warn?: (line: string) => void,
+): Promise<string> {
   const [first] = await Promise.all([firstScreenOfPage(props.configs), loadModulesOf(props.configs)]);
-  const posters = first.animations.length ? await pagePosters(first.animations) : undefined;
+  const posters = first.animations.length ? await pagePosters(first.animations, warn) : undefined;
   return renderLoadedToolPage(props, exportDir, first, posters);
 }
 
 /** Loaded with the first page that plays an animation; without it the page is as it was. */
-async function pagePosters(addresses: string[]): Promise<PosterSource | undefined> {
+async function pagePosters(addresses: string[], warn?: (line: string) => void): Promise<PosterSource | undefined> {
   try {
     const m = await import('./lottiePoster');
-    return m.posterSource(await m.postersFor(addresses));
+    const { found, warnings } = await m.postersFor(addresses);
+    for (const w of warnings) warn?.(w);
+    return m.posterSource(found);
   } catch (e) {
     console.error("the animations' first frames could not be drawn", e);
     return undefined;
