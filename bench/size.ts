@@ -53,7 +53,11 @@ console.log(
     'First-load JS against its budget (gzip KB)',
     ['what', 'gzip KB', 'budget KB', 'verdict'],
     result.rows.map((r) => [
-      r.id === 'entry' ? 'entry (index)' : budgets.groupsKb?.[r.id] !== undefined ? `${r.id} (lazy group)` : label(r.id),
+      r.id === 'entry'
+        ? 'entry (index)'
+        : budgets.groupsKb?.[r.id] !== undefined
+          ? `${r.id} (lazy group)`
+          : label(r.id),
       kb(r.gzip),
       r.budgetKb.toFixed(1),
       r.verdict,

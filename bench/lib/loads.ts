@@ -72,7 +72,8 @@ function shownProbe({ need, mark, ready }: { need: Visible[]; mark: string; read
   // with `ready`: a module that shows stored records counts once its record parts show
   const partsShown = () => {
     if (!ready) return true;
-    for (const el of document.querySelectorAll('[data-device]')) if (!el.hasAttribute('data-device-ready')) return false;
+    for (const el of document.querySelectorAll('[data-device]'))
+      if (!el.hasAttribute('data-device-ready')) return false;
     return true;
   };
   const poll = () => {
@@ -229,7 +230,9 @@ async function loadOnce(
     const ms = await shown;
     const state = () =>
       page
-        .evaluate(() => (window as unknown as { __benchShown?: { seen: number; shift: number; longest: number } }).__benchShown)
+        .evaluate(
+          () => (window as unknown as { __benchShown?: { seen: number; shift: number; longest: number } }).__benchShown,
+        )
         .catch(() => undefined);
     if (!Number.isFinite(ms))
       return { ms: NaN, seen: (await state())?.seen ?? 0, hydrated: NaN, shift: NaN, longest: NaN };

@@ -33,7 +33,8 @@ export function scriptSources(html: string): { src: string; defer: boolean }[] {
       const rel = /\brel\s*=\s*["']?([^"'\s>]+)/i.exec(attrs)?.[1]?.toLowerCase();
       const as = /\bas\s*=\s*["']?([^"'\s>]+)/i.exec(attrs)?.[1]?.toLowerCase();
       const href = /\bhref\s*=\s*["']([^"']+)["']/i.exec(attrs)?.[1];
-      if (href && (rel === 'modulepreload' || (rel === 'preload' && as === 'script'))) out.push({ src: href, defer: true });
+      if (href && (rel === 'modulepreload' || (rel === 'preload' && as === 'script')))
+        out.push({ src: href, defer: true });
       continue;
     }
     const src = /\bsrc\s*=\s*["']([^"']+)["']/i.exec(attrs)?.[1];

@@ -1,7 +1,7 @@
 // Device start: read the embedded page properties, load the page's modules and hydrate the
 // pre-rendered page in one pass. The page runs this entry, after the module chunks, only once
 // it has been painted (`runPageScripts`), each script a task of its own; the modules' chunks
-// are in by then, so loading them settles within this task.
+// are in by then, so loading them settles at once, and hydration takes the next task.
 import { hydrate } from 'preact';
 import { App, type PageData } from './App';
 import { setHydrating } from '../components/common/deviceState';
@@ -38,7 +38,8 @@ const root = document.getElementById('root');
 if (root) {
   const data = readPageData();
   const configs = data.page === 'indexBuildLocal' ? data.pageProps.configs : [];
-  void loadModulesOf(configs).then(() => start(root, data));
+  // hydration in a task of its own, after the one that ran this entry
+  void loadModulesOf(configs).then(() => setTimeout(() => start(root, data), 0));
 }
 
 // Service requests made on the device carry the host's identity. The identity code (and its

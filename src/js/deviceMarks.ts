@@ -42,15 +42,21 @@ export function markFreshModules(doc: Document, storage: Pick<Storage, 'getItem'
 
 const HIDDEN_PAGE_MS = 1000;
 
-/** Runs the scripts the document names to be run (`link[data-run]`), in document order. */
+/**
+ * Runs the scripts the document names to be run (`link[data-run]`), in document order, one
+ * after the other has run: each in a task of its own, so none holds a frame for the others.
+ */
 export function runPageScripts(doc: Document): void {
-  for (const link of doc.querySelectorAll<HTMLLinkElement>('link[data-run]')) {
+  const links = doc.querySelectorAll<HTMLLinkElement>('link[data-run]');
+  const next = (i: number) => {
+    if (i >= links.length) return;
     const s = doc.createElement('script');
-    s.src = link.href;
-    // in order, as deferred scripts would be
-    s.async = false;
+    s.src = links[i].href;
+    // a script that cannot be fetched is passed over, as a deferred one would be
+    s.onload = s.onerror = () => next(i + 1);
     doc.body.appendChild(s);
-  }
+  };
+  next(0);
 }
 
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {
