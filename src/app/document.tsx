@@ -20,7 +20,13 @@ export interface PageAssets {
    */
   deviceScript?: string;
   /** What the modules' first screens fetch: pictures, data files, scripts (export-root paths). */
-  preload?: { images?: string[]; data?: string[]; scripts?: string[] };
+  preload?: {
+    images?: string[];
+    data?: string[];
+    scripts?: string[];
+    /** Pictures to preload where a record is stored under `key`. */
+    recordImages?: { key: string; images: string[] }[];
+  };
 }
 
 // Run before the app's own scripts, in this order, so their globals are there when it runs.
@@ -76,6 +82,21 @@ function pictureLinks(markup: string, assets: PageAssets): string[] {
     .map((href) => `<link rel="preload" as="image" href="${escapeHtml(href)}">`);
 }
 
+// Preloads, on a device that has a record under a key, the pictures showing it takes: the page's
+// inline script shows them, found too late for the browser's own early look at the markup.
+const RECORD_PICTURES =
+  '(function(d){try{for(var i=0;i<d.length;i++)if(localStorage.getItem(d[i].key)!==null)' +
+  "for(var j=0;j<d[i].images.length;j++){var l=document.createElement('link');" +
+  "l.rel='preload';l.as='image';l.href=d[i].images[j];document.head.appendChild(l)}}catch(e){}})";
+
+/** The record pictures' script, or nothing when no module names any. */
+function recordPictures(assets: PageAssets): string[] {
+  const list = (assets.preload?.recordImages ?? [])
+    .map((r) => ({ key: r.key, images: r.images.filter(isWebAddress).slice(0, MAX_PRELOADS) }))
+    .filter((r) => r.images.length);
+  return list.length ? [inlineScript(`${RECORD_PICTURES}(${embedJson(list)});`)] : [];
+}
+
 /**
  * Preload links for what the modules need soon after the first paint (an animation's file and
  * its player, whose first frame the markup already draws): fetched at low priority, so they
@@ -110,6 +131,7 @@ export function renderDocument(data: PageData, assets: PageAssets, title = '', b
     // the root size must be right before the first layout, so it runs here, inline
     assets.remScript !== undefined ? inlineScript(assets.remScript) : `<script src="${base}js/rem.js"></script>`,
     ...pictureLinks(markup, assets),
+    ...recordPictures(assets),
     // every stylesheet the page's modules need: the page app loads none of its own; inline
     // where the export has its text (a few KB), so the first paint waits for no request
     ...assets.css.map((href) => {

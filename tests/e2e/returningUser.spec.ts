@@ -142,6 +142,8 @@ test.describe('a returning user', () => {
           );
         expect(new Set(icons.slice(0, 3)).size).toBe(1);
         expect(icons[0]).not.toBe(icons[3]);
+        // the signed day's icon was asked for from the head, not only once the script had run
+        expect(await page.locator(`link[rel="preload"][as="image"][href$="/${icons[0]}"]`).count()).toBe(1);
         await page.goto(`/indexBuildLocal/${SHIPPED.habits}.html`);
         expect(await page.locator('.page30-card-name b').count()).toBe(0);
       }

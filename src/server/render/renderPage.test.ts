@@ -64,7 +64,9 @@ describe('the rendered page', () => {
     expect(h).toContain('<link rel="preload" as="image" href="https://img.example/title.png">');
     // which day icons show depends on the sign-in record
     expect(h).not.toContain('un.png');
-    expect(h).not.toContain('signed.png');
+    // the signed day's icon only where a sign-in record is stored: named to the head's script
+    expect(h).not.toMatch(/<link[^>]*signed\.png/);
+    expect(h).toContain('{"key":"singInStarDay","images":["https://img.example/signed.png"]}');
     expect(h).not.toContain('javascript:');
     // the poster is the animation's first frame: its file and player come after the first screen
     expect(h).toContain('<link rel="stylesheet" href="../static/css/index.1.css">');

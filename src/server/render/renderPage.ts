@@ -98,7 +98,12 @@ export function renderLoadedToolPage(
     cssText: cssTexts(exportDir, listed.css),
     remScript: remScript(exportDir),
     deviceScript: inlineScript(exportDir, 'deviceMarks'),
-    preload: { images: first?.images, data: first?.data, scripts: scripts.filter((f) => !listed.js.includes(f)) },
+    preload: {
+      images: first?.images,
+      data: first?.data,
+      scripts: scripts.filter((f) => !listed.js.includes(f)),
+      recordImages: first?.recordImages,
+    },
   };
   const title = readPageInfo(props.pageInfo).title;
   return renderWithPosters(posters, () =>
