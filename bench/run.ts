@@ -69,8 +69,8 @@ try {
     const pages = pageSizes(exportDir, shippedIds);
     report.push(
       section(
-        '1a. First-load JS per shipped page (scripts its exported document loads)',
-        ['page', 'scripts', 'raw KB', 'gzip KB', 'app gzip', 'plain gzip'],
+        '1a. First-load JS per shipped page (script files its exported document loads or preloads; inline script apart)',
+        ['page', 'scripts', 'raw KB', 'gzip KB', 'app gzip', 'plain gzip', 'inline raw KB', 'inline gzip KB'],
         pages.map((p, i) => [
           shipped[i].label,
           p.count,
@@ -78,6 +78,8 @@ try {
           kb(p.all.gzip),
           kb(p.app.gzip),
           kb(p.plain.gzip),
+          kb(p.inline.raw),
+          kb(p.inline.gzip),
         ]),
         pages.filter((p) => p.missing.length).map((p) => `${p.id}: missing ${p.missing.join(', ')}`),
       ),
@@ -104,14 +106,32 @@ try {
       const loads = await measureLoads(browser, server.base, exportDir, shipped, { loads: LOADS, cpuRate: CPU });
       report.push(
         section(
-          `2. Navigation to all modules shown (pictures decoded, vector drawings drawn), ${CPU}x CPU, 360x640, ${LOADS} pairs of cold loads`,
-          ['page', 'modules', 'page ms', 'static ms', 'page/static (pairs)', 'JS before shown', 'that gzip KB'],
+          `2. Navigation to all modules shown (pictures decoded, vector drawings drawn), ${CPU}x CPU, 360x640, ${LOADS} pairs of cold loads; hydrated: the app has hydrated the page; returning: shown with stored records (record parts included) minus a fresh user's shown, median of ${LOADS} alternating pairs; layout shift: the largest sum of any load; longest task: median of the loads' longest task past 50 ms (0: none)`,
+          [
+            'page',
+            'modules',
+            'page ms',
+            'static ms',
+            'page/static (pairs)',
+            'hydrated ms',
+            'hydrated/static shown',
+            'returning +ms',
+            'layout shift',
+            'longest task ms',
+            'JS before shown',
+            'that gzip KB',
+          ],
           loads.map((l) => [
             l.label,
             l.need,
             ms(l.live, 0),
             ms(l.still, 0),
             Number.isFinite(l.pairRatio) ? `${l.pairRatio.toFixed(2)}x` : 'n/a',
+            ms(l.hydrated, 0),
+            Number.isFinite(l.hydratedRatio) ? `${l.hydratedRatio.toFixed(2)}x` : 'n/a',
+            Number.isFinite(l.returningDelay) ? ms(l.returningDelay, 1) : '-',
+            l.shift.toFixed(3),
+            ms(l.longest, 0),
             l.fetched.count,
             kb(l.fetched.gzip),
           ]),
@@ -128,6 +148,9 @@ try {
             `${l.id}: content per module [pictures, drawings, canvases, CSS pictures]: ${l.visible.map((v) => `[${v[0]},${v[1]},${v[2]},${v[3].length}]`).join(' ')}`,
             `${l.id}: page loads ${l.liveAll.map((x) => ms(x, 0)).join(' ')}`,
             `${l.id}: static loads ${l.stillAll.map((x) => ms(x, 0)).join(' ')}`,
+            ...(l.returningAll.length
+              ? [`${l.id}: returning − fresh shown, by pair ${l.returningAll.map((x) => ms(x, 1)).join(' ')}`]
+              : []),
           ]),
         ),
       );

@@ -38,12 +38,14 @@ const label = (id: string) => {
   return `${id.slice(0, 8)} ${[...new Set(modules)].join('+') || '(none)'}`;
 };
 
-const entry = chunkSizes(exportDir).find((c) => c.name === 'index');
+const chunks = chunkSizes(exportDir);
+const entry = chunks.find((c) => c.name === 'index');
 const pages = pageSizes(exportDir, ids);
 const budgets = JSON.parse(fs.readFileSync(BUDGETS, 'utf8')) as Budgets;
 const result = checkBudgets(budgets, {
   entry: entry?.gzip ?? NaN,
   pages: Object.fromEntries(pages.map((p) => [p.id, p.all.gzip])),
+  groups: Object.fromEntries(chunks.map((c) => [c.name, c.gzip])),
 });
 
 console.log(
@@ -51,7 +53,11 @@ console.log(
     'First-load JS against its budget (gzip KB)',
     ['what', 'gzip KB', 'budget KB', 'verdict'],
     result.rows.map((r) => [
-      r.id === 'entry' ? 'entry (index)' : label(r.id),
+      r.id === 'entry'
+        ? 'entry (index)'
+        : budgets.groupsKb?.[r.id] !== undefined
+          ? `${r.id} (lazy group)`
+          : label(r.id),
       kb(r.gzip),
       r.budgetKb.toFixed(1),
       r.verdict,

@@ -15,4 +15,12 @@ describe('size budgets', () => {
   ])('%s', (_, sizes, over) => {
     expect(checkBudgets(budgets, sizes).over).toEqual(over);
   });
+
+  it.each([
+    ['within it', { host: 13.9 * KB, other: 99 * KB }, []],
+    ['past it', { host: 15 * KB }, ['host 15.0 KB > 14 KB']],
+    ['not in the build', {}, ['host ? KB > 14 KB']],
+  ])('a lazy group with a budget: %s', (_, groups, over) => {
+    expect(checkBudgets({ ...budgets, groupsKb: { host: 14 } }, { entry: 1, pages: {}, groups }).over).toEqual(over);
+  });
 });

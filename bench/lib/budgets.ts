@@ -7,6 +7,8 @@ export interface Budgets {
   defaultPageKb: number;
   /** Per page identifier. */
   pagesKb: Record<string, number>;
+  /** Per lazy chunk group, by name (its own files, beyond the entry's). */
+  groupsKb?: Record<string, number>;
 }
 
 export interface BudgetRow {
@@ -19,7 +21,7 @@ export interface BudgetRow {
 /** Each measured size against its budget; `over` names what grew past it (or could not be measured). */
 export function checkBudgets(
   budgets: Budgets,
-  sizes: { entry: number; pages: Record<string, number> },
+  sizes: { entry: number; pages: Record<string, number>; groups?: Record<string, number> },
 ): { rows: BudgetRow[]; over: string[] } {
   const row = (id: string, gzip: number, budgetKb: number): BudgetRow => ({
     id,
@@ -30,6 +32,8 @@ export function checkBudgets(
   const rows = [
     row('entry', sizes.entry, budgets.entryKb),
     ...Object.entries(sizes.pages).map(([id, gzip]) => row(id, gzip, budgets.pagesKb[id] ?? budgets.defaultPageKb)),
+    // a group with a budget that the build lacks cannot be measured
+    ...Object.entries(budgets.groupsKb ?? {}).map(([name, kb]) => row(name, sizes.groups?.[name] ?? NaN, kb)),
   ];
   return {
     rows,

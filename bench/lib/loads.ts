@@ -19,9 +19,30 @@ export type Visible = [img: number, svg: number, canvas: number, pictures: strin
 // a size and at least the visible content the final page has there (its CSS pictures
 // fetched too), and says so on the
 // console (the bench listens there, so nothing is evaluated in the page during the load).
-function shownProbe({ need, mark }: { need: Visible[]; mark: string }) {
-  const st = { shownAt: -1, seen: 0 };
+function shownProbe({ need, mark, ready }: { need: Visible[]; mark: string; ready: boolean }) {
+  const st = { shownAt: -1, seen: 0, shift: 0, longest: 0 };
   Object.defineProperty(window, '__benchShown', { value: st });
+  // the hydrated page marks its root; layout shifts add up over the whole load
+  new MutationObserver((_, obs) => {
+    if (!document.getElementById('root')?.hasAttribute('data-started')) return;
+    console.debug(`${mark}-hydrated ${performance.now()}`);
+    obs.disconnect();
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-started'] });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) st.shift += (e as unknown as { value: number }).value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  } catch {
+    // no layout-shift entries in this browser
+  }
+  // tasks past 50 ms (the only ones the browser reports)
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) st.longest = Math.max(st.longest, e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task entries in this browser
+  }
   const raf = window.requestAnimationFrame.bind(window);
   const count = (el: Element, sel: string, ok: (e: Element) => boolean) => {
     let n = 0;
@@ -48,9 +69,16 @@ function shownProbe({ need, mark }: { need: Visible[]; mark: string }) {
       n[3].every((u) => performance.getEntriesByName(u).some((e) => (e as PerformanceResourceTiming).responseEnd > 0))
     );
   };
+  // with `ready`: a module that shows stored records counts once its record parts show
+  const partsShown = () => {
+    if (!ready) return true;
+    for (const el of document.querySelectorAll('[data-device]'))
+      if (!el.hasAttribute('data-device-ready')) return false;
+    return true;
+  };
   const poll = () => {
     const kids = document.getElementById('parentBox')?.children;
-    if (kids) {
+    if (kids && partsShown()) {
       let k = 0;
       for (let i = 0; i < need.length; i++) if (kids[i] && shown(kids[i], need[i])) k++;
       st.seen = k;
@@ -99,15 +127,15 @@ async function openPage(browser: Browser, cpuRate: number) {
   return { context, page, cdp };
 }
 
-/** Resolves with the probe's shown time, or NaN when it did not come within the limit. */
-function shownMark(page: Page): Promise<number> {
+/** Resolves with the probe's time for `mark`, or NaN when it did not come within the limit. */
+function probeMark(page: Page, mark: string): Promise<number> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(NaN), SHOWN_TIMEOUT);
     page.on('console', (m) => {
       const text = m.text();
-      if (!text.startsWith(SHOWN_MARK)) return;
+      if (!text.startsWith(`${mark} `)) return;
       clearTimeout(timer);
-      resolve(Number(text.slice(SHOWN_MARK.length + 1)));
+      resolve(Number(text.slice(mark.length + 1)));
     });
   });
 }
@@ -150,6 +178,36 @@ interface LoadResult {
   ms: number;
   seen: number;
   fetched?: Fetched;
+  /** When the page had hydrated (NaN for the static copy). */
+  hydrated: number;
+  /** Layout shift over the load, up to the end of hydration. */
+  shift: number;
+  /** Longest task past 50 ms up to the end of hydration; 0 when none was. */
+  longest: number;
+}
+
+/** Stored records of a returning user, written before the page's own scripts (local day). */
+function returningRecords(): void {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const day = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  const put = (k: string, data: unknown) =>
+    localStorage.setItem(k, JSON.stringify({ operateTime: now.getTime() - 1000, data }));
+  put('singInStarDay', { countDay: 5, continuouDay: 3, time: day(now) });
+  put('ExerciseStatus', { 1: 'inProgress', 2: 'finished' });
+  put('ExerciseTimes', { 1: 0, 2: 1 });
+  put('ExerciseStatusStartTime', now.getTime() - 60_000);
+  put('ExerciseStatusCurrent', 1);
+  const habit = { currentMonth: now.getMonth() + 1, monthTimes: 1, total: 1, continue: 1 };
+  localStorage.setItem(
+    'page30_data',
+    JSON.stringify([
+      { id: 1, icon: '🏃', text: '晨跑', ...habit, today: day(now) },
+      { id: 2, icon: '📖', text: '读书', ...habit, today: day(yesterday) },
+      { id: 3, icon: '💧', text: '喝水', ...habit, today: day(yesterday) },
+    ]),
+  );
 }
 
 /** One load: milliseconds from navigation to shown, or NaN (with how many were seen). */
@@ -159,21 +217,29 @@ async function loadOnce(
   need: Visible[],
   cpuRate: number,
   scripts?: { exportDir: string; listed: Set<string> },
+  returning = false,
 ): Promise<LoadResult> {
   const { context, page } = await openPage(browser, cpuRate);
   try {
-    await page.addInitScript({ content: pageScript(shownProbe, { need, mark: SHOWN_MARK }) });
-    const shown = shownMark(page);
+    if (returning) await page.addInitScript({ content: pageScript(returningRecords) });
+    await page.addInitScript({ content: pageScript(shownProbe, { need, mark: SHOWN_MARK, ready: returning }) });
+    const shown = probeMark(page, SHOWN_MARK);
+    // only a page with scripts hydrates
+    const hydration = scripts ? probeMark(page, `${SHOWN_MARK}-hydrated`) : Promise.resolve(NaN);
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await shown;
-    if (!Number.isFinite(ms)) {
-      const seen = await page
-        .evaluate(() => (window as unknown as { __benchShown?: { seen: number } }).__benchShown?.seen ?? 0)
-        .catch(() => 0);
-      return { ms: NaN, seen };
-    }
+    const state = () =>
+      page
+        .evaluate(
+          () => (window as unknown as { __benchShown?: { seen: number; shift: number; longest: number } }).__benchShown,
+        )
+        .catch(() => undefined);
+    if (!Number.isFinite(ms))
+      return { ms: NaN, seen: (await state())?.seen ?? 0, hydrated: NaN, shift: NaN, longest: NaN };
+    const hydrated = await hydration;
     const fetched = scripts ? await scriptsBefore(page, ms, scripts.exportDir, scripts.listed) : undefined;
-    return { ms, seen: need.length, fetched };
+    const end = await state();
+    return { ms, seen: need.length, fetched, hydrated, shift: end?.shift ?? NaN, longest: end?.longest ?? NaN };
   } finally {
     await context.close();
   }
@@ -220,7 +286,8 @@ async function prime(browser: Browser, base: string, exportDir: string, p: Shipp
         path.resolve(pageDir, s.src.split(/[?#]/)[0]),
       ),
     );
-    return { errors, visible, listed, staticUrl: `${base}/indexBuildLocal/${staticName}` };
+    const recordParts = html.includes('data-device=');
+    return { errors, visible, listed, recordParts, staticUrl: `${base}/indexBuildLocal/${staticName}` };
   } finally {
     await context.close();
   }
@@ -231,6 +298,16 @@ export interface LoadRow extends ShippedPage {
   visible: Visible[];
   /** Median of the per-pair ratios page/static. */
   pairRatio: number;
+  /** Median of the per-pair ratios page hydrated / static shown. */
+  hydratedRatio: number;
+  hydrated: number;
+  /** Largest layout shift of the page's loads (fresh and returning). */
+  shift: number;
+  /** Median over the page's loads of the longest task past 50 ms (0: none). */
+  longest: number;
+  /** Median of returning shown − fresh shown, by pair; NaN for a page without stored records. */
+  returningDelay: number;
+  returningAll: number[];
   live: number;
   still: number;
   liveAll: number[];
@@ -260,6 +337,10 @@ export async function measureLoads(
     const live: number[] = [];
     const still: number[] = [];
     const ratios: number[] = [];
+    const hydratedAll: number[] = [];
+    const hydratedRatios: number[] = [];
+    const shifts: number[] = [];
+    const longest: number[] = [];
     const fetchedAll: Fetched[] = [];
     let seen = p.need;
     const pageUrl = `${base}/indexBuildLocal/${p.id}.html`;
@@ -280,6 +361,30 @@ export async function measureLoads(
       live.push(a.ms);
       still.push(b.ms);
       ratios.push(a.ms / b.ms);
+      hydratedAll.push(a.hydrated);
+      hydratedRatios.push(a.hydrated / b.ms);
+      shifts.push(a.shift);
+      longest.push(a.longest);
+    }
+    // a returning user (records stored) against a fresh one, in alternating pairs, where the
+    // page shows stored records at all
+    const returningAll: number[] = [];
+    if (primed.recordParts) {
+      for (let i = 0; i < loads; i++) {
+        const fresh = () => loadOnce(browser, pageUrl, need, cpuRate, { exportDir, listed: primed.listed });
+        const back = () => loadOnce(browser, pageUrl, need, cpuRate, { exportDir, listed: primed.listed }, true);
+        let f: LoadResult;
+        let r: LoadResult;
+        if (i % 2 === 0) {
+          f = await fresh();
+          r = await back();
+        } else {
+          r = await back();
+          f = await fresh();
+        }
+        returningAll.push(r.ms - f.ms);
+        shifts.push(r.shift);
+      }
     }
     // the load with the median script bytes stands for the page
     const sorted = [...fetchedAll].sort((x, y) => x.gzip - y.gzip);
@@ -289,6 +394,12 @@ export async function measureLoads(
       errors: primed.errors,
       visible: need,
       pairRatio: median(ratios),
+      hydratedRatio: median(hydratedRatios),
+      hydrated: median(hydratedAll),
+      shift: Math.max(...shifts.filter(Number.isFinite), 0),
+      longest: median(longest),
+      returningDelay: returningAll.length ? median(returningAll) : NaN,
+      returningAll,
       live: median(live),
       still: median(still),
       liveAll: live,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The bench's own parsing and generation.
 import { describe, expect, it } from 'vitest';
-import { scriptSources } from './sizes';
+import { inlineScripts, scriptSources } from './sizes';
 import { stripScripts } from './loads';
 import { entryPool, generateDocs } from './exportTime';
 import { quantile } from './util';
@@ -14,12 +14,14 @@ const doc =
   "<script>console.log(1)</script></body><script src='../js/packet.js'></script></html>";
 
 describe('documents', () => {
-  it('script sources: deferred and plain, data blocks skipped, in order', () => {
+  it('script sources: deferred, plain and preloaded, data blocks skipped, in order; inline scripts apart', () => {
     expect(scriptSources(doc)).toEqual([
       { src: '../static/js/m.1.js', defer: true },
       { src: '../js/rem.js', defer: false },
+      { src: '../x.js', defer: true },
       { src: '../js/packet.js', defer: false },
     ]);
+    expect(inlineScripts(doc).raw).toBe('console.log(1)'.length);
   });
 
   it('static copy keeps markup and styles, drops every script and script preload', () => {

@@ -21,17 +21,40 @@ export function fileSize(file: string): Size {
   return s;
 }
 
-/** Script addresses of a document, in order: deferred ones and plain ones; data blocks skipped. */
+/**
+ * Script addresses of a document, in order: script elements (deferred ones and plain ones,
+ * data blocks skipped) and script preloads, which are fetched with the document all the same.
+ */
 export function scriptSources(html: string): { src: string; defer: boolean }[] {
   const out: { src: string; defer: boolean }[] = [];
-  for (const m of html.matchAll(/<script\b([^>]*)>/gi)) {
-    const attrs = m[1];
+  for (const m of html.matchAll(/<(script|link)\b([^>]*)>/gi)) {
+    const attrs = m[2];
+    if (m[1].toLowerCase() === 'link') {
+      const rel = /\brel\s*=\s*["']?([^"'\s>]+)/i.exec(attrs)?.[1]?.toLowerCase();
+      const as = /\bas\s*=\s*["']?([^"'\s>]+)/i.exec(attrs)?.[1]?.toLowerCase();
+      const href = /\bhref\s*=\s*["']([^"']+)["']/i.exec(attrs)?.[1];
+      if (href && (rel === 'modulepreload' || (rel === 'preload' && as === 'script')))
+        out.push({ src: href, defer: true });
+      continue;
+    }
     const src = /\bsrc\s*=\s*["']([^"']+)["']/i.exec(attrs)?.[1];
     const type = /\btype\s*=\s*["']([^"']+)["']/i.exec(attrs)?.[1];
     if (!src || (type && !/javascript|module/i.test(type))) continue;
     out.push({ src, defer: /\bdefer\b/i.test(attrs) });
   }
   return out;
+}
+
+/** Inline script text of a document (data blocks skipped): raw and gzip bytes, all together. */
+export function inlineScripts(html: string): Size {
+  let text = '';
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    const type = /\btype\s*=\s*["']([^"']+)["']/i.exec(m[1])?.[1];
+    if (/\bsrc\s*=/i.test(m[1]) || (type && !/javascript|module/i.test(type))) continue;
+    text += m[2];
+  }
+  const buf = Buffer.from(text);
+  return { raw: buf.length, gzip: text ? zlib.gzipSync(buf, { level: 6 }).length : 0 };
 }
 
 function sum(files: string[]): Size {
@@ -50,7 +73,9 @@ export interface PageSize {
   id: string;
   count: number;
   missing: string[];
+  /** Script files the document loads or preloads (inline script not included: see `inline`). */
   all: Size;
+  inline: Size;
   app: Size;
   plain: Size;
 }
@@ -59,7 +84,11 @@ export function pageSizes(exportDir: string, ids: string[]): PageSize[] {
   const pageDir = path.join(exportDir, 'indexBuildLocal');
   return ids.map((id) => {
     const html = fs.readFileSync(path.join(pageDir, `${id}.html`), 'utf8');
-    const scripts = scriptSources(html).map((s) => ({ ...s, file: path.resolve(pageDir, s.src.split(/[?#]/)[0]) }));
+    const files = new Set<string>();
+    const scripts = scriptSources(html)
+      .map((s) => ({ ...s, file: path.resolve(pageDir, s.src.split(/[?#]/)[0]) }))
+      // a preloaded script and its script element are one request
+      .filter((s) => !files.has(s.file) && files.add(s.file));
     const missing = scripts.filter((s) => !fs.existsSync(s.file)).map((s) => s.src);
     const present = scripts.filter((s) => fs.existsSync(s.file));
     return {
@@ -67,6 +96,7 @@ export function pageSizes(exportDir: string, ids: string[]): PageSize[] {
       count: scripts.length,
       missing,
       all: sum(present.map((s) => s.file)),
+      inline: inlineScripts(html),
       app: sum(present.filter((s) => s.defer).map((s) => s.file)),
       plain: sum(present.filter((s) => !s.defer).map((s) => s.file)),
     };

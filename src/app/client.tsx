@@ -1,12 +1,12 @@
-// Device start: read the embedded page properties, load the page's modules (their chunks are
-// already in as deferred scripts, so this settles within the same task) and hydrate the
-// pre-rendered page in one pass, once it has been painted: the pre-rendered page is complete
-// for what it shows, and hydrating first would hold its first frame for the whole pass.
+// Device start: read the embedded page properties, load the page's modules and hydrate the
+// pre-rendered page in one pass. The page runs this entry, after the module chunks, only once
+// it has been painted (`runPageScripts`), each script a task of its own; the modules' chunks
+// are in by then, so loading them settles at once, and hydration takes the next task.
 import { hydrate } from 'preact';
 import { App, type PageData } from './App';
 import { setHydrating } from '../components/common/deviceState';
 import { loadModulesOf } from '../pages/indexBuildLocal/index';
-import { afterFirstScreen, afterNextPaint } from '../utils/afterFirstScreen';
+import { afterFirstScreen } from '../utils/afterFirstScreen';
 import '../styles/globals.css';
 import '../styles/flex.css';
 import '../styles/packet.css';
@@ -38,7 +38,8 @@ const root = document.getElementById('root');
 if (root) {
   const data = readPageData();
   const configs = data.page === 'indexBuildLocal' ? data.pageProps.configs : [];
-  void loadModulesOf(configs).then(() => afterNextPaint(() => start(root, data)));
+  // hydration in a task of its own, after the one that ran this entry
+  void loadModulesOf(configs).then(() => setTimeout(() => start(root, data), 0));
 }
 
 // Service requests made on the device carry the host's identity. The identity code (and its

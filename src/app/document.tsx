@@ -10,6 +10,8 @@ import { monitorDsn } from '../utils/pageSettings';
 export interface PageAssets {
   /** Paths relative to the export root, e.g. "static/js/index.1234.js". */
   css: string[];
+  /** Stylesheet texts by path: these go inline, so no stylesheet request holds the first paint. */
+  cssText?: Record<string, string>;
   /** Deferred scripts in order: module chunks first, then the entry. */
   js: string[];
   /** The root-size script's text, run inline before anything is laid out; linked when absent. */
@@ -20,12 +22,26 @@ export interface PageAssets {
    */
   deviceScript?: string;
   /** What the modules' first screens fetch: pictures, data files, scripts (export-root paths). */
-  preload?: { images?: string[]; data?: string[]; scripts?: string[] };
+  preload?: {
+    images?: string[];
+    data?: string[];
+    scripts?: string[];
+    /** Pictures to preload where a record is stored under `key`. */
+    recordImages?: { key: string; images: string[] }[];
+  };
 }
 
-// Deferred, so none of them holds the parser or the first paint; deferred scripts run in
-// document order, so they keep their order and their globals are there before the app runs.
+// Run before the app's own scripts, in this order, so their globals are there when it runs.
 const PLAIN_SCRIPTS = ['toast', 'bigToast', 'loading', 'packet'];
+
+/**
+ * A script the page runs once it has been painted: fetched with the document, run in
+ * document order by the script at the end of the body (`runPageScripts`), so parsing goes
+ * straight to layout and paint as for a page without scripts.
+ */
+function runLink(src: string): string {
+  return `<link rel="preload" as="script" href="${src}" data-run>`;
+}
 
 /** Script text inside a script element: nothing in it may close the element. */
 function inlineScript(code: string): string {
@@ -45,12 +61,42 @@ export function embedJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+const ADDRESS_IN_CSS = /url\(\s*(["']?)([^"')]*)\1\s*\)/g;
+
+/**
+ * A stylesheet's text for a style element in a page: its relative addresses (fonts, pictures)
+ * rebased from the sheet's own folder onto `base`, and nothing in it may close the element.
+ */
+export function inlineStyle(text: string, href: string, base: string): string {
+  const rebased = text.replace(ADDRESS_IN_CSS, (whole, q: string, addr: string) => {
+    if (addr === '' || /^(?:[a-z][a-z0-9+.-]*:|\/|#)/i.test(addr)) return whole;
+    const fromRoot = new URL(addr, `http://export.invalid/${href}`);
+    return `url(${q}${base}${fromRoot.pathname.slice(1)}${fromRoot.search}${fromRoot.hash}${q})`;
+  });
+  return `<style>${rebased.replace(/<\/(style)/gi, '<\\/$1')}</style>`;
+}
+
 /** Preload links for the first screen's pictures: those of the markup and those the modules name. */
 function pictureLinks(markup: string, assets: PageAssets): string[] {
   return [...new Set([...inlinePictures(markup), ...(assets.preload?.images ?? [])])]
     .filter(isWebAddress)
     .slice(0, MAX_PRELOADS)
     .map((href) => `<link rel="preload" as="image" href="${escapeHtml(href)}">`);
+}
+
+// Preloads, on a device that has a record under a key, the pictures showing it takes: the page's
+// inline script shows them, found too late for the browser's own early look at the markup.
+const RECORD_PICTURES =
+  '(function(d){try{for(var i=0;i<d.length;i++)if(localStorage.getItem(d[i].key)!==null)' +
+  "for(var j=0;j<d[i].images.length;j++){var l=document.createElement('link');" +
+  "l.rel='preload';l.as='image';l.href=d[i].images[j];document.head.appendChild(l)}}catch(e){}})";
+
+/** The record pictures' script, or nothing when no module names any. */
+function recordPictures(assets: PageAssets): string[] {
+  const list = (assets.preload?.recordImages ?? [])
+    .map((r) => ({ key: r.key, images: r.images.filter(isWebAddress).slice(0, MAX_PRELOADS) }))
+    .filter((r) => r.images.length);
+  return list.length ? [inlineScript(`${RECORD_PICTURES}(${embedJson(list)});`)] : [];
 }
 
 /**
@@ -89,11 +135,16 @@ export function renderDocument(data: PageData, assets: PageAssets, title = '', b
     // the root size must be right before the first layout, so it runs here, inline
     assets.remScript !== undefined ? inlineScript(assets.remScript) : `<script src="${base}js/rem.js"></script>`,
     ...pictureLinks(markup, assets),
-    // every stylesheet the page's modules need: the page app loads none of its own
-    ...assets.css.map((href) => `<link rel="stylesheet" href="${base}${href}">`),
+    ...recordPictures(assets),
+    // every stylesheet the page's modules need: the page app loads none of its own; inline
+    // where the export has its text (a few KB), so the first paint waits for no request
+    ...assets.css.map((href) => {
+      const text = assets.cssText?.[href];
+      return text !== undefined ? inlineStyle(text, href, base) : `<link rel="stylesheet" href="${base}${href}">`;
+    }),
     ...soonLinks(assets, base),
-    ...PLAIN_SCRIPTS.map((name) => `<script defer src="${base}js/${name}.js"></script>`),
-    ...assets.js.map((src) => `<script defer src="${base}${src}"></script>`),
+    ...PLAIN_SCRIPTS.map((name) => runLink(`${base}js/${name}.js`)),
+    ...assets.js.map((src) => runLink(`${base}${src}`)),
   ].join('');
   return (
     `<!DOCTYPE html><html lang="zh-CN"><head>${head}</head><body>` +

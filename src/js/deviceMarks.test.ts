@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { markFreshModules } from './deviceMarks';
+import { markFreshModules, runPageScripts } from './deviceMarks';
 
 const stored = (items: Record<string, string>) => ({ getItem: (k: string) => items[k] ?? null });
 
@@ -15,5 +15,22 @@ describe('marks of modules without records', () => {
     markFreshModules(document, stored(items));
     expect([...document.querySelectorAll('[data-device-ready]')].map((e) => e.id)).toEqual(ready);
     expect(document.getElementById('d')!.hasAttribute('data-device-ready')).toBe(false);
+  });
+});
+
+describe('the page scripts, run once the page has been painted', () => {
+  it('go in document order, each once the one before has run or failed', () => {
+    document.head.innerHTML =
+      '<link rel="preload" as="script" href="/a.js" data-run><link rel="preload" as="image" href="/p.png">' +
+      '<link rel="preload" as="script" href="/b.js" data-run><link rel="preload" as="script" href="/c.js" data-run>';
+    document.body.innerHTML = '';
+    const added = () => [...document.body.querySelectorAll('script')].map((s) => new URL(s.src).pathname);
+    runPageScripts(document);
+    expect(added()).toEqual(['/a.js']);
+    document.body.querySelector('script')!.dispatchEvent(new Event('load'));
+    expect(added()).toEqual(['/a.js', '/b.js']);
+    // a script that cannot be fetched does not stop the ones after it
+    document.body.querySelectorAll('script')[1].dispatchEvent(new Event('error'));
+    expect(added()).toEqual(['/a.js', '/b.js', '/c.js']);
   });
 });

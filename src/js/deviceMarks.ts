@@ -1,15 +1,62 @@
 // Page script, inlined right after the pre-rendered modules. A module whose first screen shows
 // stored records is pre-rendered as a device without records sees it, its record-dependent
 // parts hidden. Where none of a module's keys holds a record that form is right, so it is
-// marked ready and shows in the first frame; otherwise the module shows its parts once it has
-// read its records. Built as a classic script on its own, so it imports nothing.
+// marked ready and shows in the first frame; where the module's own fill (its rules and looks)
+// can show the stored records it does so and marks it ready too; otherwise the module shows
+// its parts once it has read its records. Then, once the page has been painted, it runs the
+// page's scripts. Built as a classic script on its own: what it imports is bundled into it.
+import { fillSignIn } from '../components/reviewComponent/module8/fill';
+import { fillExercise } from '../components/reviewComponent/module12/fill';
+import { fillHabits } from '../components/reviewComponent/page30/fill';
 
-/** Marks ready every record-dependent module root none of whose keys holds a record. */
-export function markFreshModules(doc: Document, storage: Pick<Storage, 'getItem'>): void {
+type Read = (key: string) => string | null;
+
+/** The fill of a module root by its record keys: true once it shows the stored records. */
+function fillFor(el: Element, keys: string[], read: Read, now: Date): boolean {
+  const root = el.classList;
+  if (root.contains('module8')) return fillSignIn(el, read(keys[0]), now);
+  if (root.contains('module12')) return fillExercise(el, read, now.getTime());
+  if (root.contains('page30')) return fillHabits(el, read(keys[0]), now);
+  return false;
+}
+
+/**
+ * Marks ready every record-dependent module root none of whose keys holds a record, and every
+ * one its fill has shown the stored records in. A fill that fails leaves its module as it was.
+ */
+export function markFreshModules(doc: Document, storage: Pick<Storage, 'getItem'>, now = new Date()): void {
+  const read: Read = (key) => storage.getItem(key);
   for (const el of doc.querySelectorAll('[data-device]')) {
     const keys = (el.getAttribute('data-device') ?? '').split(' ').filter(Boolean);
-    if (keys.every((k) => storage.getItem(k) === null)) el.setAttribute('data-device-ready', '');
+    let ready = keys.every((k) => read(k) === null);
+    if (!ready) {
+      try {
+        ready = fillFor(el, keys, read, now);
+      } catch {
+        ready = false;
+      }
+    }
+    if (ready) el.setAttribute('data-device-ready', '');
   }
+}
+
+const HIDDEN_PAGE_MS = 1000;
+
+/**
+ * Runs the scripts the document names to be run (`link[data-run]`), in document order, one
+ * after the other has run: each in a task of its own, so none holds a frame for the others.
+ */
+export function runPageScripts(doc: Document): void {
+  const links = doc.querySelectorAll<HTMLLinkElement>('link[data-run]');
+  const next = (i: number) => {
+    if (i >= links.length) return;
+    const s = doc.createElement('script');
+    s.src = links[i].href;
+    // a script that cannot be fetched is passed over, as a deferred one would be
+    s.onload = s.onerror = () => next(i + 1);
+    doc.body.appendChild(s);
+  };
+  next(0);
 }
 
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {
@@ -18,4 +65,14 @@ if (typeof window !== 'undefined' && typeof document !== 'undefined') {
   } catch {
     // storage cannot be read here: the modules show their parts once they have read it
   }
+  // a frame callback runs right before the first paint, a task queued from it after it; a page
+  // that gets no frames (opened hidden) goes on after a while all the same
+  let started = false;
+  const go = () => {
+    if (started) return;
+    started = true;
+    runPageScripts(document);
+  };
+  requestAnimationFrame(() => setTimeout(go, 0));
+  setTimeout(go, HIDDEN_PAGE_MS);
 }

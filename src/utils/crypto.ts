@@ -1,20 +1,11 @@
 // Ciphers behind the identity records: AES-128-CBC with PKCS#7 for device ids and deep-link
 // ad headers, MD5 for request signatures. A decryption that fails yields "" and a console line.
+// only CBC by name: the package marks its other modes pure, so the bundle keeps CBC alone
+import { cbc } from '@noble/ciphers/aes.js';
 import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { aesDeeplinkKey, aesKey, aesVi, signKey } from './settings';
-
-type Aes = typeof import('@noble/ciphers/aes.js');
-let aes: Aes | undefined;
-
-// The cipher module builds its tables when it runs, so it is required on the first cipher
-// call instead of with the page's host code.
-function cbc(key: Uint8Array, iv: Uint8Array): ReturnType<Aes['cbc']> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- required on first use, as said above
-  aes ??= require('@noble/ciphers/aes.js') as Aes;
-  return aes.cbc(key, iv);
-}
 
 function bytesToBase64(bytes: Uint8Array): string {
   let bin = '';

@@ -43,6 +43,11 @@ export interface FirstScreen {
   chunks?: string[];
   /** Animation files it plays at once: the export draws their first frame into the markup. */
   animations?: string[];
+  /**
+   * Pictures the first screen shows only where a record is stored under `key` (a signed day):
+   * the page preloads them on a device that has one.
+   */
+  recordImages?: { key: string; images: string[] }[];
 }
 
 /** What every module component receives: its entry, unchanged. */

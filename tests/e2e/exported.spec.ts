@@ -66,12 +66,10 @@ test('the shipped pages are exported with their embedded properties', async ({ p
     () => (window as unknown as { __ININIAL_STATE__: { query: unknown } }).__ININIAL_STATE__,
   );
   expect(data.query).toEqual({ infoId: SHIPPED.health });
-  // each module stylesheet is linked once: the loader recognises the one the export put in the head
-  const sheets = await page
-    .locator('link[rel="stylesheet"]')
-    .evaluateAll((ls) => ls.map((l) => l.getAttribute('href')));
-  expect(sheets.length).toBe(new Set(sheets).size);
-  expect(sheets.filter((h) => h?.includes('module6')).length).toBe(1);
+  // each module stylesheet is in the page once, inline, and none is requested
+  expect(await page.locator('link[rel="stylesheet"]').count()).toBe(0);
+  const sheets = await page.locator('style').evaluateAll((ss) => ss.map((s) => s.textContent ?? ''));
+  expect(sheets.filter((t) => t.includes('.module6')).length).toBe(1);
 });
 
 test('an unknown address gives the not-found page', async ({ page }) => {

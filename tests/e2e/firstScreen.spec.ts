@@ -85,7 +85,7 @@ test.describe('first screen', () => {
     for (const h of habits) expect(h).toEqual(['晨跑五公里']);
   });
 
-  test('a device without records sees every module whole before the app has run; one with records, no record part', async ({
+  test('a device without records sees every module whole before the app has run; one with unreadable records, no record part', async ({
     page,
   }) => {
     // what a person sees of each record-dependent part while only the page itself has come
@@ -109,10 +109,12 @@ test.describe('first screen', () => {
     await page.goto(`/indexBuildLocal/${SHIPPED.habits}.html`);
     await expect(page.locator('.page30-card-name').first()).toBeVisible();
 
-    // records stored: the same parts wait for the modules to read them
+    // records the page itself cannot show (expired ones, which reading rewrites; a list with
+    // nothing to clock in): the same parts wait for the modules to read them
     await page.evaluate(() => {
-      localStorage.setItem('singInStarDay', '{}');
-      localStorage.setItem('ExerciseTimes', '{}');
+      const expired = JSON.stringify({ operateTime: 1, expires: 2, data: {} });
+      localStorage.setItem('singInStarDay', expired);
+      localStorage.setItem('ExerciseTimes', expired);
       localStorage.setItem('page30_data', '[]');
     });
     await page.reload();

@@ -252,8 +252,13 @@ test.describe('cleaning header', () => {
           return page.locator('#root[data-started]').count();
         })
         .toBe(1);
-      await page.clock.runFor(50);
-      await expect.poll(() => held.length).toBeGreaterThan(0);
+      // the player comes once the first screen has shown and the page has had a quiet moment
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(100);
+          return held.length;
+        })
+        .toBeGreaterThan(0);
       await Promise.all(held.map((go) => go()));
       await expect.poll(() => drawings(page)).toEqual(['player']);
       const player = await box(page).screenshot({ path: test.info().outputPath('player-box.png') });

@@ -294,7 +294,9 @@ test.describe('host simulator loading', () => {
 
   test('the live route without ?host has no simulator', async ({ page }) => {
     await openDoc(page, {});
-    expect(await page.evaluate(() => 'iOSBridge' in window && !('__hostSimulator' in window))).toBe(true);
+    // the host code comes after the first screen
+    await page.waitForFunction(() => 'iOSBridge' in window);
+    expect(await page.evaluate(() => '__hostSimulator' in window)).toBe(false);
   });
 });
 

@@ -38,11 +38,21 @@ async function open(page: Page, entry: Record<string, unknown> = ENTRY): Promise
   await page.clock.pauseAt(START);
 }
 
-/** Reloads with the clock at `time`; the page needs 200 ms of its own timers to build its modules. */
+/**
+ * Reloads with the clock at `time`; the page needs 200 ms of its own timers to build its modules,
+ * and runs its scripts once painted: its clock goes on in small steps until it has hydrated.
+ */
 async function reopenAt(page: Page, time: number): Promise<void> {
   await page.clock.pauseAt(time - 200);
   await page.reload({ waitUntil: 'domcontentloaded' });
   await page.clock.runFor(200);
+  await expect
+    .poll(async () => {
+      const started = await page.locator('#root[data-started]').count();
+      if (!started) await page.clock.runFor(20);
+      return started;
+    })
+    .toBe(1);
   await expect(cards(page).first()).toBeVisible();
 }
 

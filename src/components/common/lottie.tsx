@@ -1,6 +1,7 @@
 import type { ComponentChildren, JSX, Ref } from 'preact';
 import { useEffect, useImperativeHandle, useRef, useState } from 'preact/hooks';
 import type { AnimationItem } from 'lottie-web';
+import { afterFirstScreen } from '../../utils/afterFirstScreen';
 
 export interface LottieHandle {
   handleLottiePlay: () => void;
@@ -129,10 +130,13 @@ export function Lottie(props: LottieProps) {
   useEffect(() => {
     let removed = false;
     const { path, renderer = 'svg', loop = true, autoplay = true } = first.current;
-    Promise.all([
-      import(/* webpackChunkName: "lottie" */ 'lottie-web/build/player/lottie_light'),
-      loadAnimationData(path),
-    ])
+    // the poster is the first frame already: player and file wait until the first screen shows
+    afterFirstScreen(() =>
+      Promise.all([
+        import(/* webpackChunkName: "lottie" */ 'lottie-web/build/player/lottie_light'),
+        loadAnimationData(path),
+      ]),
+    )
       .then(([mod, data]) => {
         const container = boxRef.current;
         if (removed || !container || !data) return;

@@ -83,15 +83,16 @@ describe('export', () => {
     const html = fs.readFileSync(path.join(dir, 'indexBuildLocal', `${GOOD}.html`), 'utf8');
     expect(html.indexOf('../static/js/async/module2.1.js')).toBeLessThan(html.indexOf('../static/js/index.1.js'));
     expect(html).toContain('<title>&#60;b&#62;标题&#60;/b&#62;</title>');
-    // rem first; the other plain scripts deferred in their order, ahead of the app's scripts
+    // rem first; the other plain scripts in their order, ahead of the app's scripts, all run
+    // once the page has been painted
     const head = html.slice(0, html.indexOf('<body>'));
     const order = ['rem', 'toast', 'bigToast', 'loading', 'packet'].map((n) => head.indexOf(`../js/${n}.js`));
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(order[4]).toBeLessThan(head.indexOf('../static/js/async/module2.1.js'));
     for (const n of ['toast', 'bigToast', 'loading', 'packet'])
-      expect(head).toContain(`<script defer src="../js/${n}.js">`);
-    // nothing but the root size holds the parser, inline before the first stylesheet
-    expect(head.match(/<script(?! defer)[^>]*>/g)).toEqual(['<script>']);
+      expect(head).toContain(`<link rel="preload" as="script" href="../js/${n}.js" data-run>`);
+    // nothing but the root size holds the parser or runs before the first paint, inline before the first stylesheet
+    expect(head.match(/<script[^>]*>/g)).toEqual(['<script>']);
     expect(head.indexOf('window.__rem=1;')).toBeLessThan(head.indexOf('<link rel="stylesheet"'));
     // the module's markup is in the page
     expect(html).toContain(

@@ -6,7 +6,7 @@ import { buildModuleList } from '../../pages/indexBuildLocal/index';
 import type { FirstScreen } from '../../utils/pageTypes';
 
 export async function firstScreenOfPage(configs: unknown): Promise<Required<FirstScreen>> {
-  const out: Required<FirstScreen> = { images: [], data: [], chunks: [], animations: [] };
+  const out: Required<FirstScreen> = { images: [], data: [], chunks: [], animations: [], recordImages: [] };
   for (const { name, entry } of buildModuleList(configs, false)) {
     let got: FirstScreen | undefined;
     try {
@@ -16,6 +16,10 @@ export async function firstScreenOfPage(configs: unknown): Promise<Required<Firs
     }
     for (const kind of ['images', 'data', 'chunks', 'animations'] as const) {
       for (const v of got?.[kind] ?? []) if (typeof v === 'string' && v && !out[kind].includes(v)) out[kind].push(v);
+    }
+    for (const r of got?.recordImages ?? []) {
+      const images = r.images.filter((v) => typeof v === 'string' && v);
+      if (typeof r.key === 'string' && r.key && images.length) out.recordImages.push({ key: r.key, images });
     }
   }
   return out;

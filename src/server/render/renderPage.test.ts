@@ -43,7 +43,7 @@ describe('the rendered page', () => {
     expect(html).toContain('</div></div><script>window.__marks=1;</script><script id="__PAGE_DATA__"');
   });
 
-  it("preloads what every first screen fetches: the card's title icon, then the animation and its player; not the day icons", async () => {
+  it("preloads what every first screen fetches: the card's title icon; not the day icons, the animation or its player", async () => {
     const icons = { iconSrc: 'https://img.example/un.png' };
     const html = await renderToolPage(
       page([
@@ -64,15 +64,14 @@ describe('the rendered page', () => {
     expect(h).toContain('<link rel="preload" as="image" href="https://img.example/title.png">');
     // which day icons show depends on the sign-in record
     expect(h).not.toContain('un.png');
-    expect(h).not.toContain('signed.png');
+    // the signed day's icon only where a sign-in record is stored: named to the head's script
+    expect(h).not.toMatch(/<link[^>]*signed\.png/);
+    expect(h).toContain('{"key":"singInStarDay","images":["https://img.example/signed.png"]}');
     expect(h).not.toContain('javascript:');
-    // the animation and its player come soon after, behind what the first paint needs
-    const soon = [
-      '<link rel="preload" as="fetch" crossorigin="anonymous" fetchpriority="low" href="https://cdn.example/scan.json">',
-      '<link rel="preload" as="script" fetchpriority="low" href="../static/js/async/lottie.1.js">',
-    ];
+    // the poster is the animation's first frame: its file and player come after the first screen
     expect(h).toContain('<link rel="stylesheet" href="../static/css/index.1.css">');
-    for (const link of soon) expect(h.indexOf(link)).toBeGreaterThan(h.indexOf('rel="stylesheet"'));
+    expect(h).not.toContain('scan.json');
+    expect(h).not.toContain('lottie');
   });
 
   it("draws the first frame of an animation of our own assets into the player's box, and of no other host", async () => {

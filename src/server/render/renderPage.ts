@@ -40,6 +40,28 @@ function inlineScript(exportDir: string, name: 'rem' | 'deviceMarks'): string | 
 
 const remScript = (exportDir: string) => inlineScript(exportDir, 'rem');
 
+const styleTexts = new Map<string, string | undefined>();
+
+/** The export's stylesheets by path, to go inline; one that cannot be read stays a link. */
+function cssTexts(exportDir: string, css: string[]): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const href of css) {
+    const file = path.join(exportDir, href);
+    if (!styleTexts.has(file)) {
+      let text: string | undefined;
+      try {
+        text = fs.readFileSync(file, 'utf8');
+      } catch {
+        text = undefined;
+      }
+      styleTexts.set(file, text);
+    }
+    const text = styleTexts.get(file);
+    if (text !== undefined) out[href] = text;
+  }
+  return out;
+}
+
 /**
  * The page with its modules' markup; their code is loaded first. `warn` hears of each
  * animation left without its poster (the device draws it as it starts).
@@ -82,9 +104,15 @@ export function renderLoadedToolPage(
   const scripts = (first?.chunks ?? []).flatMap((name) => (groups[name] ?? []).filter((f) => f.endsWith('.js')));
   const assets: PageAssets = {
     ...listed,
+    cssText: cssTexts(exportDir, listed.css),
     remScript: remScript(exportDir),
     deviceScript: inlineScript(exportDir, 'deviceMarks'),
-    preload: { images: first?.images, data: first?.data, scripts: scripts.filter((f) => !listed.js.includes(f)) },
+    preload: {
+      images: first?.images,
+      data: first?.data,
+      scripts: scripts.filter((f) => !listed.js.includes(f)),
+      recordImages: first?.recordImages,
+    },
   };
   const title = readPageInfo(props.pageInfo).title;
   return renderWithPosters(posters, () =>
@@ -96,7 +124,8 @@ export { loadModulesOf };
 
 /** The not-found page; `base` as for renderDocument ("" for the file at the export's root). */
 export function renderNotFound(exportDir: string, base = ''): string {
-  const assets = { ...assetsFor(loadChunkGroups(exportDir), []), remScript: remScript(exportDir) };
+  const listed = assetsFor(loadChunkGroups(exportDir), []);
+  const assets = { ...listed, cssText: cssTexts(exportDir, listed.css), remScript: remScript(exportDir) };
   return renderDocument({ page: 'notFound', pageProps: {} }, assets, '404 - 页面不存在', base);
 }
 

@@ -4,6 +4,7 @@ import { dayText, formateDate, yesterdayText } from '../dayText';
 import { FormatCheck } from '../formatCheck';
 import { numOr } from '../num';
 import { isObject } from '../types';
+import { exerciseStateOf, keptMembers, runCountOf, signInOf } from './records';
 import { Storage } from './storage';
 
 export interface SignInRecord {
@@ -35,23 +36,14 @@ const KEYS = {
   totalDays: 'totalDays',
 } as const;
 
-const STATES: readonly ExerciseState[] = ['unfinished', 'inProgress', 'finished'];
-
 /**
  * A stored map with only the members `keep` accepts, each one left out logged. A stored value
  * that is no map at all is handed on as it is: the caller knows to start that record afresh.
  */
 function readMap<T>(key: string, keep: (v: unknown) => T | undefined): Record<string, T> | undefined {
-  const stored = Storage.get(key);
-  if (stored === undefined) return undefined;
-  if (!isObject(stored)) return stored as unknown as Record<string, T>;
-  const out: Record<string, T> = {};
-  for (const [member, v] of Object.entries(stored)) {
-    const kept = keep(v);
-    if (kept === undefined) console.warn(`record ${key}: member ${member} holds ${JSON.stringify(v)}; left out`);
-    else out[member] = kept;
-  }
-  return out;
+  return keptMembers(Storage.get(key), keep, (member, v) =>
+    console.warn(`record ${key}: member ${member} holds ${JSON.stringify(v)}; left out`),
+  );
 }
 
 export class DataStorage {
@@ -65,15 +57,12 @@ export class DataStorage {
   static getSingToday(): SignInRecord {
     const stored = Storage.get(KEYS.signIn);
     if (stored === undefined) return { countDay: 0, continuouDay: 0, time: '' };
-    if (!isObject(stored)) {
+    const record = signInOf(stored);
+    if (!record) {
       console.warn(`record ${KEYS.signIn} is not a sign-in record; read as none`, stored);
       return { countDay: 0, continuouDay: 0, time: '' };
     }
-    return {
-      countDay: numOr(stored.countDay, 0),
-      continuouDay: numOr(stored.continuouDay, 0),
-      time: typeof stored.time === 'string' ? stored.time : String(stored.time ?? ''),
-    };
+    return record;
   }
 
   /** Records a sign-in today: one more day in total; the streak goes on from yesterday or restarts at 1. */
@@ -114,9 +103,7 @@ export class DataStorage {
 
   /** The state map; members that hold no state are left out, so a rewrite cannot carry them on. */
   static getExerciseStatus(): ExerciseStatusMap | undefined {
-    return readMap(KEYS.exerciseStatus, (v) =>
-      typeof v === 'string' && STATES.includes(v as ExerciseState) ? (v as ExerciseState) : undefined,
-    );
+    return readMap(KEYS.exerciseStatus, exerciseStateOf);
   }
 
   static setExerciseStatus(status: ExerciseStatusMap): boolean {
@@ -125,10 +112,7 @@ export class DataStorage {
 
   /** The run counts; members that hold no count are left out. */
   static getExerciseTimes(): ExerciseTimesMap | undefined {
-    return readMap(KEYS.exerciseTimes, (v) => {
-      const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-      return Number.isFinite(n) ? n : undefined;
-    });
+    return readMap(KEYS.exerciseTimes, runCountOf);
   }
 
   static setExerciseTimes(times: ExerciseTimesMap): boolean {

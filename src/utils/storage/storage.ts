@@ -1,6 +1,7 @@
 // Local storage records in a JSON envelope: write time, optional expiry and fallback.
 // Nothing here throws: an unavailable or full storage makes writes report false.
 import { isRecord } from '../types';
+import { storedValue } from './records';
 
 type WebStorage = Window['localStorage'];
 
@@ -149,8 +150,9 @@ export class Storage {
     if (!validKey(key) || !store) return undefined;
     const raw = readRaw(store, key);
     if (raw === null) return undefined;
-    const env = envelopeOf(parse(raw));
-    if (env?.expires && Date.now() > env.expires) {
+    const read = storedValue(raw, Date.now());
+    if (read === 'expired') {
+      const env = envelopeOf(parse(raw)) as Envelope & { expires: number };
       console.log('获取，已过期时间:', new Date(env.expires).toLocaleString(), key);
       if (env.resetData) {
         Storage.set(key, env.resetData);
@@ -159,8 +161,7 @@ export class Storage {
       Storage.remove(key);
       return undefined;
     }
-    if (env?.operateTime) return env.data as T | undefined;
-    return raw;
+    return read.value as T | string | undefined;
   }
 
   /** Write time of the record in seconds (with fraction); 0 without an envelope. */

@@ -5,11 +5,11 @@ import { defaultConfig, type Header35Config } from './config';
 import { nonEmpty, styleOf } from './index';
 
 /**
- * The ready state plays `scanJson`: the export fetches it, and the player, with the page, and
- * draws its first frame into the markup.
+ * The ready state plays `scanJson`: the export draws its first frame into the markup, and the
+ * page fetches the file and the player once its first screen has shown.
  */
 export function firstScreen(entry: ModuleEntry): FirstScreen {
   const config = mergeByStyle<Header35Config>(defaultConfig, entry, 'headerType');
   if (!styleOf(config.headerType) || !nonEmpty(config.scanJson)) return {};
-  return { data: [config.scanJson], chunks: ['lottie'], animations: [config.scanJson] };
+  return { animations: [config.scanJson] };
 }

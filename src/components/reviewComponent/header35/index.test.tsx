@@ -19,6 +19,11 @@ const anim = vi.hoisted(() => ({
 }));
 const loadAnimation = vi.hoisted(() => vi.fn((_opts: { animationData: { nm?: string } }) => anim));
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation } }));
+// the player waits for the page's first screen; here that has shown already
+vi.mock('../../../utils/afterFirstScreen', async (actual) => ({
+  ...(await actual<typeof import('../../../utils/afterFirstScreen')>()),
+  afterFirstScreen: <T,>(work: () => Promise<T>) => work(),
+}));
 
 type Rec = Record<string, unknown>;
 interface HostCall {

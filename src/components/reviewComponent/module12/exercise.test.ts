@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildActivities, completeRecords, countdownLabel, startRecords } from './exercise';
+import { DataStorage } from '../../../utils/storage/dataStorage';
+import { buildActivities, completeRecords, countdownLabel, shownActivities, startRecords } from './exercise';
 
 const T0 = new Date('2026-03-01T09:00:00+08:00').getTime();
 const run = (title: string, time = 10) => ({ title: { text: title }, time, total: 10, calorie: 100 });
@@ -220,5 +221,49 @@ describe('starting', () => {
     expect(data('ExerciseStatus')).toEqual({ 1: 'unfinished' });
     expect(localStorage.getItem('ExerciseStatusCurrent')).toBeNull();
     expect(localStorage.getItem('ExerciseStatusStartTime')).toBeNull();
+  });
+});
+
+describe('what the records show, read without writing', () => {
+  const list = [run('跑步'), run('跳绳', 5), run('游泳')];
+  const records = () => ({
+    status: DataStorage.getExerciseStatus(),
+    times: DataStorage.getExerciseTimes(),
+    start: DataStorage.getExerciseStartTime(),
+    current: DataStorage.getExerciseCurrentSport(),
+  });
+  it.each<[string, Record<string, unknown>]>([
+    ['no records', {}],
+    [
+      'a run under way',
+      {
+        ExerciseStatus: { 2: 'inProgress', 1: 'finished' },
+        ExerciseTimes: { 1: 10, 2: 3 },
+        ExerciseStatusStartTime: T0 - 61_000,
+      },
+    ],
+    [
+      'states that cannot be read, rebuilt from a run',
+      { ExerciseStatus: 'x', ExerciseTimes: { 3: 2 }, ExerciseStatusStartTime: T0 - 1000, ExerciseStatusCurrent: 1 },
+    ],
+    ['counts that cannot be read', { ExerciseStatus: { 1: 'finished', 3: 'bogus' }, ExerciseTimes: [4] }],
+    ['"inProgress" without a start', { ExerciseStatus: { 1: 'inProgress' }, ExerciseTimes: { 1: '2' } }],
+  ])('%s: as the build shows them', (_, stored) => {
+    for (const [k, v] of Object.entries(stored)) put(k, v);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const shown = shownActivities(list, records(), T0);
+    const built = buildActivities(list, T0);
+    expect(shown.due).toBeUndefined();
+    expect(shown.activities).toEqual(built.activities);
+    expect(shown.running).toEqual(built.running);
+  });
+
+  it('a run whose time has passed is named, and nothing is written', () => {
+    put('ExerciseStatus', { 2: 'inProgress' });
+    put('ExerciseStatusStartTime', T0 - 5 * 60_000);
+    const before = { ...localStorage };
+    const shown = shownActivities(list, records(), T0);
+    expect([shown.due, shown.running]).toEqual([2, undefined]);
+    expect({ ...localStorage }).toEqual(before);
   });
 });

@@ -75,6 +75,12 @@ export function isCompleted(a: Activity): boolean {
   return Number.isFinite(total) && a.runs >= total;
 }
 
+/** Percent of the activity's runs done, 0 to 100; 0 without a total to count against. */
+export function progress(a: Activity): number {
+  const pct = Math.trunc((a.runs / toNum(a.total)) * 100);
+  return Number.isFinite(pct) ? Math.min(100, Math.max(0, pct)) : 0;
+}
+
 /** "00:" + minutes (never carried into hours) + ":" + seconds: 5400 s gives 00:90:00. */
 export function countdownLabel(seconds: number): string {
   const m = Math.floor(seconds / 60);
@@ -159,15 +165,59 @@ export function startRecords(no: number, now = Date.now(), count = no): 'started
 }
 
 /** States for a state record that cannot be read, from the records that can. */
-function rebuiltStatus(activities: Activity[], times: Record<string, unknown>): ExerciseStatusMap {
-  const current = toNum(DataStorage.getExerciseCurrentSport());
-  const running = Number.isFinite(toNum(DataStorage.getExerciseStartTime()));
+function rebuiltStatus(activities: Activity[], times: Record<string, unknown>, current: number, start: number) {
+  const running = Number.isFinite(start);
   const states: ExerciseStatusMap = {};
   for (const a of activities) {
     if (running && a.no === current) states[a.no] = 'inProgress';
     else states[a.no] = numOr(times[a.no], 0) > 0 ? 'finished' : 'unfinished';
   }
   return states;
+}
+
+/** The exercise records as read from storage (`DataStorage`'s getters), before any is rebuilt. */
+export interface ExerciseRecords {
+  status: unknown;
+  times: unknown;
+  start: unknown;
+  current: unknown;
+}
+
+/** What the card shows for `records` at `now`, read without writing anything. */
+export interface Shown {
+  activities: Activity[];
+  running?: { no: number; seconds: number; start: number };
+  /** A run whose time has passed: completing it writes records, so what shows depends on that. */
+  due?: number;
+}
+
+/**
+ * The activities `buildActivities` shows for these records, where it writes nothing that
+ * changes them: records that cannot be read read as they are rebuilt, a run under way with its
+ * seconds left; one whose time has passed is only named (`due`).
+ */
+export function shownActivities(list: ActivityConfig[], records: ExerciseRecords, now: number): Shown {
+  const activities: Activity[] = list.map((a, i) => ({ ...a, no: i + 1, runs: 0, state: undefined }));
+  const times: Record<string, unknown> = isObject(records.times)
+    ? records.times
+    : Object.fromEntries(activities.map((a) => [a.no, 0]));
+  const start = toNum(records.start);
+  const status = isObject(records.status)
+    ? records.status
+    : rebuiltStatus(activities, times, toNum(records.current), start);
+  const shown: Shown = { activities };
+  for (const a of activities) {
+    const key = String(a.no);
+    const state = status[key];
+    a.state = typeof state === 'string' && STATES.includes(state) ? (state as ExerciseState) : undefined;
+    a.runs = numOr(times[key], 0);
+    if (a.state !== 'inProgress' || shown.running || shown.due !== undefined || !Number.isFinite(start)) continue;
+    const length = runMinutes(a) * 60000;
+    const elapsed = now - start;
+    if (elapsed >= length) shown.due = a.no;
+    else shown.running = { no: a.no, seconds: Math.floor((length - elapsed) / 1000), start };
+  }
+  return shown;
 }
 
 /**
@@ -190,7 +240,12 @@ export function buildActivities(list: ActivityConfig[], now = Date.now()): Built
   let status: Record<string, unknown> | undefined = DataStorage.getExerciseStatus();
   if (!isObject(status)) {
     if (status !== undefined) console.warn('module12: record ExerciseStatus is not a map; rebuilt', status);
-    status = rebuiltStatus(activities, times);
+    status = rebuiltStatus(
+      activities,
+      times,
+      toNum(DataStorage.getExerciseCurrentSport()),
+      toNum(DataStorage.getExerciseStartTime()),
+    );
     if (!DataStorage.setExerciseStatus(status as ExerciseStatusMap)) {
       console.warn('module12: the state record could not be created');
     }

@@ -17,11 +17,13 @@ import {
   completeRecords,
   countdownLabel,
   isCompleted,
+  progress,
   readDataList,
   runMinutes,
   startRecords,
   type Activity,
 } from './exercise';
+import { LOOK } from './fill';
 import './module12.css';
 
 const SAVE_FAILED = '运动记录保存失败，请稍后再试';
@@ -35,7 +37,7 @@ interface Look {
   className: string;
 }
 
-function buttonLook(a: Activity, btn: ButtonConfig, runningLabel: string): Look {
+export function buttonLook(a: Activity, btn: ButtonConfig, runningLabel: string): Look {
   const from = colour(btn.gradient1Color, 'btnConfig.gradient1Color');
   const to = colour(btn.gradient2Color, 'btnConfig.gradient2Color');
   if (a.state === 'inProgress') {
@@ -67,11 +69,6 @@ function buttonLook(a: Activity, btn: ButtonConfig, runningLabel: string): Look 
 // exercise never shows "去完成" first.
 function freshActivities(list: ActivityConfig[]): Activity[] {
   return list.map((a, i) => ({ ...a, no: i + 1, runs: 0, state: 'unfinished' }));
-}
-
-function progress(a: Activity): number {
-  const pct = Math.trunc((a.runs / toNum(a.total)) * 100);
-  return Number.isFinite(pct) ? Math.min(100, Math.max(0, pct)) : 0;
 }
 
 export default function Module12({ configs }: ModuleProps) {
@@ -233,6 +230,36 @@ export default function Module12({ configs }: ModuleProps) {
           </Box>
         );
       })}
+      <template className="module12-looks">
+        {typeof window === 'undefined' ? <Looks list={list} btn={btn} /> : null}
+      </template>
     </div>
+  );
+}
+
+const noop = () => {};
+
+// The buttons' looks and each activity's numbers, for the page's inline script to show stored
+// records before the app has come; inert in the page, and made on the server only.
+function Looks({ list, btn }: { list: ActivityConfig[]; btn: ButtonConfig }) {
+  const look = (name: string, a: Activity) => {
+    const l = buttonLook(a, btn, '');
+    return (
+      <div data-look={name}>
+        <Button config={l.config} className={`${l.className} ${DEVICE_PART}`} onClick={noop}>
+          {l.label}
+        </Button>
+      </div>
+    );
+  };
+  return (
+    <>
+      {look(LOOK.running, { no: 0, runs: 0, state: 'inProgress' })}
+      {look(LOOK.done, { no: 0, runs: 1, total: 0, state: 'finished' })}
+      {look(LOOK.todo, { no: 0, runs: 0, state: 'unfinished' })}
+      {list.map((a, i) => (
+        <i key={i} data-total={String(toNum(a.total))} data-minutes={String(runMinutes(a))} />
+      ))}
+    </>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { DEVICE_PART, deviceRoot, useRecordState } from '../../common/deviceState';
 import { Button } from '../../common/button';
-import { colour } from '../../common/styleRules';
+import { colour, labelRule } from '../../common/styleRules';
 import { Icon } from '../../common/icon';
 import { pageToast } from '../../common/pageToast';
 import { Text } from '../../common/text';
@@ -10,6 +10,7 @@ import { styleNumber } from '../../../utils/num';
 import type { ModuleProps } from '../../../utils/pageTypes';
 import { DataStorage } from '../../../utils/storage/dataStorage';
 import { defaultConfig, type Module8Config } from './config';
+import { LOOK } from './fill';
 import { buildStrip, cellIcon, markNextSigned, SIGNED, signIn, type DayCell } from './signIn';
 import './module8.css';
 
@@ -125,6 +126,36 @@ export default function Module8({ configs }: ModuleProps) {
           </div>
         ))}
       </div>
+      <template
+        className="module8-looks"
+        data-style={String(style)}
+        data-fixed-label={labelRule(config.btnConfig?.text, null) !== null ? '' : undefined}
+      >
+        {typeof window === 'undefined' ? <Looks config={config} /> : null}
+      </template>
     </div>
+  );
+}
+
+// The looks of a cell that the markup of a fresh card lacks, for the page's inline script to
+// show a stored record before the app has come; inert in the page, and made on the server only.
+function Looks({ config }: { config: Module8Config }) {
+  const line = (c: unknown, field: string) => (
+    <div className="module8-connector" style={{ backgroundColor: colour(c, field) }} />
+  );
+  return (
+    <>
+      <div data-look={LOOK.signedIcon}>
+        <Icon config={config.singedIconConfig} className="module8-icon" />
+      </div>
+      <div data-look={LOOK.unsignedIcon}>
+        <Icon config={config.singeIconConfig} className="module8-icon" />
+      </div>
+      <div data-look={LOOK.canSignIcon}>
+        <Icon config={config.canSignIconConfig} className="module8-icon" />
+      </div>
+      <div data-look={LOOK.signedLine}>{line(config.signedColor, 'signedColor')}</div>
+      <div data-look={LOOK.unsignedLine}>{line(config.signColor, 'signColor')}</div>
+    </>
   );
 }
