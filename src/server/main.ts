@@ -13,6 +13,7 @@ import { startServer, type ServerOptions } from './http/server';
 import { checkTargets } from './checkCommand';
 import { loadEnvFile } from './envFile';
 import { shutdown } from './http/lifecycle';
+import { listenFailure, runPrimary, runWorker } from './http/cluster';
 import type { HealthState } from './http/health';
 
 // before any setting is read: every command takes `.env` the same way the build does
@@ -79,8 +80,9 @@ async function serve(): Promise<void> {
     // callers written for `start` wait on this; `serve` exports nothing, so it is ready at once
     extend: (app) => app.get('/__ready', (c) => c.text('ready')),
   };
+  const host = setting('HOST');
   if (cluster.isWorker) {
-    await serveOne(options);
+    await runWorker(() => serveOne(options), host, port);
     return;
   }
   checkRelease('server');
@@ -92,33 +94,17 @@ async function serve(): Promise<void> {
   });
   const n = workerCount();
   if (n === 1) {
-    await serveOne(options);
+    await serveOne(options).catch((e: unknown) => {
+      throw new Error(listenFailure(e, host, port));
+    });
     console.log(`render server on ${base()}`);
     return;
   }
-  let stopping = false;
-  for (let i = 0; i < n; i++) cluster.fork();
-  let listening = 0;
-  cluster.on('listening', () => {
-    if (++listening === n) console.log(`render server on ${base()} (${n} workers)`);
+  runPrimary({
+    workers: n,
+    shutdownMs: SHUTDOWN_MS,
+    onListening: () => console.log(`render server on ${base()} (${n} workers)`),
   });
-  cluster.on('exit', (worker, code, signal) => {
-    if (stopping) {
-      if (!Object.keys(cluster.workers ?? {}).length) process.exit(0);
-      return;
-    }
-    console.error(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
-    cluster.fork();
-  });
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
-    // a worker that cannot finish in time is ended
-    setTimeout(() => process.exit(1), SHUTDOWN_MS + 2000).unref();
-  };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
 }
 
 async function start(): Promise<void> {
