@@ -142,6 +142,7 @@ export function createApp(opts: ServerOptions = {}): Hono {
   const maxRenders = Math.max(1, opts.maxRenders ?? 16);
   let rendering = 0;
   const cache = opts.renderCache === false ? undefined : (opts.renderCache ?? new RenderCache());
+  const making = new Map<string, Promise<CachedPage>>();
   if (maxLagMs > 0) loopLagMs();
   const health = opts.health ?? { shuttingDown: false };
   const app = new Hono();
@@ -225,20 +226,24 @@ export function createApp(opts: ServerOptions = {}): Hono {
         );
       const simulator = !!opts.demoServices && wantsHostSimulator(c);
       const key = cache && renderKey(props, simulator ? 'host' : '');
-      let page = key ? cache!.get(key) : undefined;
+      let page = key ? (cache!.get(key) ?? (await making.get(key))) : undefined;
       if (!page) {
         // renders beyond the bound would only wait behind each other: this one is asked to come back
         if (rendering >= maxRenders) return busy(c, `${maxRenders} live pages are being rendered in this process`);
         rendering++;
+        const made = renderLive(props, simulator).then((html) => (key ? cache!.set(key, html) : html));
+        // requests for the same page meanwhile wait for this render instead of making their own
+        if (key) making.set(key, made as Promise<CachedPage>);
         try {
-          const html = await renderLive(props, simulator);
-          page = key ? cache!.set(key, html) : undefined;
-          if (!page) {
+          const result = await made;
+          if (typeof result === 'string') {
             c.header('Cache-Control', 'no-cache');
-            return c.html(html);
+            return c.html(result);
           }
+          page = result;
         } finally {
           rendering--;
+          if (key) making.delete(key);
         }
       }
       return sendPage(c, page);
