@@ -7,6 +7,7 @@ import { releaseSettingsMessage, releaseSettingsReport, type ReleaseScope } from
 import { pageLines, startPages, toolLines } from './http/startBanner';
 import { exportAll, exportPages } from './export/exportPages';
 import { runExportCommand } from './export/exportCommand';
+import { runMergeCommand } from './export/mergeCommand';
 import { isExportWorker, runExportWorker } from './export/exportWorkers';
 import { ExportBusyError } from './export/generations';
 import { startServer, type ServerOptions } from './http/server';
@@ -139,6 +140,9 @@ async function main(cmd: string | undefined): Promise<void> {
         workerScript: process.argv[1]?.endsWith('.js') ? process.argv[1] : undefined,
       });
       return;
+    case 'merge':
+      process.exitCode = await runMergeCommand(process.argv.slice(3));
+      return;
     case 'serve':
       await serve();
       return;
@@ -154,7 +158,7 @@ async function main(cmd: string | undefined): Promise<void> {
       return;
     }
     default:
-      console.error('usage: main.js export | serve | start | check-page FILE|infoId');
+      console.error('usage: main.js export | merge | serve | start | check-page FILE|infoId');
       process.exitCode = 2;
   }
 }
