@@ -4,6 +4,7 @@ import { renderToString } from 'preact-render-to-string';
 import { App, type PageData } from './App';
 import { VIEWPORT } from './Shell';
 import { inlinePictures, isWebAddress, MAX_PRELOADS } from './preloads';
+import { withContentSecurityPolicy } from './contentPolicy';
 
 export interface PageAssets {
   /** Paths relative to the export root, e.g. "static/js/index.1234.js". */
@@ -91,13 +92,14 @@ export function renderDocument(data: PageData, assets: PageAssets, title = '', b
     ...PLAIN_SCRIPTS.map((name) => `<script defer src="${base}js/${name}.js"></script>`),
     ...assets.js.map((src) => `<script defer src="${base}${src}"></script>`),
   ].join('');
-  return (
+  // the policy is made last, from the inline scripts the document ended up with
+  return withContentSecurityPolicy(
     `<!DOCTYPE html><html lang="zh-CN"><head>${head}</head><body>` +
     `<div id="root">${markup}</div>` +
     (assets.deviceScript !== undefined
       ? inlineScript(assets.deviceScript)
       : `<script src="${base}js/deviceMarks.js"></script>`) +
     `<script id="__PAGE_DATA__" type="application/json">${embedJson(data)}</script>` +
-    `</body></html>`
+      `</body></html>`,
   );
 }

@@ -359,7 +359,7 @@ describe('shards of one run, merged', () => {
   it('merges the shards of one run into exactly the pages of a whole export', async () => {
     const whole = tmpExport();
     await exportPages(ids, { exportDir: whole, staticParts: false });
-    const folders = [];
+    const folders: string[] = [];
     for (let i = 1; i <= 3; i++) folders.push(await shard(tmpExport(), 'run-1', i));
     const into = path.join(tmpExport(), 'site');
     await copyMerged(planMerge([...folders].reverse(), ids), into);
@@ -403,7 +403,7 @@ describe('shards of one run, merged', () => {
       /of another list/,
     ],
   ])('refuses %s, naming it, and copies nothing', async (_name, arrange, message) => {
-    const folders = [];
+    const folders: string[] = [];
     for (let i = 1; i <= 3; i++) folders.push(await shard(tmpExport(), 'run-1', i));
     const given = await arrange(folders);
     const into = path.join(tmpExport(), 'site');
@@ -413,7 +413,7 @@ describe('shards of one run, merged', () => {
   });
 
   it('refuses shards of another list than the one given, naming the pages missing', async () => {
-    const folders = [];
+    const folders: string[] = [];
     for (let i = 1; i <= 2; i++) folders.push(await shard(tmpExport(), 'run-1', i, 2));
     const extra = 'f'.repeat(32);
     expect(() => planMerge(folders, [...ids, extra])).toThrow(

@@ -4,9 +4,12 @@
 // few pages; each is rendered and compressed once in a while instead of once per request.
 import { createHash } from 'node:crypto';
 import zlib from 'node:zlib';
+import { statedPolicy } from '../../app/contentPolicy';
 
 export interface CachedPage {
   html: string;
+  /** The Content-Security-Policy its meta element states, for the header. */
+  policy?: string;
   gzip: Buffer;
   bytes: number;
   at: number;
@@ -54,7 +57,13 @@ export class RenderCache {
   set(key: string, html: string): CachedPage {
     // compressed here, on this thread: no compressor stream per request, no buffers in the pool threads
     const gzip = zlib.gzipSync(html, { level: 6 });
-    const page: CachedPage = { html, gzip, bytes: html.length * 2 + gzip.length, at: this.now() };
+    const page: CachedPage = {
+      html,
+      policy: statedPolicy(html),
+      gzip,
+      bytes: html.length * 2 + gzip.length,
+      at: this.now(),
+    };
     const old = this.pages.get(key);
     if (old) {
       this.pages.delete(key);

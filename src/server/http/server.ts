@@ -27,7 +27,8 @@ import { embedJson, escapeHtml } from '../../app/document';
 import { isRelease, previewRoutesOn, setting } from '../../utils/settings';
 import { bounded } from '../../utils/logText';
 import { accessLog } from './accessLog';
-import { exportFileCaching, nosniff } from './headers';
+import { CSP, exportFileCaching, nosniff, pagePolicy } from './headers';
+import { statedPolicy, withContentSecurityPolicy } from '../../app/contentPolicy';
 import { exportFilesFromMemory } from './exportFiles';
 import { loopLagMs } from './loopLag';
 import { mountHealth, type HealthState } from './health';
@@ -149,6 +150,7 @@ export function createApp(opts: ServerOptions = {}): Hono {
   if (opts.accessLog) app.use('*', opts.accessLog === true ? accessLog() : accessLog(opts.accessLog));
   app.use('*', nosniff);
   app.use('*', compress());
+  app.use('*', pagePolicy);
   mountHealth(app, health);
   if (opts.demoServices) {
     mountDemoServices(app);
@@ -185,12 +187,14 @@ export function createApp(opts: ServerOptions = {}): Hono {
       const script = `<script>console.warn(${embedJson(`页面配置检查: ${problems.length} 个问题\n${problems.join('\n')}`)})</script>`;
       html = spliceBefore(html, '</head>', script);
     }
-    return simulator ? withHostSimulator(html) : html;
+    // made again: the script above is one more inline script
+    return withContentSecurityPolicy(simulator ? withHostSimulator(html) : html);
   };
 
   // compressed once when the page was made; the compressor below leaves an encoded answer alone
   const sendPage = (c: Context, page: CachedPage) => {
     c.header('Cache-Control', 'no-cache');
+    c.header(CSP, page.policy);
     c.header('Vary', 'Authorization, Phead, Accept-Encoding');
     if (!acceptsGzip(c.req.header('Accept-Encoding'))) return c.html(page.html);
     c.header('Content-Type', 'text/html; charset=UTF-8');
@@ -238,6 +242,7 @@ export function createApp(opts: ServerOptions = {}): Hono {
           const result = await made;
           if (typeof result === 'string') {
             c.header('Cache-Control', 'no-cache');
+            c.header(CSP, statedPolicy(result));
             return c.html(result);
           }
           page = result;
