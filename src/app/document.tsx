@@ -95,11 +95,11 @@ export function renderDocument(data: PageData, assets: PageAssets, title = '', b
   // the policy is made last, from the inline scripts the document ended up with
   return withContentSecurityPolicy(
     `<!DOCTYPE html><html lang="zh-CN"><head>${head}</head><body>` +
-    `<div id="root">${markup}</div>` +
-    (assets.deviceScript !== undefined
-      ? inlineScript(assets.deviceScript)
-      : `<script src="${base}js/deviceMarks.js"></script>`) +
-    `<script id="__PAGE_DATA__" type="application/json">${embedJson(data)}</script>` +
+      `<div id="root">${markup}</div>` +
+      (assets.deviceScript !== undefined
+        ? inlineScript(assets.deviceScript)
+        : `<script src="${base}js/deviceMarks.js"></script>`) +
+      `<script id="__PAGE_DATA__" type="application/json">${embedJson(data)}</script>` +
       `</body></html>`,
   );
 }

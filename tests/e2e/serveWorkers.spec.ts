@@ -18,7 +18,7 @@ test.describe.configure({ mode: 'serial' });
 test.beforeAll(() => {
   fs.rmSync(WORK, { recursive: true, force: true });
   fs.mkdirSync(path.join(DIST, 'export'), { recursive: true });
-  for (const dir of ['server', 'scripts', 'dev']) fs.symlinkSync(path.join(BUILT, dir), path.join(DIST, dir));
+  for (const dir of ['server', 'scripts', 'dev', 'editor']) fs.symlinkSync(path.join(BUILT, dir), path.join(DIST, dir));
   fs.symlinkSync(path.join(BUILT, 'export', 'static'), path.join(DIST, 'export', 'static'));
   fs.copyFileSync(path.join(BUILT, 'export', 'chunk-groups.json'), path.join(DIST, 'export', 'chunk-groups.json'));
 });
