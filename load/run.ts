@@ -148,6 +148,18 @@ function client(job: ClientJob): Promise<ClientResult> {
   });
 }
 
+/** Light traffic on every path of the run: 8 connections for 3 s. */
+async function warmUp(): Promise<void> {
+  const { livePaths, filePaths } = pathsOfRun();
+  await client({
+    port: PORT,
+    connections: 8,
+    seconds: 3,
+    paths: [...livePaths, ...filePaths],
+    honourRetryAfter: false,
+  });
+}
+
 function merge(results: ClientResult[]): ClientResult {
   const all: ClientResult = { latencies: [], accepted: [], refused: [], statuses: {}, errors: {} };
   for (const r of results) {
@@ -181,14 +193,7 @@ interface Row {
   logBytesPerRequest: number;
 }
 
-async function loadRun(server: ChildProcess, accessLog: string, manner: string, connections: number): Promise<Row> {
-  const pid = server.pid!;
-  await sleep(1000);
-  const socketsBefore = openSockets(pid);
-  const rssBefore = rssMb(pid);
-  const logBefore = fs.statSync(accessLog).size;
-  const fileConns = Math.max(5, Math.round(connections * FILE_SHARE));
-  const liveConns = connections - fileConns;
+function pathsOfRun(): { livePaths: string[]; filePaths: string[] } {
   const ids = [
     '3a8f9a46b7b8ef3c8b437bddc98f7e89',
     '2b212989376fccbff4c9e165128743ca',
@@ -201,7 +206,18 @@ async function loadRun(server: ChildProcess, accessLog: string, manner: string, 
     `/static/js/${entry}`,
     '/js/toast.js',
   ];
-  const livePaths = ids.map((id) => `/indexBuildLocal?infoId=${id}`);
+  return { livePaths: ids.map((id) => `/indexBuildLocal?infoId=${id}`), filePaths };
+}
+
+async function loadRun(server: ChildProcess, accessLog: string, manner: string, connections: number): Promise<Row> {
+  const pid = server.pid!;
+  await sleep(1000);
+  const socketsBefore = openSockets(pid);
+  const rssBefore = rssMb(pid);
+  const logBefore = fs.statSync(accessLog).size;
+  const fileConns = Math.max(5, Math.round(connections * FILE_SHARE));
+  const liveConns = connections - fileConns;
+  const { livePaths, filePaths } = pathsOfRun();
   let socketsPeak = socketsBefore;
   let rssPeak = rssBefore;
   const sampler = setInterval(() => {
@@ -384,6 +400,11 @@ async function main(): Promise<void> {
     const { child, accessLog } = await startServer(manner);
     try {
       await sleep(1000);
+      const rssCold = rssMb(child.pid!);
+      // a few seconds of light traffic first: the memory a served page needs (its modules'
+      // code, compiled) is the server's start, not what the load leaves behind
+      await warmUp();
+      await sleep(5000);
       const rssStart = rssMb(child.pid!);
       for (const n of CONNECTIONS) {
         log(`${manner} service, ${n} connections, ${SECONDS} s`);
@@ -395,7 +416,8 @@ async function main(): Promise<void> {
       const rssSettled = rssMb(child.pid!);
       const ratio = rssSettled / rssStart;
       memory.push(
-        `${manner} service: RSS ${rssStart} MB at start, ${rssSettled} MB ${SETTLE_S} s after the load ` +
+        `${manner} service: RSS ${rssCold} MB cold, ${rssStart} MB at start (after light traffic), ` +
+          `${rssSettled} MB ${SETTLE_S} s after the load ` +
           `(${ratio.toFixed(2)}x; goal within 1.20x)`,
       );
     } finally {
