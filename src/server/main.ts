@@ -1,4 +1,4 @@
-// Command line of the export and the render server: export | serve | start.
+// Command line of the export and the render server: export | merge | serve | start | check-page.
 import cluster from 'node:cluster';
 import os from 'node:os';
 import type { ServerType } from '@hono/node-server';

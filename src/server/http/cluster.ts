@@ -18,7 +18,7 @@ export function listenFailure(e: unknown, host: string, port: number): string {
   const at = `${host}:${port}`;
   if (code === 'EADDRINUSE')
     return `port ${port} is in use: another process listens at ${at}; stop it or set PORT to a free port`;
-  if (code === 'EACCES') return `not allowed to listen at ${at}; choose a port above 1023 or run with the right`;
+  if (code === 'EACCES') return `not allowed to listen at ${at}; choose a port above 1023`;
   if (code === 'EADDRNOTAVAIL') return `cannot listen at ${at}: this machine has no such address (HOST)`;
   return `cannot listen at ${at}: ${e instanceof Error ? e.message : String(e)}`;
 }
