@@ -404,7 +404,7 @@ async function main(): Promise<void> {
       // a few seconds of light traffic first: the memory a served page needs (its modules'
       // code, compiled) is the server's start, not what the load leaves behind
       await warmUp();
-      await sleep(5000);
+      await sleep(SETTLE_S * 1000);
       const rssStart = rssMb(child.pid!);
       for (const n of CONNECTIONS) {
         log(`${manner} service, ${n} connections, ${SECONDS} s`);
@@ -416,7 +416,7 @@ async function main(): Promise<void> {
       const rssSettled = rssMb(child.pid!);
       const ratio = rssSettled / rssStart;
       memory.push(
-        `${manner} service: RSS ${rssCold} MB cold, ${rssStart} MB at start (after light traffic), ` +
+        `${manner} service: RSS ${rssCold} MB cold, ${rssStart} MB at start (${SETTLE_S} s after light traffic), ` +
           `${rssSettled} MB ${SETTLE_S} s after the load ` +
           `(${ratio.toFixed(2)}x; goal within 1.20x)`,
       );
