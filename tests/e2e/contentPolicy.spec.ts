@@ -59,9 +59,10 @@ test.describe('no page breaks its policy', () => {
     });
   }
 
-  test('the host simulator over an exported page and over the live route', async ({ page }) => {
+  test('the host simulator over an exported page and over the live route, and the debug console', async ({ page }) => {
     const violations = await watch(page);
     for (const address of [
+      `/indexBuildLocal/${SHIPPED.health}.html?a=1`,
       `/indexBuildLocal/${SHIPPED.cleaning}.html?host=android`,
       `/indexBuildLocal?infoId=${SHIPPED.habits}&host=ios`,
     ]) {

@@ -70,9 +70,12 @@ export function runPrimary(o: PrimaryOptions): void {
   const started = new Map<number, number>();
   const listened = new Set<number>();
   const causes = new Map<number, string>();
+  // counted here: a worker whose exit comes before its disconnect is still in cluster.workers
+  const alive = new Set<number>();
 
   const fork = (): Worker => {
     const w = cluster.fork();
+    alive.add(w.id);
     started.set(w.id, Date.now());
     w.on('message', (m: unknown) => {
       if (isStartFailed(m)) causes.set(w.id, m.startFailed);
@@ -94,6 +97,7 @@ export function runPrimary(o: PrimaryOptions): void {
   });
 
   cluster.on('exit', (w, code, signal) => {
+    alive.delete(w.id);
     const lived = Date.now() - (started.get(w.id) ?? Date.now());
     const served = listened.has(w.id);
     started.delete(w.id);
@@ -101,7 +105,7 @@ export function runPrimary(o: PrimaryOptions): void {
     const cause = causes.get(w.id);
     causes.delete(w.id);
     if (stopping || failedAtStart) {
-      if (!Object.keys(cluster.workers ?? {}).length) exit(stopping ? 0 : 1);
+      if (!alive.size) exit(stopping ? 0 : 1);
       return;
     }
     if (!served && !everListened) {
@@ -109,8 +113,8 @@ export function runPrimary(o: PrimaryOptions): void {
       failedAtStart = true;
       log(cause ?? `a worker ended (${signal ?? code}) before it listened; the server did not start`);
       stopAll();
-      if (!Object.keys(cluster.workers ?? {}).length) exit(1);
-      setTimeout(() => exit(1), 2000).unref();
+      if (!alive.size) exit(1);
+      else setTimeout(() => exit(1), 2000);
       return;
     }
     quickDeaths = served && lived >= steadyMs ? 0 : quickDeaths + 1;
@@ -130,7 +134,7 @@ export function runPrimary(o: PrimaryOptions): void {
     if (stopping) return;
     stopping = true;
     stopAll();
-    if (!Object.keys(cluster.workers ?? {}).length) exit(0);
+    if (!alive.size) exit(0);
     // a worker that cannot finish in time is ended
     setTimeout(() => exit(1), o.shutdownMs + 2000).unref();
   };
