@@ -13,7 +13,12 @@ export interface ClientJob {
 }
 
 export interface ClientResult {
+  /** Of every answer. */
   latencies: number[];
+  /** Of the answers not refused (every status but 503). */
+  accepted: number[];
+  /** Of the answers refused with 503. */
+  refused: number[];
   statuses: Record<string, number>;
   errors: Record<string, number>;
 }
@@ -44,14 +49,16 @@ function get(agent: http.Agent, port: number, path: string): Promise<Answer> {
 
 async function run(job: ClientJob): Promise<ClientResult> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: job.connections });
-  const result: ClientResult = { latencies: [], statuses: {}, errors: {} };
+  const result: ClientResult = { latencies: [], accepted: [], refused: [], statuses: {}, errors: {} };
   const stopAt = Date.now() + job.seconds * 1000;
   const loop = async (n: number) => {
     for (let i = n; Date.now() < stopAt; i++) {
       const started = performance.now();
       try {
         const { status, retryAfterS } = await get(agent, job.port, job.paths[i % job.paths.length]);
-        result.latencies.push(performance.now() - started);
+        const ms = performance.now() - started;
+        result.latencies.push(ms);
+        (status === 503 ? result.refused : result.accepted).push(ms);
         result.statuses[status] = (result.statuses[status] ?? 0) + 1;
         if (status === 503 && job.honourRetryAfter && retryAfterS > 0) {
           await new Promise((r) => setTimeout(r, Math.min(retryAfterS * 1000, Math.max(0, stopAt - Date.now()))));

@@ -6,7 +6,8 @@
 // server), LOAD_SECONDS (12 per run), LOAD_CONNECTIONS (50,500,2000), LOAD_SERVICES
 // (normal,slow,late,never), LOAD_WORKERS (render server processes, 4), LOAD_DIST
 // (.tmp/dist-load), LOAD_SKIP_BUILD=1 (reuse the last load build), LOAD_RETRY_AFTER=0 (live
-// clients ignore a 503's Retry-After and ask again at once).
+// clients ignore a 503's Retry-After and ask again at once), LOAD_SETTLE_SECONDS (30: how long
+// after a service's last run the server's RSS is measured again).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -23,6 +24,7 @@ const WORKERS = process.env.LOAD_WORKERS ?? '4';
 /** Live clients wait as a 503's Retry-After says (a person reloading later); 0: they ask again at once. */
 const HONOUR_RETRY_AFTER = process.env.LOAD_RETRY_AFTER !== '0';
 const DIST = path.resolve(process.env.LOAD_DIST ?? '.tmp/dist-load');
+const SETTLE_S = Math.min(Number(process.env.LOAD_SETTLE_SECONDS ?? 30), 120);
 const LOGS = path.resolve('.tmp/load');
 /** Sockets must be back to their count before the load within this long after it ends. */
 const RECOVERY_MS = 15_000;
@@ -146,10 +148,24 @@ function client(job: ClientJob): Promise<ClientResult> {
   });
 }
 
+/** Light traffic on every path of the run: 8 connections for 3 s. */
+async function warmUp(): Promise<void> {
+  const { livePaths, filePaths } = pathsOfRun();
+  await client({
+    port: PORT,
+    connections: 8,
+    seconds: 3,
+    paths: [...livePaths, ...filePaths],
+    honourRetryAfter: false,
+  });
+}
+
 function merge(results: ClientResult[]): ClientResult {
-  const all: ClientResult = { latencies: [], statuses: {}, errors: {} };
+  const all: ClientResult = { latencies: [], accepted: [], refused: [], statuses: {}, errors: {} };
   for (const r of results) {
     for (const l of r.latencies) all.latencies.push(l);
+    for (const l of r.accepted) all.accepted.push(l);
+    for (const l of r.refused) all.refused.push(l);
     for (const [k, v] of Object.entries(r.statuses)) all.statuses[k] = (all.statuses[k] ?? 0) + v;
     for (const [k, v] of Object.entries(r.errors)) all.errors[k] = (all.errors[k] ?? 0) + v;
   }
@@ -177,14 +193,7 @@ interface Row {
   logBytesPerRequest: number;
 }
 
-async function loadRun(server: ChildProcess, accessLog: string, manner: string, connections: number): Promise<Row> {
-  const pid = server.pid!;
-  await sleep(1000);
-  const socketsBefore = openSockets(pid);
-  const rssBefore = rssMb(pid);
-  const logBefore = fs.statSync(accessLog).size;
-  const fileConns = Math.max(5, Math.round(connections * FILE_SHARE));
-  const liveConns = connections - fileConns;
+function pathsOfRun(): { livePaths: string[]; filePaths: string[] } {
   const ids = [
     '3a8f9a46b7b8ef3c8b437bddc98f7e89',
     '2b212989376fccbff4c9e165128743ca',
@@ -197,7 +206,18 @@ async function loadRun(server: ChildProcess, accessLog: string, manner: string, 
     `/static/js/${entry}`,
     '/js/toast.js',
   ];
-  const livePaths = ids.map((id) => `/indexBuildLocal?infoId=${id}`);
+  return { livePaths: ids.map((id) => `/indexBuildLocal?infoId=${id}`), filePaths };
+}
+
+async function loadRun(server: ChildProcess, accessLog: string, manner: string, connections: number): Promise<Row> {
+  const pid = server.pid!;
+  await sleep(1000);
+  const socketsBefore = openSockets(pid);
+  const rssBefore = rssMb(pid);
+  const logBefore = fs.statSync(accessLog).size;
+  const fileConns = Math.max(5, Math.round(connections * FILE_SHARE));
+  const liveConns = connections - fileConns;
+  const { livePaths, filePaths } = pathsOfRun();
   let socketsPeak = socketsBefore;
   let rssPeak = rssBefore;
   const sampler = setInterval(() => {
@@ -279,6 +299,9 @@ function table(rows: Row[]): string {
     'live req/s',
     'live p50 ms',
     'live p99 ms',
+    'accepted req/s',
+    'accepted p99 ms',
+    '503 p99 ms',
     'live statuses',
     'files req/s',
     'files p50 ms',
@@ -291,13 +314,18 @@ function table(rows: Row[]): string {
   ];
   const lines = rows.map((r) => {
     const l = [...r.live.latencies].sort((a, b) => a - b);
-    const f = [...r.files.latencies].sort((a, b) => a - b);
+    const a = [...r.live.accepted].sort((x, y) => x - y);
+    const refused = [...r.live.refused].sort((x, y) => x - y);
+    const f = [...r.files.latencies].sort((x, y) => x - y);
     return [
       r.service,
       String(r.connections),
       (l.length / r.seconds).toFixed(0),
       percentile(l, 50).toFixed(1),
       percentile(l, 99).toFixed(1),
+      (a.length / r.seconds).toFixed(0),
+      percentile(a, 99).toFixed(1),
+      refused.length ? percentile(refused, 99).toFixed(1) : '-',
       statusText(r.live),
       (f.length / r.seconds).toFixed(0),
       percentile(f, 50).toFixed(1),
@@ -317,6 +345,20 @@ function table(rows: Row[]): string {
 
 function verdictNotes(rows: Row[]): string[] {
   const notes: string[] = [];
+  for (const manner of new Set(rows.map((r) => r.service))) {
+    const mine = rows.filter((r) => r.service === manner).sort((a, b) => a.connections - b.connections);
+    const low = mine[0];
+    const high = mine[mine.length - 1];
+    if (manner !== 'normal' || mine.length < 2) continue;
+    const rate = (r: Row) => r.live.accepted.length / r.seconds;
+    const a = [...high.live.accepted].sort((x, y) => x - y);
+    const refused = [...high.live.refused].sort((x, y) => x - y);
+    notes.push(
+      `normal service, ${high.connections} connections: accepted live p99 ${percentile(a, 99).toFixed(1)} ms (goal 1000), ` +
+        `503 p99 ${refused.length ? `${percentile(refused, 99).toFixed(1)} ms` : '- (none refused)'}, ` +
+        `accepted live throughput ${(rate(high) / rate(low)).toFixed(2)}x that at ${low.connections} (goal 0.9x)`,
+    );
+  }
   for (const r of rows.filter((x) => x.service === 'never')) {
     const f = [...r.files.latencies].sort((a, b) => a - b);
     notes.push(
@@ -351,15 +393,33 @@ async function main(): Promise<void> {
     DEMO_SERVICES: '1',
   });
   const rows: Row[] = [];
+  const memory: string[] = [];
+  const loadBefore = os.loadavg()[0];
   for (const manner of SERVICES) {
     const service = await startService(manner);
     const { child, accessLog } = await startServer(manner);
     try {
+      await sleep(1000);
+      const rssCold = rssMb(child.pid!);
+      // a few seconds of light traffic first: the memory a served page needs (its modules'
+      // code, compiled) is the server's start, not what the load leaves behind
+      await warmUp();
+      await sleep(SETTLE_S * 1000);
+      const rssStart = rssMb(child.pid!);
       for (const n of CONNECTIONS) {
         log(`${manner} service, ${n} connections, ${SECONDS} s`);
         rows.push(await loadRun(child, accessLog, manner, n));
         log(`  done: ${statusText(rows[rows.length - 1].live)}`);
       }
+      log(`  waiting ${SETTLE_S} s for the server's memory to settle`);
+      await sleep(SETTLE_S * 1000);
+      const rssSettled = rssMb(child.pid!);
+      const ratio = rssSettled / rssStart;
+      memory.push(
+        `${manner} service: RSS ${rssCold} MB cold, ${rssStart} MB at start (${SETTLE_S} s after light traffic), ` +
+          `${rssSettled} MB ${SETTLE_S} s after the load ` +
+          `(${ratio.toFixed(2)}x; goal within 1.20x)`,
+      );
     } finally {
       await stop(child);
       await stop(service);
@@ -367,8 +427,9 @@ async function main(): Promise<void> {
   }
   const out = [
     `render server: ${WORKERS} worker process(es), ${SECONDS} s per run, ${Math.round(FILE_SHARE * 100)}% of the connections ask for exported files; ` +
-      `live clients ${HONOUR_RETRY_AFTER ? 'wait out a 503 Retry-After' : 'ask again at once after a 503'}; load average at the end ${os.loadavg()[0].toFixed(1)} on ${os.availableParallelism()} cores`,
+      `live clients ${HONOUR_RETRY_AFTER ? 'wait out a 503 Retry-After' : 'ask again at once after a 503'}; load average ${loadBefore.toFixed(1)} at the start, ${os.loadavg()[0].toFixed(1)} at the end, on ${os.availableParallelism()} cores`,
     table(rows),
+    ...memory,
     ...verdictNotes(rows),
   ].join('\n');
   process.stdout.write(`${out}\n`);

@@ -5,10 +5,10 @@ export function addDebugConsole(): void {
   consoleAdded = true;
   const script = document.createElement('script');
   script.src = '../js/vconsole.min.js';
+  // started from here, not by an inline script: the page's policy runs only the inline scripts it was made with
   script.onload = () => {
-    const start = document.createElement('script');
-    start.textContent = 'window.VConsole && new window.VConsole();';
-    document.head.appendChild(start);
+    const VConsole = (window as unknown as { VConsole?: new () => unknown }).VConsole;
+    if (VConsole) new VConsole();
   };
   document.head.appendChild(script);
 }

@@ -6,6 +6,7 @@ import { VIEWPORT } from './Shell';
 import { inlinePictures, isWebAddress, MAX_PRELOADS } from './preloads';
 import { EARLY_ERRORS_SCRIPT } from './earlyErrors';
 import { monitorDsn } from '../utils/pageSettings';
+import { withContentSecurityPolicy } from './contentPolicy';
 
 export interface PageAssets {
   /** Paths relative to the export root, e.g. "static/js/index.1234.js". */
@@ -146,13 +147,14 @@ export function renderDocument(data: PageData, assets: PageAssets, title = '', b
     ...PLAIN_SCRIPTS.map((name) => runLink(`${base}js/${name}.js`)),
     ...assets.js.map((src) => runLink(`${base}${src}`)),
   ].join('');
-  return (
+  // the policy is made last, from the inline scripts the document ended up with
+  return withContentSecurityPolicy(
     `<!DOCTYPE html><html lang="zh-CN"><head>${head}</head><body>` +
-    `<div id="root">${markup}</div>` +
-    (assets.deviceScript !== undefined
-      ? inlineScript(assets.deviceScript)
-      : `<script src="${base}js/deviceMarks.js"></script>`) +
-    `<script id="__PAGE_DATA__" type="application/json">${embedJson(data)}</script>` +
-    `</body></html>`
+      `<div id="root">${markup}</div>` +
+      (assets.deviceScript !== undefined
+        ? inlineScript(assets.deviceScript)
+        : `<script src="${base}js/deviceMarks.js"></script>`) +
+      `<script id="__PAGE_DATA__" type="application/json">${embedJson(data)}</script>` +
+      `</body></html>`,
   );
 }

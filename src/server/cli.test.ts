@@ -32,7 +32,7 @@ describe('the command line', () => {
   it.each([
     [[], /<command>/],
     [['--help'], /check-page/],
-    [['nope'], /unknown command "nope".*export, serve, start, check-page/],
+    [['nope'], /unknown command "nope".*export, merge, serve, start, check-page/],
     [['export', '--nope'], /export: Unknown option '--nope'.*export --help/],
     [['serve', '-x'], /serve: Unknown option '-x'/],
     [['start', '--reload=yes'], /--reload/],
@@ -55,22 +55,22 @@ describe('the command line', () => {
       values: { json: true, shard: '2/4', list: 'ids.txt' },
       positionals: [],
     });
-    const merge: CommandSpec = {
-      name: 'merge',
+    const bundle: CommandSpec = {
+      name: 'bundle',
       summary: 'Merges things.',
       positionals: { usage: 'DIR ...', help: 'folders', required: true },
       options: { out: { type: 'string', short: 'o', value: 'DIR', help: 'where to' } },
       settings: {},
     };
-    const table = [...COMMANDS, merge];
-    expect(parseCommandLine(table, ['merge', '-o', 'site', 'a', 'b'])).toEqual({
+    const table = [...COMMANDS, bundle];
+    expect(parseCommandLine(table, ['bundle', '-o', 'site', 'a', 'b'])).toEqual({
       kind: 'run',
-      command: 'merge',
+      command: 'bundle',
       values: { out: 'site' },
       positionals: ['a', 'b'],
     });
-    const help = parseCommandLine(table, ['merge', '--help']);
-    expect(help.kind === 'help' && help.text).toMatch(/merge \[--out DIR\] DIR \.\.\.[^]*-o, --out DIR +where to/);
+    const help = parseCommandLine(table, ['bundle', '--help']);
+    expect(help.kind === 'help' && help.text).toMatch(/bundle \[--out DIR\] DIR \.\.\.[^]*-o, --out DIR +where to/);
   });
 });
 

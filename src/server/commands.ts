@@ -23,7 +23,12 @@ export const COMMANDS = [
       '404.html; exits 1 when a page failed, naming it.',
     options: {
       json: { type: 'boolean', help: 'print the outcome as one JSON document on stdout (logs go to stderr)' },
-      shard: { type: 'string', value: 'i/n', help: 'export only the i-th of n ranges of the sorted list' },
+      shard: {
+        type: 'string',
+        value: 'i/n',
+        help: 'export only the i-th of n ranges of the sorted list, with a manifest for merge',
+      },
+      run: { type: 'string', value: 'ID', help: "the run a shard belongs to (merge takes one run's shards only)" },
       list: {
         type: 'string',
         value: 'FILE',
@@ -39,6 +44,23 @@ export const COMMANDS = [
       ...DEMO,
       ...FILES,
     },
+  },
+  {
+    name: 'merge',
+    summary:
+      "Merges the pages folders of an export's shards into one, after checking their manifests.\n" +
+      'One run, one list and one build, each shard once, every page of the list exported once and no\n' +
+      "page outside its shard's range; refuses otherwise, naming what is missing or stale, and copies nothing.",
+    positionals: {
+      usage: 'FOLDER ...',
+      help: "the shards' pages folders (each written by export --shard i/n --run ID)",
+      required: true,
+    },
+    options: {
+      into: { type: 'string', value: 'DIR', help: "where the pages go (the export's pages folder)" },
+      list: { type: 'string', value: 'FILE', help: "the export list the shards must cover (the manifests' list)" },
+    },
+    settings: { ...FILES },
   },
   {
     name: 'serve',

@@ -7,12 +7,14 @@ import { releaseSettingsMessage, releaseSettingsReport, type ReleaseScope } from
 import { pageLines, startPages, toolLines } from './http/startBanner';
 import { exportAll, exportPages } from './export/exportPages';
 import { runExportCommand } from './export/exportCommand';
+import { runMergeCommand } from './export/mergeCommand';
 import { isExportWorker, runExportWorker } from './export/exportWorkers';
 import { ExportBusyError } from './export/generations';
 import { startServer, type ServerOptions } from './http/server';
 import { checkTargets } from './checkCommand';
 import { loadEnvFile } from './envFile';
 import { shutdown } from './http/lifecycle';
+import { listenFailure, runPrimary, runWorker } from './http/cluster';
 import type { HealthState } from './http/health';
 import { parseCommandLine, type Values } from './cli';
 import { COMMANDS, portProblem, type CommandName } from './commands';
@@ -81,8 +83,9 @@ async function serve(): Promise<void> {
     // callers written for `start` wait on this; `serve` exports nothing, so it is ready at once
     extend: (app) => app.get('/__ready', (c) => c.text('ready')),
   };
+  const host = setting('HOST');
   if (cluster.isWorker) {
-    await serveOne(options);
+    await runWorker(() => serveOne(options), host, port);
     return;
   }
   checkRelease('server');
@@ -94,33 +97,17 @@ async function serve(): Promise<void> {
   });
   const n = workerCount();
   if (n === 1) {
-    await serveOne(options);
+    await serveOne(options).catch((e: unknown) => {
+      throw new Error(listenFailure(e, host, port));
+    });
     console.log(`render server on ${base()}`);
     return;
   }
-  let stopping = false;
-  for (let i = 0; i < n; i++) cluster.fork();
-  let listening = 0;
-  cluster.on('listening', () => {
-    if (++listening === n) console.log(`render server on ${base()} (${n} workers)`);
+  runPrimary({
+    workers: n,
+    shutdownMs: SHUTDOWN_MS,
+    onListening: () => console.log(`render server on ${base()} (${n} workers)`),
   });
-  cluster.on('exit', (worker, code, signal) => {
-    if (stopping) {
-      if (!Object.keys(cluster.workers ?? {}).length) process.exit(0);
-      return;
-    }
-    console.error(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
-    cluster.fork();
-  });
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
-    // a worker that cannot finish in time is ended
-    setTimeout(() => process.exit(1), SHUTDOWN_MS + 2000).unref();
-  };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
 }
 
 async function start(reload: boolean): Promise<void> {
@@ -162,6 +149,9 @@ const RUNNERS: Record<CommandName, Runner> = {
     await runExportCommand(argv, withDemoServer, {
       workerScript: process.argv[1]?.endsWith('.js') ? process.argv[1] : undefined,
     });
+  },
+  merge: async ({ argv }) => {
+    process.exitCode = await runMergeCommand(argv);
   },
   serve: () => serve(),
   start: ({ values }) => start(values.reload === true),

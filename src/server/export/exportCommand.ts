@@ -1,14 +1,17 @@
-// `main.js export [--json] [--shard i/n] [--list FILE]`: the export's command line.
+// `main.js export [--json] [--shard i/n [--run ID]] [--list FILE]`: the export's command line.
 import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { exportList } from '../../utils/settings';
 import { EXPORT_DIR } from '../paths';
 import { failedOutcome } from './producePage';
 import { ExportError, exportPages, reportExport, shardOf, type ExportOptions, type ExportResult } from './exportPages';
+import { checkRunId, listDigest, newRunId, type ShardRun } from './shards';
 
 export interface ExportArgs {
   json: boolean;
   shard?: { index: number; count: number };
+  /** The run the shard belongs to; shards of one run share it. */
+  run?: string;
   listFile?: string;
 }
 
@@ -29,8 +32,10 @@ export function parseExportArgs(args: string[]): ExportArgs {
       out.shard = { index: Number(m[1]), count: Number(m[2]) };
       shardOf([], out.shard.index, out.shard.count);
     } else if (flag === '--list') out.listFile = value();
-    else throw new ExportError(`unknown option ${args[i]} (export [--json] [--shard i/n] [--list FILE])`);
+    else if (flag === '--run') out.run = checkRunId(value());
+    else throw new ExportError(`unknown option ${args[i]} (export [--json] [--shard i/n [--run ID]] [--list FILE])`);
   }
+  if (out.run && !out.shard) throw new ExportError('--run names the run of a shard: give --shard i/n too');
   return out;
 }
 
@@ -112,14 +117,16 @@ async function exportCommand(
   try {
     const args = parseExportArgs(argv);
     ids = args.listFile ? readList(args.listFile) : exportList();
+    let shard: ShardRun | undefined;
     if (args.shard) {
+      shard = { run: args.run ?? newRunId(), ...args.shard, list: listDigest(ids) };
       ids = shardOf(ids, args.shard.index, args.shard.count);
-      console.error(`shard ${args.shard.index}/${args.shard.count}: ${ids.length} page(s)`);
+      console.error(`shard ${args.shard.index}/${args.shard.count} of run ${shard.run}: ${ids.length} page(s)`);
     }
     const progress = terminalProgress(ids.length);
     await withDemoServer(async () => {
       try {
-        result = await exportPages(ids, { ...options, logsToStderr: json, onProgress: progress?.update });
+        result = await exportPages(ids, { ...options, shard, logsToStderr: json, onProgress: progress?.update });
       } finally {
         progress?.clear();
       }

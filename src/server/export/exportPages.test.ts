@@ -7,6 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { exportAll, exportPage, exportPages, shardOf } from './exportPages';
 import { runExportCommand } from './exportCommand';
+import { runMergeCommand } from './mergeCommand';
+import { copyMerged, listDigest, planMerge, type ShardManifest } from './shards';
 import { workFolder } from './generations';
 import { renderNotFound } from '../render/renderPage';
 
@@ -313,6 +315,119 @@ describe('shards', () => {
       }
     }
     expect(merged).toEqual(pagesOf(whole));
+  });
+});
+
+describe('shards of one run, merged', () => {
+  const ids = Array.from({ length: 12 }, (_, i) => (i + 1).toString(16).padStart(32, 'e'));
+  const run = (runId: string, i: number, n = 3, list = ids) => ({
+    run: runId,
+    index: i,
+    count: n,
+    list: listDigest(list),
+  });
+  /** Exports shard i/n of `list` as run `runId` into `d`; returns the shard's pages folder. */
+  const shard = async (d: string, runId: string, i: number, n = 3, list = ids) => {
+    await exportPages(shardOf(list, i, n), { exportDir: d, staticParts: false, shard: run(runId, i, n, list) });
+    return fs.realpathSync(path.join(d, 'indexBuildLocal'));
+  };
+  const manifest = (folder: string) =>
+    JSON.parse(fs.readFileSync(path.join(folder, 'export-manifest.json'), 'utf8')) as ShardManifest;
+  beforeEach(() => {
+    answers = Object.fromEntries(ids.map((id, i) => [id, titled(`fresh ${i}`)]));
+  });
+
+  it('a shard over an earlier export holds only its own range, with a manifest of what it wrote', async () => {
+    const d = tmpExport();
+    answers = Object.fromEntries(ids.map((id, i) => [id, titled(`stale ${i}`)]));
+    await exportPages(ids, { exportDir: d, staticParts: false });
+    answers = Object.fromEntries(ids.map((id, i) => [id, titled(`fresh ${i}`)]));
+    const range = shardOf(ids, 2, 3);
+    const folder = await shard(d, 'run-7', 2);
+    expect(Object.keys(pagesOf(d)).sort()).toEqual(
+      [...range.flatMap((id) => [`${id}.html`, `${id}.json`]), 'export-manifest.json'].sort(),
+    );
+    expect(Object.values(pagesOf(d)).some((text) => text.includes('stale'))).toBe(false);
+    const m = manifest(folder);
+    expect(m).toMatchObject({ run: 'run-7', index: 2, count: 3, ok: true, list: listDigest(ids) });
+    expect(m.range).toEqual({ first: range[0], last: range.at(-1) });
+    expect(m.pages.map((p) => p.infoId).sort()).toEqual(range);
+    // a whole export afterwards keeps no shard manifest
+    await exportPages(ids, { exportDir: d, staticParts: false });
+    expect(Object.keys(pagesOf(d))).not.toContain('export-manifest.json');
+  });
+
+  it('merges the shards of one run into exactly the pages of a whole export', async () => {
+    const whole = tmpExport();
+    await exportPages(ids, { exportDir: whole, staticParts: false });
+    const folders: string[] = [];
+    for (let i = 1; i <= 3; i++) folders.push(await shard(tmpExport(), 'run-1', i));
+    const into = path.join(tmpExport(), 'site');
+    await copyMerged(planMerge([...folders].reverse(), ids), into);
+    const merged = Object.fromEntries(
+      fs
+        .readdirSync(into)
+        .sort()
+        .map((f) => [f, fs.readFileSync(path.join(into, f), 'utf8')]),
+    );
+    expect(merged).toEqual(pagesOf(whole));
+  });
+
+  it.each([
+    ['a shard missing', async (f: string[]) => f.slice(0, 2), /shard 3\/3 of run run-1 is missing/],
+    ['a shard given twice', async (f: string[]) => [...f, f[1]], /shard 2\/3 given more than once/],
+    [
+      'a shard of an earlier run',
+      async (f: string[]) => [f[0], f[1], await shard(tmpExport(), 'run-0', 3)],
+      /stale, shard 3\/3 of run run-0, not of run run-1[\s\S]*shard 3\/3 of run run-1 is missing/,
+    ],
+    [
+      "a stale page beside a shard's own",
+      async (f: string[]) => {
+        const other = shardOf(ids, 1, 3)[0];
+        fs.copyFileSync(path.join(f[0], `${other}.html`), path.join(f[2], `${other}.html`));
+        return f;
+      },
+      new RegExp(`stale pages outside what shard 3 wrote: ${shardOf(ids, 1, 3)[0]}`),
+    ],
+    [
+      'a page that failed',
+      async (f: string[]) => {
+        answers[shardOf(ids, 2, 3)[0]] = { success: false, code: 500, msg: 'down' };
+        return [f[0], await shard(tmpExport(), 'run-1', 2), f[2]];
+      },
+      new RegExp(`page ${shardOf(ids, 2, 3)[0]} failed in shard 2`),
+    ],
+    [
+      'shards of another list',
+      async (f: string[]) => [f[0], f[1], await shard(tmpExport(), 'run-1', 3, 3, ids.slice(1))],
+      /of another list/,
+    ],
+  ])('refuses %s, naming it, and copies nothing', async (_name, arrange, message) => {
+    const folders: string[] = [];
+    for (let i = 1; i <= 3; i++) folders.push(await shard(tmpExport(), 'run-1', i));
+    const given = await arrange(folders);
+    const into = path.join(tmpExport(), 'site');
+    expect(() => planMerge(given)).toThrow(message);
+    expect(await runMergeCommand(['--into', into, ...given])).toBe(1);
+    expect(fs.existsSync(into)).toBe(false);
+  });
+
+  it('refuses shards of another list than the one given, naming the pages missing', async () => {
+    const folders: string[] = [];
+    for (let i = 1; i <= 2; i++) folders.push(await shard(tmpExport(), 'run-1', i, 2));
+    const extra = 'f'.repeat(32);
+    expect(() => planMerge(folders, [...ids, extra])).toThrow(
+      new RegExp(`another list than --list; missing: ${extra}`),
+    );
+  });
+
+  it.each([
+    [['--help'], 0],
+    [['-h'], 0],
+    [['--bogus'], 2],
+  ])('merge %j exits %i', async (argv, code) => {
+    expect(await runMergeCommand(argv)).toBe(code);
   });
 });
 

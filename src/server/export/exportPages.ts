@@ -14,9 +14,10 @@ import { setting } from '../../utils/settings';
 import { renderNotFound } from '../render/renderPage';
 import { writeFileAtomic } from './writeFileAtomic';
 import { EXPORT_DIR, ROOT, SCRIPTS_DIR } from '../paths';
-import { ExportError, openPages, workFolder, type PagesWriter } from './generations';
+import { ExportError, openPages, SHARD_MANIFEST, workFolder, type PagesWriter } from './generations';
 import { producePage, type PageOutcome } from './producePage';
 import { startWorkers, workerCount } from './exportWorkers';
+import { buildDigest, manifestOf, type ShardRun } from './shards';
 
 export { ExportError, type PageOutcome };
 
@@ -42,6 +43,8 @@ export interface ExportOptions {
   workers?: number;
   /** Log lines of the pages go to stderr (stdout is kept for a machine-readable outcome). */
   logsToStderr?: boolean;
+  /** One shard of a run: the pages folder then holds this list's pages only, and its manifest. */
+  shard?: ShardRun;
 }
 
 export const DEFAULT_CONCURRENCY = 16;
@@ -127,7 +130,12 @@ export async function exportPages(ids: string[], options: ExportOptions = {}): P
       onDone();
       return o;
     });
-    if (staticParts || outcomes.some((o) => o.ok)) await pages.publish();
+    if (options.shard) {
+      // nothing of an earlier export stays beside a shard's pages: a merge could not tell it from this run
+      const manifest = manifestOf(options.shard, list, outcomes, buildDigest(exportDir));
+      await pages.write(SHARD_MANIFEST, `${JSON.stringify(manifest, null, 1)}\n`);
+      await pages.publish(false);
+    } else if (staticParts || outcomes.some((o) => o.ok)) await pages.publish();
     else await pages.abandon();
   } catch (e) {
     await pages.abandon();

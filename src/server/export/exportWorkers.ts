@@ -67,9 +67,13 @@ export interface WorkerPool {
 /** Starts `count` threads running `script`; they boot while the export prepares its folder. */
 export function startWorkers(script: string, count: number, exportDir: string, logsToStderr: boolean): WorkerPool {
   const setup: WorkerSetup = { role: 'export-pages', exportDir, logsToStderr };
+  const out = logsToStderr ? process.stderr : process.stdout;
   const workers = Array.from({ length: count }, () => {
-    const w = new Worker(script, { workerData: setup, stdout: true });
-    w.stdout.pipe(logsToStderr ? process.stderr : process.stdout, { end: false });
+    // each thread's output is written on by a listener of the thread's own stream: piping them
+    // (or leaving Node to pipe stderr) hangs listeners on the one shared stream per thread
+    const w = new Worker(script, { workerData: setup, stdout: true, stderr: true });
+    w.stdout.on('data', (chunk: Buffer) => out.write(chunk));
+    w.stderr.on('data', (chunk: Buffer) => process.stderr.write(chunk));
     const exited = new Promise<void>((resolve) => w.once('exit', () => resolve()));
     w.on('error', (e) => console.error(`an export worker stopped: ${e.message}`));
     return { w, exited };

@@ -7,6 +7,8 @@ import fsSync from 'node:fs';
 import path from 'node:path';
 
 export const PAGES_FOLDER = 'indexBuildLocal';
+/** What a shard of the export wrote, beside its pages. */
+export const SHARD_MANIFEST = 'export-manifest.json';
 
 /** A fault of the export itself (not of one page): no build, the folder locked, a bad option. */
 export class ExportError extends Error {}
@@ -107,8 +109,11 @@ export interface PagesWriter {
   /** Where temporaries of files outside the pages folder go (same file system, not served). */
   readonly tmpDir: string;
   write(name: string, content: string): Promise<void>;
-  /** Publishes the generation: the files written, and every other file of the current one. */
-  publish(): Promise<void>;
+  /**
+   * Publishes the generation: the files written, and every other file of the current one
+   * unless `carryOver` is false (a shard's folder holds its own pages only).
+   */
+  publish(carryOver?: boolean): Promise<void>;
   /** Drops the generation unpublished and frees the folder. */
   abandon(): Promise<void>;
 }
@@ -169,10 +174,10 @@ export async function openPages(exportDir: string): Promise<PagesWriter> {
         // one call, no file handle kept: far cheaper than the promise API for many small files
         fsSync.writeFileSync(path.join(staging, name), content);
       },
-      async publish() {
+      async publish(carry = true) {
         if (finished) throw new Error('pages already published');
         try {
-          if (cur.dir) await carryOver(cur.dir, staging, new Set(await fs.readdir(staging)));
+          if (cur.dir && carry) await carryOver(cur.dir, staging, new Set(await fs.readdir(staging)));
           const genDir = path.join(work, gen);
           await fs.rename(staging, genDir);
           await swapLink(exportDir, work, genDir);
@@ -215,7 +220,10 @@ function byAge(a: string, b: string): number {
 /** Every file of the current generation that this one does not rewrite, linked (or copied) in. */
 async function carryOver(from: string, to: string, written: Set<string>): Promise<void> {
   const entries = await fs.readdir(from, { withFileTypes: true });
-  const names = entries.filter((e) => e.isFile() && !written.has(e.name) && !OLD_TMP.test(e.name)).map((e) => e.name);
+  // a shard's manifest says what one shard wrote: it never outlives that export
+  const names = entries
+    .filter((e) => e.isFile() && !written.has(e.name) && !OLD_TMP.test(e.name) && e.name !== SHARD_MANIFEST)
+    .map((e) => e.name);
   // one call per file, in slices, so a server exporting one page still answers between them
   for (let i = 0; i < names.length; i += 500) {
     for (const n of names.slice(i, i + 500)) {

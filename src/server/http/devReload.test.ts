@@ -41,13 +41,17 @@ describe('reloading in development', () => {
     const app = createApp({ exportDir: dir, editor: false, reload: Promise.resolve() });
     const res = await app.request(route, { headers: { 'accept-encoding': encoding } });
     const html = unpack(res, Buffer.from(await res.arrayBuffer()));
-    expect(html.match(/new EventSource/g)).toHaveLength(1);
-    expect(html.indexOf('EventSource')).toBeLessThan(html.indexOf('</head>'));
+    expect(html.match(/<script src="\/__dev\/reload\.js"><\/script>/g)).toHaveLength(1);
+    expect(html.indexOf('/__dev/reload.js')).toBeLessThan(html.indexOf('</head>'));
+    // a file of the server, so the page's content policy lets it run
+    const client = await app.request('/__dev/reload.js');
+    expect(client.headers.get('content-type')).toMatch(/javascript/);
+    expect(await client.text()).toContain('new EventSource');
   });
 
   it('leaves pages alone without it, and everything but pages', async () => {
     const plain = createApp({ exportDir: dir, editor: false });
-    expect(await (await plain.request(`/indexBuildLocal/${ID}.html`)).text()).not.toContain('EventSource');
+    expect(await (await plain.request(`/indexBuildLocal/${ID}.html`)).text()).not.toContain('/__dev/');
     expect((await plain.request(RELOAD_EVENTS)).status).toBe(404);
     const dev = createApp({ exportDir: dir, editor: false, reload: Promise.resolve() });
     expect(await (await dev.request(`/indexBuildLocal/${ID}.json`)).text()).toBe('{"pageProps":{}}');

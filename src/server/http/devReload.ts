@@ -8,12 +8,17 @@ import type { HealthState } from './health';
 
 export const RELOAD_EVENTS = '/__dev/reload';
 
+export const RELOAD_CLIENT = '/__dev/reload.js';
+
 // frames (the editor's preview, the gallery's cells) reload with their page; each stream
 // holds one of the browser's few connections to a host
-const CLIENT =
-  `<script>(()=>{if(window.top!==window)return;let seen;` +
+const CLIENT_CODE =
+  `(()=>{if(window.top!==window)return;let seen;` +
   `new EventSource(${JSON.stringify(RELOAD_EVENTS)}).addEventListener('build',(e)=>{` +
-  `if(seen&&seen!==e.data)location.reload();seen=e.data;});})();</script>`;
+  `if(seen&&seen!==e.data)location.reload();seen=e.data;});})();`;
+// a file of this server, not inline: the pages' content policy runs only the inline scripts
+// they were made with
+const CLIENT = `<script src="${RELOAD_CLIENT}"></script>`;
 
 function decoded(body: Buffer, encoding: string | null): Buffer {
   if (encoding === 'br') return zlib.brotliDecompressSync(body);
@@ -42,6 +47,9 @@ const withClient: MiddlewareHandler = async (c, next) => {
 export function mountDevReload(app: Hono, ready: Promise<unknown>, health: HealthState): void {
   const build = `${process.pid}-${Date.now()}`;
   app.use('*', withClient);
+  app.get(RELOAD_CLIENT, (c) =>
+    c.body(CLIENT_CODE, 200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' }),
+  );
   app.get(RELOAD_EVENTS, (c) =>
     streamSSE(c, async (stream) => {
       await ready;

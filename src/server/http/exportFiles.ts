@@ -7,7 +7,8 @@ import zlib from 'node:zlib';
 import { promisify } from 'node:util';
 import type { Context, MiddlewareHandler } from 'hono';
 import { getMimeType } from 'hono/utils/mime';
-import { IMMUTABLE, REVALIDATE, isHashedBuildFile } from './headers';
+import { CSP, IMMUTABLE, REVALIDATE, isHashedBuildFile } from './headers';
+import { statedPolicy } from '../../app/contentPolicy';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -28,6 +29,8 @@ interface Version {
   br?: Buffer;
   gzip?: Buffer;
   bytes: number;
+  /** A page's Content-Security-Policy, as its meta element states it. */
+  policy?: string;
 }
 
 // the same checks as the streaming file server: no dot segments, doubled or back slashes
@@ -84,6 +87,7 @@ export function exportFilesFromMemory(rootDir: string): MiddlewareHandler {
     const raw = await fs.readFile(file);
     const type = getMimeType(file) ?? 'application/octet-stream';
     const v: Version = { tag, type, raw, bytes: raw.length };
+    if (type.startsWith('text/html')) v.policy = statedPolicy(raw.toString('utf8'));
     if (COMPRESSIBLE.test(type) && raw.length >= 1024) {
       [v.br, v.gzip] = await Promise.all([
         brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } }),
@@ -109,6 +113,7 @@ export function exportFilesFromMemory(rootDir: string): MiddlewareHandler {
       'Cache-Control': hashed ? IMMUTABLE : REVALIDATE,
       ETag: v.tag,
     };
+    if (v.policy) headers[CSP] = v.policy;
     const asked = c.req.header('If-None-Match');
     if (asked && asked.split(',').some((t) => t.trim() === v.tag)) {
       delete headers['Content-Type'];

@@ -1,8 +1,10 @@
 // Response headers of the render server: nosniff everywhere; build files named by their
-// content kept for a year; pages, data files and plain scripts revalidated on every use.
+// content kept for a year; pages, data files and plain scripts revalidated on every use; every
+// page answered with the Content-Security-Policy its own inline scripts allow.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { MiddlewareHandler } from 'hono';
+import { contentSecurityPolicy, statedPolicy } from '../../app/contentPolicy';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -48,3 +50,18 @@ export function exportFileCaching(root: string): MiddlewareHandler {
     }
   };
 }
+
+export const CSP = 'Content-Security-Policy';
+
+/**
+ * A page answered without a policy gets one: the one its meta element states (the exported
+ * pages), else one made from its inline scripts (the editor, the gallery, error pages).
+ */
+export const pagePolicy: MiddlewareHandler = async (c, next) => {
+  await next();
+  const res = c.res;
+  if (res.headers.has(CSP) || res.headers.has('Content-Encoding') || !res.body) return;
+  if (!/^text\/html/i.test(res.headers.get('Content-Type') ?? '')) return;
+  const html = await res.clone().text();
+  res.headers.set(CSP, statedPolicy(html) ?? contentSecurityPolicy(html));
+};

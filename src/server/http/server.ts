@@ -25,15 +25,17 @@ import { mountEditor } from '../editor/editorRoutes';
 import { editorEnabled } from '../../utils/settings';
 import { pagePropsProblems } from '../render/pageProblems';
 import { EXPORT_DIR } from '../paths';
-import { INFO_ID_PATTERN } from '../../utils/pageTypes';
+import { INFO_ID_PATTERN, type PageProps } from '../../utils/pageTypes';
 import { embedJson, escapeHtml } from '../../app/document';
 import { isRelease, previewRoutesOn, setting } from '../../utils/settings';
 import { bounded } from '../../utils/logText';
 import { accessLog } from './accessLog';
-import { exportFileCaching, nosniff } from './headers';
+import { CSP, exportFileCaching, nosniff, pagePolicy } from './headers';
+import { statedPolicy, withContentSecurityPolicy } from '../../app/contentPolicy';
 import { exportFilesFromMemory } from './exportFiles';
 import { loopLagMs } from './loopLag';
 import { mountHealth, type HealthState } from './health';
+import { acceptsGzip, RenderCache, renderKey, type CachedPage } from './renderCache';
 
 export interface ServerOptions {
   exportDir?: string;
@@ -44,6 +46,10 @@ export interface ServerOptions {
   maxWaiting?: number;
   /** Live renders are refused while the event loop runs later than this on average (ms); 0 (default): never. */
   maxLagMs?: number;
+  /** Pages being rendered at once in this process (cache misses); beyond it a live page is refused. Default 16. */
+  maxRenders?: number;
+  /** Live pages made already, by their page properties; default a cache of 16 MB. false: none. */
+  renderCache?: RenderCache | false;
   /** One JSON line per request: true for stdout, or where to write it. */
   accessLog?: boolean | ((line: string) => void);
   /** Shared with the shutdown: /readyz fails once it starts. */
@@ -139,6 +145,10 @@ export function createApp(opts: ServerOptions = {}): Hono {
   const previews = opts.previews ?? previewRoutesOn();
   const bound = new WaitingBound(opts.maxWaiting ?? Math.max(1, Number(setting('LIVE_MAX_WAITING')) || 1));
   const maxLagMs = opts.maxLagMs ?? 0;
+  const maxRenders = Math.max(1, opts.maxRenders ?? 16);
+  let rendering = 0;
+  const cache = opts.renderCache === false ? undefined : (opts.renderCache ?? new RenderCache());
+  const making = new Map<string, Promise<CachedPage>>();
   if (maxLagMs > 0) loopLagMs();
   const health = opts.health ?? { shuttingDown: false };
   const app = new Hono();
@@ -146,6 +156,7 @@ export function createApp(opts: ServerOptions = {}): Hono {
   app.use('*', nosniff);
   app.use('*', compress());
   if (opts.reload) mountDevReload(app, opts.reload, health);
+  app.use('*', pagePolicy);
   mountHealth(app, health);
   if (opts.demoServices) {
     mountDemoServices(app);
@@ -161,6 +172,42 @@ export function createApp(opts: ServerOptions = {}): Hono {
     console.error('page could not be produced:', bounded(why));
     c.header('Cache-Control', 'no-store');
     return c.html(errorPage(message, release ? undefined : why), status);
+  };
+
+  // answered at once: the client is asked to come back later
+  const busy = (c: Context, why: string) => {
+    c.header('Retry-After', RETRY_AFTER_S);
+    c.header('Cache-Control', 'no-store');
+    // a flood of these is one log line a second, not one a request
+    bound.noteRefused();
+    return c.html(errorPage(SERVICE_FAILED, release ? undefined : why), 503);
+  };
+
+  const renderLive = async (props: PageProps, simulator: boolean): Promise<string> => {
+    const problems = pagePropsProblems(props);
+    let html = await renderToolPage(props, exportDir);
+    if (problems.length) {
+      // a preview lists the document's problems in the browser's console and, bounded, the server's
+      console.warn(
+        bounded(`preview: ${problems.length} problem(s) in the page document: ${problems.slice(0, 3).join('; ')}`),
+      );
+      const script = `<script>console.warn(${embedJson(`页面配置检查: ${problems.length} 个问题\n${problems.join('\n')}`)})</script>`;
+      html = spliceBefore(html, '</head>', script);
+    }
+    // made again: the script above is one more inline script
+    return withContentSecurityPolicy(simulator ? withHostSimulator(html) : html);
+  };
+
+  // compressed once when the page was made; the compressor below leaves an encoded answer alone
+  const sendPage = (c: Context, page: CachedPage) => {
+    c.header('Cache-Control', 'no-cache');
+    c.header(CSP, page.policy);
+    c.header('Vary', 'Authorization, Phead, Accept-Encoding');
+    if (!acceptsGzip(c.req.header('Accept-Encoding'))) return c.html(page.html);
+    c.header('Content-Type', 'text/html; charset=UTF-8');
+    c.header('Content-Encoding', 'gzip');
+    c.header('Content-Length', String(page.gzip.length));
+    return c.body(new Uint8Array(page.gzip.buffer as ArrayBuffer, page.gzip.byteOffset, page.gzip.length));
   };
 
   app.get('/indexBuildLocal', async (c) => {
@@ -179,16 +226,8 @@ export function createApp(opts: ServerOptions = {}): Hono {
       );
     }
     const late = maxLagMs > 0 && loopLagMs() > maxLagMs;
-    if (late || (infoId && !bound.enter())) {
-      c.header('Retry-After', RETRY_AFTER_S);
-      c.header('Cache-Control', 'no-store');
-      // a flood of these is one log line a second, not one a request
-      bound.noteRefused();
-      const why = late
-        ? `the server is busy (its event loop runs ${Math.round(loopLagMs())} ms late)`
-        : `${bound.max} live pages already wait on the configuration service`;
-      return c.html(errorPage(SERVICE_FAILED, release ? undefined : why), 503);
-    }
+    if (late) return busy(c, `the server is busy (its event loop runs ${Math.round(loopLagMs())} ms late)`);
+    if (infoId && !bound.enter()) return busy(c, `${bound.max} live pages already wait on the configuration service`);
     try {
       const props = await getPageProps(query, headers, c.req.raw.signal);
       // no answer from the service in time: nothing to show, so say so instead of an empty page
@@ -196,18 +235,30 @@ export function createApp(opts: ServerOptions = {}): Hono {
         throw new Error(
           `the configuration service gave no page document for ${infoId} (no answer in time, or unreachable)`,
         );
-      const problems = pagePropsProblems(props);
-      let html = await renderToolPage(props, exportDir);
-      if (problems.length) {
-        // a preview lists the document's problems in the browser's console and, bounded, the server's
-        console.warn(
-          bounded(`preview: ${problems.length} problem(s) in the page document: ${problems.slice(0, 3).join('; ')}`),
-        );
-        const script = `<script>console.warn(${embedJson(`页面配置检查: ${problems.length} 个问题\n${problems.join('\n')}`)})</script>`;
-        html = spliceBefore(html, '</head>', script);
+      const simulator = !!opts.demoServices && wantsHostSimulator(c);
+      const key = cache && renderKey(props, simulator ? 'host' : '');
+      let page = key ? (cache!.get(key) ?? (await making.get(key))) : undefined;
+      if (!page) {
+        // renders beyond the bound would only wait behind each other: this one is asked to come back
+        if (rendering >= maxRenders) return busy(c, `${maxRenders} live pages are being rendered in this process`);
+        rendering++;
+        const made = renderLive(props, simulator).then((html) => (key ? cache!.set(key, html) : html));
+        // requests for the same page meanwhile wait for this render instead of making their own
+        if (key) making.set(key, made as Promise<CachedPage>);
+        try {
+          const result = await made;
+          if (typeof result === 'string') {
+            c.header('Cache-Control', 'no-cache');
+            c.header(CSP, statedPolicy(result));
+            return c.html(result);
+          }
+          page = result;
+        } finally {
+          rendering--;
+          if (key) making.delete(key);
+        }
       }
-      c.header('Cache-Control', 'no-cache');
-      return c.html(opts.demoServices && wantsHostSimulator(c) ? withHostSimulator(html) : html);
+      return sendPage(c, page);
     } catch (e) {
       const why = e instanceof Error ? e.message : String(e);
       // the service let us down (502), or the address itself is wrong (400)
