@@ -35,7 +35,7 @@ test.describe('the command line', () => {
     const cases: [string[], Record<string, string>, number, RegExp][] = [
       [['--help'], {}, 0, /^usage: node dist\/server\/main\.js <command>[^]*check-page/],
       [[], {}, 2, /^usage:/],
-      [['exprt'], {}, 2, /^main\.js: unknown command "exprt" \(commands: export, serve, start, check-page\)\n$/],
+      [['exprt'], {}, 2, /^main\.js: unknown command "exprt" \(commands: export, merge, serve, start, check-page\)\n$/],
       [['export', '--shrad', '1/2'], {}, 2, /^main\.js export: Unknown option '--shrad'.*\n$/],
       [['serve', '--port', '80'], {}, 2, /^main\.js serve: Unknown option '--port'.*\n$/],
       [['check-page'], {}, 2, /^main\.js check-page: needs FILE\|infoId .*\n$/],

@@ -7,7 +7,8 @@ import { DESKTOP, entryRows, field, openEditor, pageMaker } from './editorPages'
 
 const pages = pageMaker();
 test.afterAll(() => pages.cleanup());
-test.use({ ...DESKTOP, viewport: { width: 1440, height: 900 } });
+// bypassCSP: the editor's own policy would refuse the checker's script
+test.use({ ...DESKTOP, viewport: { width: 1440, height: 900 }, bypassCSP: true });
 
 const HEALTH = {
   pageInfo: { title: '健康' },
