@@ -19,8 +19,10 @@ import { PreviewPane } from './PreviewPane';
 import { Dialog, type DialogButton } from './Dialog';
 import { CatalogueDrag, type DragStart } from './CatalogueDrag';
 import { ShortcutsDialog } from './ShortcutsDialog';
-import { HistoryPanel } from './HistoryPanel';
+import { lazyComponent } from './lazy';
 import { PublishBadge } from './PublishBadge';
+
+const HistoryPanel = lazyComponent(() => import('./HistoryPanel').then((m) => m.HistoryPanel));
 
 interface Status {
   kind: 'info' | 'ok' | 'error';

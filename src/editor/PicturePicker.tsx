@@ -2,7 +2,6 @@
 // uploaded ones, with thumbnails, sizes and a search by name; a file chosen or dropped here
 // is uploaded (the server types it by its bytes) and put into the field.
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
-import { createPortal } from 'preact/compat';
 import { api, type Picture } from './api';
 import { Dialog } from './Dialog';
 import { displayAddress } from './messages';
@@ -61,8 +60,8 @@ export function PicturePicker({ kind, onPick, onClose }: Props) {
     }
   };
 
-  // into the body: the form's column contains its layout, so a fixed backdrop inside it would stay in the column
-  return createPortal(
+  // a modal <dialog> sits in the top layer, out of the form column's containment
+  return (
     <div class="picture-dialog">
       <Dialog title={kind === 'animation' ? '动画库' : '图片库'} buttons={[{ label: '关闭', onClick: onClose }]}>
         <div class="picture-tools">
@@ -131,7 +130,6 @@ export function PicturePicker({ kind, onPick, onClose }: Props) {
           </ul>
         )}
       </Dialog>
-    </div>,
-    document.body,
+    </div>
   );
 }

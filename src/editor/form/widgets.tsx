@@ -8,8 +8,10 @@ import type { EditorField } from '../fieldSets';
 import { displayAddress } from '../messages';
 import { FormContext } from './context';
 import { LottieThumb } from './LottieThumb';
-import { PicturePicker } from '../PicturePicker';
+import { lazyComponent } from '../lazy';
 import { fromPicker, isSafeAddress, parseNumber, toHex } from './values';
+
+const PicturePicker = lazyComponent(() => import('../PicturePicker').then((m) => m.PicturePicker));
 
 export interface WidgetProps {
   field: EditorField;
