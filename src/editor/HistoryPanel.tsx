@@ -16,6 +16,8 @@ interface Props {
   onPreview: (doc: PageDoc | null) => void;
   onRestored: (doc: PageDoc, revision: string, state: PageState) => void;
   onPublished: (state: PageState, seq: number) => void;
+  /** Runs `go` once the version's problems, if it has any, are accepted: as 发布 asks. */
+  confirmPublish: (doc: PageDoc, go: () => void) => void;
   onError: (text: string) => void;
   onClose: () => void;
 }
@@ -102,7 +104,10 @@ export function HistoryPanel(p: Props) {
     }
   };
 
-  const publish = async () => {
+  const publish = () => {
+    if (chosen) p.confirmPublish(chosen.version.doc, () => void publishChosen());
+  };
+  const publishChosen = async () => {
     if (!chosen) return;
     setBusy(true);
     try {
@@ -152,7 +157,7 @@ export function HistoryPanel(p: Props) {
             <button type="button" class="primary" disabled={busy || p.dirty} onClick={() => void restore()}>
               恢复此版本
             </button>
-            <button type="button" disabled={busy} onClick={() => void publish()}>
+            <button type="button" disabled={busy} onClick={publish}>
               发布此版本
             </button>
           </div>

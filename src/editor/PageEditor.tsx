@@ -383,17 +383,17 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
     const go = () => void doSave().then((ok) => ok && then?.());
     askProblems(go, verb);
   };
-  const askProblems = (go: () => void, verb: string) => {
-    if (problems.length && !acceptedProblems.current) {
+  const askProblems = (go: () => void, verb: string, found = problems, where = '（见右侧列表）') => {
+    if (found.length && (found !== problems || !acceptedProblems.current)) {
       setAsk({
         title: '页面有问题',
-        body: `检查发现 ${problems.length} 个问题（见右侧列表）。问题不会阻止${verb}，页面照样能显示，但相应字段可能不起作用。`,
+        body: `检查发现 ${found.length} 个问题${where}。问题不会阻止${verb}，页面照样能显示，但相应字段可能不起作用。`,
         buttons: [
           {
             label: `仍然${verb}`,
             primary: true,
             onClick: () => {
-              acceptedProblems.current = true;
+              if (found === problems) acceptedProblems.current = true;
               setAsk(null);
               go();
             },
@@ -669,6 +669,9 @@ export function PageEditor({ infoId, catalogue }: { infoId: string; catalogue: C
             dirty={dirty}
             changes={storeChanges}
             onPreview={setVersionDoc}
+            confirmPublish={(version, go) =>
+              askProblems(go, '发布这个版本', checkDoc(version, catalogue, infoId), '（这个版本里）')
+            }
             onRestored={(restored, rev, state) => {
               setHist((h) => (h ? record(h, restored) : startHistory(restored)));
               setSaved(restored);

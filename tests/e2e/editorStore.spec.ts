@@ -169,6 +169,29 @@ test('保存 leaves the service and the export at the published version; 发布 
   await expect(state(id)).toContainText('有未发布的修改');
 });
 
+test('publishing an earlier version asks first when that version has problems', async ({ page, request }) => {
+  // the first version carries a carousel speed the page refuses; the working copy has it mended
+  const id = await publishedPage(request, {
+    pageInfo: { title: '回滚检查' },
+    configs: [module8('标题'), { name: 'module6', desc: '轮播', id: 1700000000002, speed: -1 }],
+  });
+  await open(page, id);
+  await entryRows(page).nth(1).click();
+  await field(page, 'speed').locator('input').fill('2500');
+  await save(page);
+  await page.getByRole('button', { name: '历史版本' }).click();
+  await versionRows(page).last().getByRole('button').click();
+  await history(page).getByRole('button', { name: '发布此版本' }).click();
+  const ask = page.getByRole('dialog', { name: '页面有问题' });
+  await expect(ask).toContainText('检查发现 1 个问题（这个版本里）');
+  await ask.getByRole('button', { name: '先不发布这个版本' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(page.locator('.status.ok')).not.toContainText('已发布第');
+  await history(page).getByRole('button', { name: '发布此版本' }).click();
+  await ask.getByRole('button', { name: '仍然发布这个版本' }).click();
+  await expect(page.locator('.status.ok')).toContainText('已发布第 1 版');
+});
+
 function png(width: number, height: number, rgba: [number, number, number, number]): Buffer {
   const data = new Uint8Array(width * height * 4);
   for (let i = 0; i < data.length; i += 4) data.set(rgba, i);
