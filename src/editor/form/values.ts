@@ -1,4 +1,5 @@
 // Reading and writing the values of the simple widgets.
+import { isPageAddress } from '../../utils/safeUrl';
 
 const NUMBER = /^-?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i;
 
@@ -9,11 +10,9 @@ export function parseNumber(text: string): number | string | undefined {
   return NUMBER.test(t) && !t.endsWith('.') ? Number(t) : text;
 }
 
-/** `http:`, `https:` or relative; anything else would be refused by the page. */
+/** `http:`, `https:` or relative (or nothing yet): the page's own rule, so the field and the checks agree. */
 export function isSafeAddress(text: string): boolean {
-  const t = text.replace(/[\t\n\r]/g, '').trim();
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(t);
-  return !m || m[1].toLowerCase() === 'http' || m[1].toLowerCase() === 'https';
+  return text.trim() === '' || isPageAddress(text);
 }
 
 /** A colour text as #rrggbb for the picker, with its alpha; null when it cannot be read. */
