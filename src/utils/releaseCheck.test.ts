@@ -59,6 +59,15 @@ describe('release settings', () => {
     expect(errors[0]).toMatch(why);
   });
 
+  it('names the server limits that are not whole numbers', () => {
+    given({ ...GOOD, SERVICE_ANSWER_MAX_BYTES: '8MB', PAGE_VERSIONS_KEEP: 'all' });
+    const { errors } = releaseSettingsReport('server');
+    expect(errors.join('\n')).toMatch(/SERVICE_ANSWER_MAX_BYTES[^]*PAGE_VERSIONS_KEEP/);
+    expect(errors).toHaveLength(2);
+    given({ ...GOOD, SERVICE_ANSWER_MAX_BYTES: '8388608', PAGE_VERSIONS_KEEP: '50' });
+    expect(releaseSettingsReport('server').errors).toEqual([]);
+  });
+
   it('never prints a key', () => {
     given({ ...GOOD, SIGN_KEY: 'secret-but-short' + 'x' });
     expect(releaseSettingsReport('build').errors.join()).not.toContain('secret');

@@ -71,6 +71,8 @@ const RULES: Rule[] = [
   { name: 'LIVE_MAX_LAG_MS', form: 'count', required: [], scopes: ['server'] },
   { name: 'POSTER_TIME_LIMIT_MS', form: 'count', required: [], scopes: PROCESS },
   { name: 'POSTER_MEMORY_MB', form: 'count', required: [], scopes: PROCESS },
+  { name: 'SERVICE_ANSWER_MAX_BYTES', form: 'count', required: [], scopes: PROCESS },
+  { name: 'PAGE_VERSIONS_KEEP', form: 'count', required: [], scopes: ['server'] },
   { name: 'EXPORT_LIST', form: 'idList', required: ['export'], scopes: ['export'] },
 ];
 
@@ -109,7 +111,7 @@ export function formProblem(form: Form, value: string): string | null {
     case 'jsonList':
       return parses(value, 'list') ? null : 'is not a JSON list';
     case 'count':
-      return /^\d{1,6}$/.test(value) ? null : `is not a whole number: ${JSON.stringify(value.slice(0, 20))}`;
+      return /^\d{1,12}$/.test(value) ? null : `is not a whole number: ${JSON.stringify(value.slice(0, 20))}`;
     case 'port':
       return /^\d{1,5}$/.test(value) && Number(value) <= 65535
         ? null
