@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Hono } from 'hono';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountEditor, relativeAssets } from './editorRoutes';
+import { exportFailureText, mountEditor, relativeAssets } from './editorRoutes';
 import { revisionOf, storeDirOf } from './pageStore';
 import { editorEnabled } from '../../utils/settings';
 
@@ -165,6 +165,20 @@ describe('editor page routes', () => {
       revision: loaded.revision,
     });
     expect(res.status).toBe(400);
+  });
+});
+
+describe('exportFailureText', () => {
+  it.each([
+    ['page a could not be produced: the configuration service gave no page document', /^配置服务没有这一页的文档/],
+    ['pageConfig of a: the configuration service answered 503', /^配置服务回答了 503（/],
+    ["pageConfig of a: the configuration service's answer is larger than 8388608 bytes", /超过 8388608 字节的上限/],
+    ['page a could not be produced: 2 problem(s) in the page document (CHECK_STRICT is on)', /^页面文档有 2 个问题/],
+    ['something new', /^服务器没能导出这一页（something new）$/],
+  ])('says %j in Chinese, keeping the words', (message, said) => {
+    const text = exportFailureText(message);
+    expect(text).toMatch(said);
+    expect(text).toContain(message);
   });
 });
 

@@ -296,11 +296,31 @@ function storeRoutes(app: Hono, store: PageStore, exportDir: string, assetsDir: 
       console.error('editor export:', e instanceof Error ? e.message : e);
       const cause = writeFailure(e);
       return c.json(
-        { ok: false, error: cause?.message ?? (e instanceof Error ? e.message : String(e)) },
+        { ok: false, error: cause?.message ?? exportFailureText(e instanceof Error ? e.message : String(e)) },
         cause?.status ?? 500,
       );
     }
   });
+}
+
+// the export speaks English to the command line; the editor says what happened in its own
+// language and keeps the export's words after it for whoever reads the log
+const EXPORT_CAUSES: [RegExp, (m: RegExpMatchArray) => string][] = [
+  [/gave no page document/, () => '配置服务没有这一页的文档：先发布这一页'],
+  [/configuration service answered (\d{3})/, (m) => `配置服务回答了 ${m[1]}`],
+  [/larger than (\d+) bytes/, (m) => `配置服务的回答超过 ${m[1]} 字节的上限（设置 SERVICE_ANSWER_MAX_BYTES）`],
+  [/(\d+) problem\(s\) in the page document/, (m) => `页面文档有 ${m[1]} 个问题，而 CHECK_STRICT 开着`],
+  [/not valid JSON|is not a list|could not be read/, () => '配置服务的回答读不出来'],
+  [/run the build first/, () => '服务器上没有构建好的页面脚本：先运行 npm run build'],
+];
+
+/** An export failure as the editor shows it: its cause in Chinese, the export's own words after. */
+export function exportFailureText(message: string): string {
+  for (const [pattern, say] of EXPORT_CAUSES) {
+    const m = message.match(pattern);
+    if (m) return `${say(m)}（${message}）`;
+  }
+  return `服务器没能导出这一页（${message}）`;
 }
 
 export function mountEditor(app: Hono, opts: EditorOptions = {}): void {
