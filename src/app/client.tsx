@@ -6,7 +6,8 @@ import { hydrate } from 'preact';
 import { App, type PageData } from './App';
 import { setHydrating } from '../components/common/deviceState';
 import { loadModulesOf } from '../pages/indexBuildLocal/index';
-import { afterFirstScreen } from '../utils/afterFirstScreen';
+import { afterNextPaint } from '../utils/afterFirstScreen';
+import { setIdentityLoader } from '../utils/requestIdentity';
 import '../styles/globals.css';
 import '../styles/flex.css';
 import '../styles/packet.css';
@@ -42,9 +43,11 @@ if (root) {
   void loadModulesOf(configs).then(() => setTimeout(() => start(root, data), 0));
 }
 
-// Service requests made on the device carry the host's identity. The identity code (and its
-// ciphers) comes in the host features' chunk after the first screen; a request made before
-// then goes without it.
-void afterFirstScreen(() => import(/* webpackChunkName: "hostFeatures" */ '../utils/appInfo'))
-  .then((m) => m.AppInfo.installRequestIdentity())
-  .catch((e: unknown) => console.error('request identity could not be installed', e));
+// Service requests made on the device carry the host's identity. The identity code and its
+// ciphers are fetched by the first request after the first screen (a request made before
+// then goes without it), so a page that makes none never loads them.
+afterNextPaint(() =>
+  setIdentityLoader(() =>
+    import(/* webpackChunkName: "identity" */ '../utils/appInfo').then((m) => m.AppInfo.installRequestIdentity()),
+  ),
+);
