@@ -15,14 +15,12 @@ describe('root size', () => {
     expect(rootFontSize(width)).toBeCloseTo(px, 10);
   });
 
-  it('sets the root font size on start and again in the frame after a resize', async () => {
+  it('sets the root font size on start and again on resize', () => {
     setClientWidth(375);
     watchRootSize(window);
     expect(parseFloat(document.documentElement.style.fontSize)).toBeCloseTo(10.4167, 4);
     setClientWidth(1080);
     window.dispatchEvent(new Event('resize'));
-    window.dispatchEvent(new Event('resize'));
-    await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(document.documentElement.style.fontSize).toBe('20px');
   });
 

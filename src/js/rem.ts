@@ -16,17 +16,7 @@ export function setRootSize(doc: Document): void {
 
 export function watchRootSize(win: Window): void {
   setRootSize(win.document);
-  // Read in the next frame, before its paint, not in the event: a resize the web view fires
-  // while the page is still being laid out would force that whole layout early, in the event.
-  let pending = false;
-  win.addEventListener('resize', () => {
-    if (pending) return;
-    pending = true;
-    win.requestAnimationFrame(() => {
-      pending = false;
-      setRootSize(win.document);
-    });
-  });
+  win.addEventListener('resize', () => setRootSize(win.document));
 }
 
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {

@@ -73,8 +73,17 @@ const slices: (() => void)[] = [];
 let sliceWaiters: (() => void)[] = [];
 let sliceRunning = false;
 
+// slices run back to back while a task is young; past this the next one waits for a new task
+const SLICE_TASK_MS = 12;
+
 function nextTask(fn: () => void): void {
-  // a message, not a timer: no clamping, and a page whose clock is held still hydrates
+  // ahead of the page's other work where the browser can say so; a message otherwise (no
+  // clamping, and a page whose clock is held still hydrates)
+  const scheduler = (globalThis as { scheduler?: { postTask?: (cb: () => void, o: object) => unknown } }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    void scheduler.postTask(fn, { priority: 'user-blocking' });
+    return;
+  }
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
     channel.port1.close();
@@ -83,7 +92,7 @@ function nextTask(fn: () => void): void {
   channel.port2.postMessage(null);
 }
 
-function runSlices(): void {
+function runSlices(taskStart = performance.now()): void {
   const slice = slices.shift();
   if (!slice) {
     sliceRunning = false;
@@ -99,7 +108,8 @@ function runSlices(): void {
     // the module renders in the microtask its update queued; its state is read after that
     void Promise.resolve().then(() => {
       setHydrating(false);
-      nextTask(runSlices);
+      if (performance.now() - taskStart < SLICE_TASK_MS) runSlices(taskStart);
+      else nextTask(() => runSlices());
     });
   }
 }
@@ -108,7 +118,7 @@ function queueSlice(slice: () => void): void {
   slices.push(slice);
   if (!sliceRunning) {
     sliceRunning = true;
-    nextTask(runSlices);
+    nextTask(() => runSlices());
   }
 }
 
