@@ -144,8 +144,30 @@ interface BoundaryProps {
   children: ComponentChildren;
 }
 
-class ModuleBoundary extends Component<BoundaryProps, { failed: boolean; later: boolean }> {
-  state = { failed: false, later: slicing };
+/**
+ * Holds a module's markup until its slice comes. It takes only `LATER`; a module's own error
+ * goes on to the module's boundary, which this keeps apart from the wait: Preact does not
+ * hand a component a second error while it is still settling the first.
+ */
+class SliceWait extends Component<{ children: ComponentChildren }, { later: boolean }> {
+  state = { later: slicing };
+  shouldComponentUpdate(_props: unknown, next: { later: boolean }) {
+    // a module waiting for its slice keeps its markup untouched
+    return !next.later;
+  }
+  componentDidCatch(error: unknown) {
+    if (error !== LATER) throw error;
+    // marks the wait taken; the update itself changes nothing until the slice comes
+    this.setState({});
+    queueSlice(() => this.setState({ later: false }));
+  }
+  render() {
+    return <Gate wait={this.state.later}>{this.props.children}</Gate>;
+  }
+}
+
+class ModuleBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
   // the entry's position on the module's element: the editor's preview selects by it
   componentDidMount() {
     if (this.base instanceof Element) this.base.setAttribute('data-entry-index', String(this.props.index));
@@ -153,23 +175,13 @@ class ModuleBoundary extends Component<BoundaryProps, { failed: boolean; later: 
   componentDidUpdate() {
     this.componentDidMount();
   }
-  shouldComponentUpdate(_props: BoundaryProps, next: { later: boolean }) {
-    // a module waiting for its slice keeps its markup untouched
-    return !next.later;
-  }
   componentDidCatch(error: unknown) {
-    if (error === LATER) {
-      // marks the error taken; the update itself changes nothing until the slice comes
-      this.setState({});
-      queueSlice(() => this.setState({ later: false }));
-      return;
-    }
     console.error(`module ${this.props.name} failed and is left out`, error);
     reportCaughtError(error, `module ${this.props.name}`);
     this.setState({ failed: true });
   }
   render() {
-    return this.state.failed ? null : <Gate wait={this.state.later}>{this.props.children}</Gate>;
+    return this.state.failed ? null : <SliceWait>{this.props.children}</SliceWait>;
   }
 }
 
