@@ -1,7 +1,7 @@
 // The single way to call the tool service: identity headers, a time limit, the two
 // answer envelopes, callbacks and a result that never throws.
 import { serviceAnswerMaxBytes, toolHost } from './settings';
-import { identityHeaders } from './requestIdentity';
+import { identityHeaders, identityReady } from './requestIdentity';
 import { hostUtils } from './hostUtils';
 import { redact } from './redact';
 
@@ -128,6 +128,7 @@ export async function request(o: RequestOptions): Promise<unknown> {
   const method = o.method === MethodType.GET ? 'GET' : 'POST';
   let headers: Record<string, string> = {};
   try {
+    if (!o.authorization) await identityReady();
     headers = buildHeaders(o);
     const body = method === 'POST' ? buildBody(o) : undefined;
     const test = hostUtils.isTest();

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { DynamicComponents, isRegistered, type ModuleComponent, type ModuleExports } from './DynamicComponents';
 import type { ModuleEntry } from '../../utils/pageTypes';
 import { reportCaughtError } from '../../app/earlyErrors';
+import { setHydrating } from '../../components/common/deviceState';
 
 // Modules already loaded render on the first pass, without waiting for a promise: the export
 // and the device load a page's modules before rendering it, so its markup and its hydration
@@ -27,6 +28,10 @@ function load(name: string): Promise<ModuleComponent | undefined> {
       console.error(`module ${name} could not be loaded`, e);
       return undefined;
     });
+}
+
+export function moduleLoaded(name: string): boolean {
+  return loaded.has(name);
 }
 
 /** Loads the code of the registered names given; a module that fails is logged and left out. */
@@ -59,10 +64,106 @@ export function rerendersWith(name: string, prev: ModuleEntry, next: ModuleEntry
   }
 }
 
+// Hydration in slices: while the device hydrates the pre-rendered page, each module's markup
+// is left as it is (a child that throws `LATER` keeps its DOM) and hydrated in a task of its
+// own afterwards, one module after the other, so no task holds a frame for the whole page.
+const LATER = Promise.resolve();
+let slicing = false;
+const slices: (() => void)[] = [];
+let sliceWaiters: (() => void)[] = [];
+let sliceRunning = false;
+
+// slices run back to back while a task is young; past this the next one waits for a new task
+const SLICE_TASK_MS = 12;
+
+function nextTask(fn: () => void): void {
+  // ahead of the page's other work where the browser can say so; a message otherwise (no
+  // clamping, and a page whose clock is held still hydrates)
+  const scheduler = (globalThis as { scheduler?: { postTask?: (cb: () => void, o: object) => unknown } }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    void scheduler.postTask(fn, { priority: 'user-blocking' });
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(null);
+}
+
+function runSlices(taskStart = performance.now()): void {
+  const slice = slices.shift();
+  if (!slice) {
+    sliceRunning = false;
+    const waiters = sliceWaiters;
+    sliceWaiters = [];
+    waiters.forEach((w) => w());
+    return;
+  }
+  setHydrating(true);
+  try {
+    slice();
+  } finally {
+    // the module renders in the microtask its update queued; its state is read after that
+    void Promise.resolve().then(() => {
+      setHydrating(false);
+      if (performance.now() - taskStart < SLICE_TASK_MS) runSlices(taskStart);
+      else nextTask(() => runSlices());
+    });
+  }
+}
+
+function queueSlice(slice: () => void): void {
+  slices.push(slice);
+  if (!sliceRunning) {
+    sliceRunning = true;
+    nextTask(() => runSlices());
+  }
+}
+
+/** Set by the client entry around its hydration: modules hydrated then wait for their slice. */
+export function sliceModuleHydration(on: boolean): void {
+  slicing = on;
+}
+
+/** Settles once every module slice queued so far has been hydrated. */
+export function moduleSlicesDone(): Promise<void> {
+  if (!sliceRunning && slices.length === 0) return Promise.resolve();
+  return new Promise((resolve) => sliceWaiters.push(resolve));
+}
+
+function Gate({ wait, children }: { wait: boolean; children: ComponentChildren }) {
+  if (wait) throw LATER;
+  return <>{children}</>;
+}
+
 interface BoundaryProps {
   name: string;
   index: number;
   children: ComponentChildren;
+}
+
+/**
+ * Holds a module's markup until its slice comes. It takes only `LATER`; a module's own error
+ * goes on to the module's boundary, which this keeps apart from the wait: Preact does not
+ * hand a component a second error while it is still settling the first.
+ */
+class SliceWait extends Component<{ children: ComponentChildren }, { later: boolean }> {
+  state = { later: slicing };
+  shouldComponentUpdate(_props: unknown, next: { later: boolean }) {
+    // a module waiting for its slice keeps its markup untouched
+    return !next.later;
+  }
+  componentDidCatch(error: unknown) {
+    if (error !== LATER) throw error;
+    // marks the wait taken; the update itself changes nothing until the slice comes
+    this.setState({});
+    queueSlice(() => this.setState({ later: false }));
+  }
+  render() {
+    return <Gate wait={this.state.later}>{this.props.children}</Gate>;
+  }
 }
 
 class ModuleBoundary extends Component<BoundaryProps, { failed: boolean }> {
@@ -80,7 +181,7 @@ class ModuleBoundary extends Component<BoundaryProps, { failed: boolean }> {
     this.setState({ failed: true });
   }
   render() {
-    return this.state.failed ? null : this.props.children;
+    return this.state.failed ? null : <SliceWait>{this.props.children}</SliceWait>;
   }
 }
 

@@ -266,7 +266,7 @@ describe('badge', () => {
     const h = hooks();
     startHostFeatures(h);
     expect(h.wantDeviceId).toHaveBeenCalledTimes(1);
-    expect(h.setDeviceIdText).toHaveBeenLastCalledWith('cdefghij');
+    await vi.waitFor(() => expect(h.setDeviceIdText).toHaveBeenLastCalledWith('cdefghij'));
   });
 
   it('a position fills the device id whatever the rule says', async () => {
@@ -275,7 +275,7 @@ describe('badge', () => {
     identity({ phoneid: 'abcde' }, { prdId: 999, activityChannel: 94 });
     const h = hooks({ position: 70039 });
     startHostFeatures(h);
-    expect(h.setDeviceIdText).toHaveBeenCalledWith('abcde');
+    await vi.waitFor(() => expect(h.setDeviceIdText).toHaveBeenCalledWith('abcde'));
     expect(h.wantDeviceId).not.toHaveBeenCalled();
   });
 });

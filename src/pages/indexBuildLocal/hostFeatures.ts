@@ -1,9 +1,9 @@
 // What ties a page to its native host: host events, the host-storage marker, the theme
 // image, the native ad slot and the device-id badge. The renderer loads this after the
-// modules' first display, so the bridge and the identity ciphers stay out of the first load.
+// modules' first display, so the bridge stays out of the first load; the ciphers come only
+// where a device id is shown, the host's page calls only when the page is closed.
 import { AdViewUitl } from '../../utils/adViewUtil';
-import { AppInfo } from '../../utils/appInfo';
-import { dsbUtils } from '../../utils/dsbUtils';
+import { HostIdentity } from '../../utils/hostIdentity';
 import { LocalStorageDB, USE_CLIENT_STORAGE_KEY } from '../../utils/db/localStorageDB';
 import { AdViewStatusCode, type AdViewStatus } from '../../utils/hostContract';
 import { initFlexBox, PARENT_BOX_ID } from '../../utils/moduleConfig/flexBox';
@@ -109,7 +109,7 @@ export function startAdSlotLoader(position: string, elementId: string, hide: () 
 
 /** The identity as the badge rule reads it: the ad header overlaid by the product header. */
 function readIdentity(): Record<string, unknown> {
-  const app = AppInfo.getIns();
+  const app = HostIdentity.getIns();
   return { ...(app.getAdHead() ?? {}), ...(app.getPhead() ?? {}) };
 }
 
@@ -134,7 +134,13 @@ export function startHostFeatures(h: HostFeatureHooks): () => void {
   attempt('flex box', () => initFlexBox(PARENT_BOX_ID, h.content));
   loadTheme();
 
-  const fillDeviceId = () => h.setDeviceIdText(deviceIdText(AppInfo.getDecryptAndroId()));
+  // the ciphers behind the device id load once, the first time one is wanted
+  let filling: Promise<void> | undefined;
+  const fillDeviceId = () => {
+    filling ??= import(/* webpackChunkName: "identity" */ '../../utils/appInfo')
+      .then((m) => h.setDeviceIdText(deviceIdText(m.AppInfo.getDecryptAndroId())))
+      .catch((e: unknown) => console.error('host feature "device id" failed', e));
+  };
   if (h.position !== null && h.position !== undefined) {
     const position = String(h.position);
     attempt('ad slot', () => {
@@ -153,6 +159,6 @@ export function startHostFeatures(h: HostFeatureHooks): () => void {
 }
 
 /** The back button: closes the page in the host, or goes back in a plain browser. */
-export function closePage(): void {
-  dsbUtils.close();
+export function closePage(): Promise<void> {
+  return import(/* webpackChunkName: "hostPage" */ '../../utils/dsbUtils').then((m) => m.dsbUtils.close());
 }
