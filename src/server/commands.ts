@@ -47,6 +47,7 @@ export const COMMANDS = [
   },
   {
     name: 'merge',
+    npmScript: 'merge',
     summary:
       "Merges the pages folders of an export's shards into one, after checking their manifests.\n" +
       'One run, one list and one build, each shard once, every page of the list exported once and no\n' +
