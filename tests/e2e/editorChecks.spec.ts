@@ -3,14 +3,13 @@
 // the export banner after an edit, an unset colour's swatch.
 import fs from 'node:fs';
 import path from 'node:path';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { TEST_PORT } from '../../playwright.config';
+import { onDisk, pageMaker } from './editorPages';
 
 const ORIGIN = `http://127.0.0.1:${TEST_PORT}`;
-const PAGES = path.resolve('pages');
-const WORKING = path.resolve('.pages-store', 'working');
 const SHOTS = path.resolve('.tmp/shots');
-const made: string[] = [];
+const pages = pageMaker();
 
 test.use({
   viewport: { width: 1440, height: 900 },
@@ -20,29 +19,8 @@ test.use({
   deviceScaleFactor: 1,
 });
 
-test.afterAll(() => {
-  for (const id of made) {
-    fs.rmSync(path.join(PAGES, `${id}.json`), { force: true });
-    fs.rmSync(path.join(WORKING, `${id}.json`), { force: true });
-  }
-});
+test.afterAll(() => pages.cleanup());
 
-async function newPage(request: APIRequestContext, doc: unknown): Promise<string> {
-  const res = await request.post('/editor/api/pages', { headers: { origin: ORIGIN }, data: {} });
-  expect(res.status()).toBe(201);
-  const { infoId } = (await res.json()) as { infoId: string };
-  made.push(infoId);
-  // a page published by hand: its document in pages/, no working copy
-  fs.writeFileSync(path.join(PAGES, `${infoId}.json`), JSON.stringify(doc));
-  fs.rmSync(path.join(WORKING, `${infoId}.json`), { force: true });
-  return infoId;
-}
-
-// the page as saved: its working copy, or the published document when there is none
-const onDisk = (id: string) => {
-  const working = path.join(WORKING, `${id}.json`);
-  return JSON.parse(fs.readFileSync(fs.existsSync(working) ? working : path.join(PAGES, `${id}.json`), 'utf8'));
-};
 const field = (page: Page, p: string) => page.locator(`.entry-form [data-path="${p}"]`);
 const entryRows = (page: Page) => page.getByRole('listbox', { name: '页面模块' }).getByRole('option');
 const problems = (page: Page) => page.getByRole('region', { name: '检查' });
@@ -79,7 +57,7 @@ const CLEAN = {
 };
 
 test('what the page warns about is in the problem list and counted by the save prompt', async ({ page, request }) => {
-  const id = await newPage(request, CLEAN);
+  const id = await pages.create(request, CLEAN);
   const warnings: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'warning') warnings.push(m.text());
@@ -132,7 +110,7 @@ test('what the page warns about is in the problem list and counted by the save p
 });
 
 test('Ctrl+S in the same moment as a keystroke saves the typed value', async ({ page, request }) => {
-  const id = await newPage(request, CLEAN);
+  const id = await pages.create(request, CLEAN);
   await open(page, id);
   await entryRows(page).nth(1).click();
   await typeThen(page, '.entry-form [data-path="speed"] input', '4000', 'ctrl+s');
@@ -142,7 +120,7 @@ test('Ctrl+S in the same moment as a keystroke saves the typed value', async ({ 
 });
 
 test('a tab left within the draft pause after typing keeps its draft', async ({ page, request }) => {
-  const id = await newPage(request, CLEAN);
+  const id = await pages.create(request, CLEAN);
   await open(page, id);
   await page.getByRole('button', { name: '页面设置' }).click();
   await typeThen(page, '.entry-form [data-path="title"] input', '关前一刻', 'leave');
@@ -157,7 +135,7 @@ test('a tab left within the draft pause after typing keeps its draft', async ({ 
 });
 
 test('the export banner goes with the next edit; an unset colour shows an empty swatch', async ({ page, request }) => {
-  const id = await newPage(request, CLEAN);
+  const id = await pages.create(request, CLEAN);
   await open(page, id);
   await page.getByRole('button', { name: '导出', exact: true }).click();
   const address = page.locator('.status .export-address');

@@ -2,13 +2,10 @@
 // records into the preview's own storage, and the editor's real storage keeps its own.
 import fs from 'node:fs';
 import path from 'node:path';
-import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
-import { TEST_PORT } from '../../playwright.config';
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { pageMaker } from './editorPages';
 
-const ORIGIN = `http://127.0.0.1:${TEST_PORT}`;
-const PAGES = path.resolve('pages');
-const WORKING = path.resolve('.pages-store', 'working');
-const made: string[] = [];
+const pages = pageMaker();
 const SHOTS = path.resolve('.tmp/shots');
 
 test.use({
@@ -19,12 +16,7 @@ test.use({
   deviceScaleFactor: 1,
 });
 
-test.afterAll(() => {
-  for (const id of made) {
-    fs.rmSync(path.join(PAGES, `${id}.json`), { force: true });
-    fs.rmSync(path.join(WORKING, `${id}.json`), { force: true });
-  }
-});
+test.afterAll(() => pages.cleanup());
 
 const activity = {
   title: { text: '跑步' },
@@ -42,17 +34,6 @@ const DOC = {
     { name: 'page30' },
   ],
 };
-
-async function newPage(request: APIRequestContext, doc: unknown): Promise<string> {
-  const res = await request.post('/editor/api/pages', { headers: { origin: ORIGIN }, data: {} });
-  expect(res.status()).toBe(201);
-  const { infoId } = (await res.json()) as { infoId: string };
-  made.push(infoId);
-  // a page published by hand: its document in pages/, no working copy
-  fs.writeFileSync(path.join(PAGES, `${infoId}.json`), JSON.stringify(doc));
-  fs.rmSync(path.join(WORKING, `${infoId}.json`), { force: true });
-  return infoId;
-}
 
 const previewFrame = (page: Page): Frame => page.frames().find((f) => f.url().includes('/editor/preview'))!;
 const frame = (page: Page) => page.getByTitle('页面预览').contentFrame();
@@ -86,7 +67,7 @@ test('each device state shows the page as a returning user sees it, and the real
   page,
   request,
 }) => {
-  const id = await newPage(request, DOC);
+  const id = await pages.create(request, DOC);
   await open(page, id);
   const f = frame(page);
   const signButton = f.locator('.module8').getByRole('button');
@@ -168,7 +149,7 @@ test('the state is kept while editing: re-applied after each edit, across a relo
   page,
   request,
 }) => {
-  const id = await newPage(request, DOC);
+  const id = await pages.create(request, DOC);
   await open(page, id);
   const f = frame(page);
   const signButton = f.locator('.module8').getByRole('button');
@@ -192,7 +173,7 @@ test('the state is kept while editing: re-applied after each edit, across a relo
 });
 
 test('the web tools and the permission count are seeded for the modules that read them', async ({ page, request }) => {
-  const id = await newPage(request, {
+  const id = await pages.create(request, {
     pageInfo: {},
     configs: [{ name: 'module8', style: 1 }, { name: 'module36' }, { name: 'header35' }],
   });
