@@ -13,6 +13,7 @@ import path from 'node:path';
 import { Tally } from '../lib/checks';
 import type { Ctx } from '../lib/context';
 import { runExport } from '../../tools/lib/exportRun';
+import { copyBuild } from '../lib/posterCases';
 
 const SERVICE_PATH = '/tool-tessaly-service/open/fakeTabModule/getFakeTabModuleConfig';
 const DOC = { pageInfo: { title: '服务页' }, configs: [{ name: 'module2', type: 1, distance: 20 }] };
@@ -109,21 +110,6 @@ function closedPort(): Promise<number> {
   });
 }
 
-/** A throw-away copy of the build, so an export run never touches the served one. */
-function copyBuild(ctx: Ctx, name: string): string {
-  const from = path.join(ctx.root, ctx.dist);
-  const to = path.join(ctx.root, '.tmp', `robustness-export-${name}`);
-  fs.rmSync(to, { recursive: true, force: true });
-  for (const part of ['server', 'scripts']) fs.cpSync(path.join(from, part), path.join(to, part), { recursive: true });
-  fs.mkdirSync(path.join(to, 'export'), { recursive: true });
-  // the built page app, without its exported pages
-  for (const f of fs.readdirSync(path.join(from, 'export'))) {
-    if (f === 'indexBuildLocal') continue;
-    fs.cpSync(path.join(from, 'export', f), path.join(to, 'export', f), { recursive: true });
-  }
-  return to;
-}
-
 function tmpLeft(dir: string): string[] {
   const left: string[] = [];
   const walk = (d: string) => {
@@ -140,7 +126,8 @@ function tmpLeft(dir: string): string[] {
 const OLD_PAGE = '<!DOCTYPE html><html><body>an earlier export</body></html>';
 
 async function exportCase(ctx: Ctx, t: Tally, name: string, modes: string[], toolHost: string, refused = false) {
-  const dir = copyBuild(ctx, name);
+  // a throw-away copy of the build, so an export run never touches the served one
+  const dir = copyBuild(ctx.root, ctx.dist, name);
   const pagesDir = path.join(dir, 'export', 'indexBuildLocal');
   fs.mkdirSync(pagesDir, { recursive: true });
   // an earlier export of every page: a failed page must keep it whole

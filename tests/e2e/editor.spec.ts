@@ -2,14 +2,12 @@
 // export; stale saves, drafts after a crash, markup as text, refused identifiers.
 import fs from 'node:fs';
 import path from 'node:path';
-import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { TEST_PORT } from '../../playwright.config';
+import { onDisk, pageMaker, PAGES } from './editorPages';
 
 const ORIGIN = `http://127.0.0.1:${TEST_PORT}`;
-const PAGES = path.resolve('pages');
-// the page store's working copies, beside the published documents in pages/
-const WORKING = path.resolve('.pages-store', 'working');
-const made: string[] = [];
+const pages = pageMaker();
 
 test.use({
   viewport: { width: 1440, height: 900 },
@@ -19,31 +17,8 @@ test.use({
   deviceScaleFactor: 1,
 });
 
-test.afterAll(() => {
-  for (const id of made) {
-    fs.rmSync(path.join(PAGES, `${id}.json`), { force: true });
-    fs.rmSync(path.join(WORKING, `${id}.json`), { force: true });
-  }
-});
+test.afterAll(() => pages.cleanup());
 
-async function newPage(request: APIRequestContext, doc?: unknown): Promise<string> {
-  const res = await request.post('/editor/api/pages', { headers: { origin: ORIGIN }, data: {} });
-  expect(res.status()).toBe(201);
-  const { infoId } = (await res.json()) as { infoId: string };
-  made.push(infoId);
-  if (doc) {
-    // a page published by hand: its document in pages/, no working copy
-    fs.writeFileSync(path.join(PAGES, `${infoId}.json`), JSON.stringify(doc));
-    fs.rmSync(path.join(WORKING, `${infoId}.json`), { force: true });
-  }
-  return infoId;
-}
-
-/** The page as saved: its working copy, or the published document when there is none. */
-const onDisk = (id: string) => {
-  const working = path.join(WORKING, `${id}.json`);
-  return JSON.parse(fs.readFileSync(fs.existsSync(working) ? working : path.join(PAGES, `${id}.json`), 'utf8'));
-};
 const preview = (page: Page): FrameLocator => page.getByTitle('页面预览').contentFrame();
 // a form field by the path of the record value it edits: labels repeat across list items
 const field = (page: Page, p: string) => page.locator(`.entry-form [data-path="${p}"]`);
@@ -75,7 +50,7 @@ test('a page built through the editor from an empty page is saved in the entry f
   await page.getByRole('button', { name: '新建页面' }).click();
   await page.waitForURL(/infoId=[0-9a-f]{32}/);
   const id = new URL(page.url()).searchParams.get('infoId')!;
-  made.push(id);
+  pages.adopt(id);
   await expect(entryRows(page)).toHaveCount(0);
 
   // module6: speed and the first card's title
@@ -163,7 +138,7 @@ test('a page built through the editor from an empty page is saved in the entry f
 });
 
 test('a save based on an older revision is refused and the file on disk stays as it is', async ({ page, request }) => {
-  const id = await newPage(request, { pageInfo: { title: '旧' }, configs: [] });
+  const id = await pages.create(request, { pageInfo: { title: '旧' }, configs: [] });
   await open(page, id);
   const theirs = JSON.stringify({ pageInfo: { title: '别人改的' }, configs: [] });
   fs.writeFileSync(path.join(PAGES, `${id}.json`), theirs);
@@ -186,7 +161,7 @@ test('a tab closed without saving offers its draft back, and leaving with change
   context,
   request,
 }) => {
-  const id = await newPage(request);
+  const id = await pages.create(request);
   await open(page, id);
   await pageSettings(page).click();
   await field(page, 'title').locator('input').fill('草稿标题');
@@ -215,7 +190,7 @@ test('a tab closed without saving offers its draft back, and leaving with change
 });
 
 test('markup typed into a field stays text in the form and in the preview', async ({ page, request }) => {
-  const id = await newPage(request);
+  const id = await pages.create(request);
   await open(page, id);
   const markup = '<img src=x onerror="window.__pwned=1"><b>粗</b>';
   await page.getByRole('button', { name: '添加 签到 module8', exact: true }).click();
@@ -249,8 +224,8 @@ test('a page is deleted from the list after asking, and a page changed on disk m
   page,
   request,
 }) => {
-  const doomed = await newPage(request, { pageInfo: { title: '要删除的页面' }, configs: [] });
-  const kept = await newPage(request, { pageInfo: { title: '另有人改过' }, configs: [] });
+  const doomed = await pages.create(request, { pageInfo: { title: '要删除的页面' }, configs: [] });
+  const kept = await pages.create(request, { pageInfo: { title: '另有人改过' }, configs: [] });
   await page.goto('/editor');
   const row = (id: string) => page.locator(`tr[data-info-id="${id}"]`);
 
@@ -280,7 +255,7 @@ test('a page is deleted from the list after asking, and a page changed on disk m
 });
 
 test('a click on a module in the preview selects its entry; drag by pointer reorders', async ({ page, request }) => {
-  const id = await newPage(request, {
+  const id = await pages.create(request, {
     pageInfo: {},
     configs: [
       { name: 'module2', desc: '基础/通用/间距', id: 1758100601001, type: 1, distance: 40, bgConfig: {} },
@@ -323,7 +298,7 @@ test('a module dragged from the catalogue lands at the drop position, by pointer
   page,
   request,
 }) => {
-  const id = await newPage(request, {
+  const id = await pages.create(request, {
     pageInfo: {},
     configs: [
       { name: 'module2', desc: '基础/通用/间距', id: 1758100601001, type: 1, distance: 40, bgConfig: {} },
@@ -384,7 +359,7 @@ test('a Lottie field shows its animation beside the address, and says so when th
   page,
   request,
 }) => {
-  const id = await newPage(request);
+  const id = await pages.create(request);
   await open(page, id);
   await page.getByRole('button', { name: '添加 手机清理(真实版) header35', exact: true }).click();
   const thumb = field(page, 'scanningJson').locator('.lottie-thumb');
@@ -405,7 +380,7 @@ test('an edited text re-renders its module in the preview in place; a new speed 
   request,
 }) => {
   const doc = JSON.parse(fs.readFileSync(path.join(PAGES, '2b212989376fccbff4c9e165128743ca.json'), 'utf8'));
-  const id = await newPage(request, doc);
+  const id = await pages.create(request, doc);
   await open(page, id);
   const at = doc.configs.findIndex((c: { name: string }) => c.name === 'module6');
   await entryRows(page).nth(at).click();
@@ -438,7 +413,7 @@ test('a problem shows at its field and in the list, the list leads to it, and sa
   page,
   request,
 }) => {
-  const id = await newPage(request);
+  const id = await pages.create(request);
   await open(page, id);
   await page.getByRole('button', { name: '添加 轮播 module6', exact: true }).click();
   await field(page, 'speed').locator('input').fill('快');
@@ -467,7 +442,7 @@ test('the preview runs under the host simulator, with its events at hand, and on
   page,
   request,
 }) => {
-  const id = await newPage(request, {
+  const id = await pages.create(request, {
     pageInfo: {},
     configs: [{ name: 'module2', desc: '基础/通用/间距', id: 1758100601001, type: 1, distance: 40, bgConfig: {} }],
   });
@@ -510,7 +485,7 @@ test('every module of the catalogue opens its form beside its preview (screensho
     '0141a510dad73cf26f3efa5c5e230570',
   ];
   const configs = shipped.flatMap((s) => JSON.parse(fs.readFileSync(path.join(PAGES, `${s}.json`), 'utf8')).configs);
-  const id = await newPage(request, { pageInfo: { title: '全部模块' }, configs });
+  const id = await pages.create(request, { pageInfo: { title: '全部模块' }, configs });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await open(page, id);
@@ -574,7 +549,7 @@ test("the preview keeps its own storage: an edited habit list shows, and the rea
   request,
 }) => {
   const doc = JSON.parse(fs.readFileSync(path.join(PAGES, '177165cf14d53c442d799e5acc1b8be7.json'), 'utf8'));
-  const id = await newPage(request, doc);
+  const id = await pages.create(request, doc);
   await open(page, id);
   const at = doc.configs.findIndex((c: { name: string }) => c.name === 'page30');
   await expect(preview(page).locator('.page30-card-name').getByText('早睡早起')).toBeAttached();

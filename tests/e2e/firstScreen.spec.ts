@@ -1,7 +1,7 @@
 // The first screen of the exported pages: the modules' markup comes with the page, the device's
 // own state shows in the first frame that shows it, and hydration changes nothing it should not.
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, openExported, SHIPPED } from './harness';
+import { collectErrors, contentTree, openExported, SHIPPED, withoutPrerender } from './harness';
 
 interface Frame {
   /** Text of the visible sign-in button; null while it shows no state. */
@@ -152,46 +152,15 @@ test.describe('first screen', () => {
         let seed = 1;
         Math.random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
       });
-      // what each element is, leaving out what players and carousels change as they run
-      const snapshot = () =>
-        page.evaluate(() => {
-          const out: string[] = [];
-          const walk = (el: Element, depth: number) => {
-            const attrs = [...el.attributes]
-              .filter((a) => a.name !== 'style')
-              .map((a) => `${a.name}=${a.value}`)
-              .sort();
-            // as the browser reads it: markup and script write the same style in different forms
-            const style = (el as HTMLElement).style.cssText.replace(/transform:[^;]*;?/g, '').trim();
-            const text = [...el.childNodes]
-              .filter((n) => n.nodeType === 3)
-              .map((n) => n.textContent)
-              .join('');
-            out.push(`${' '.repeat(depth)}<${el.localName} ${attrs.join(' ')} style=${style}>${text}`);
-            if (el.classList.contains('header35-anim')) return;
-            for (const child of el.children) walk(child, depth + 1);
-          };
-          walk(document.getElementById('parentBox')!, 0);
-          return out.join('\n');
-        });
       await openExported(page, id, { waitForModules: 1 });
       await page.waitForTimeout(300);
-      const hydrated = await snapshot();
+      const hydrated = await contentTree(page);
 
-      // the same page with its pre-rendered markup taken out: the device builds it from nothing
-      await page.route(`**/indexBuildLocal/${id}.html`, async (route) => {
-        const res = await route.fetch();
-        const html = (await res.text()).replace(
-          /<div id="root">[\s\S]*?<\/div>(<script>[\s\S]*?<\/script>)?<script id="__PAGE_DATA__"/,
-          (_, marks: string | undefined) => `<div id="root"></div>${marks ?? ''}<script id="__PAGE_DATA__"`,
-        );
-        expect(html).toContain('<div id="root"></div>');
-        await route.fulfill({ response: res, body: html });
-      });
+      await withoutPrerender(page, id);
       await page.reload();
       await page.waitForSelector('#root[data-started]', { state: 'attached' });
       await page.waitForTimeout(300);
-      expect(hydrated).toEqual(await snapshot());
+      expect(hydrated).toEqual(await contentTree(page));
       expect(warnings).toEqual([]);
       expect(errors.page).toEqual([]);
     });

@@ -76,3 +76,48 @@ export async function expectPicturesLoaded(pictures: Locator): Promise<void> {
     .poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
     .toBe(true);
 }
+
+/**
+ * The page content's elements as text, to compare a hydrated page with a fresh render: style
+ * declarations in any order (markup and script write the same style in different forms), and
+ * nothing of what players and carousels change as they run.
+ */
+export function contentTree(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const walk = (el: Element, depth: number) => {
+      const attrs = [...el.attributes]
+        .filter((a) => a.name !== 'style')
+        .map((a) => `${a.name}=${a.value}`)
+        .sort();
+      const style = (el as HTMLElement).style.cssText
+        .split(';')
+        .map((d) => d.trim())
+        .filter((d) => d && !d.startsWith('transform:'))
+        .sort()
+        .join('; ');
+      const text = [...el.childNodes]
+        .filter((n) => n.nodeType === 3)
+        .map((n) => n.textContent)
+        .join('');
+      out.push(`${' '.repeat(depth)}<${el.localName} ${attrs.join(' ')} style=${style}>${text}`);
+      if (el.classList.contains('header35-anim')) return;
+      for (const child of el.children) walk(child, depth + 1);
+    };
+    walk(document.getElementById('parentBox')!, 0);
+    return out.join('\n');
+  });
+}
+
+/** Serves the exported page with its pre-rendered markup taken out: the device builds it from nothing. */
+export async function withoutPrerender(page: Page, infoId: string): Promise<void> {
+  await page.route(`**/indexBuildLocal/${infoId}.html`, async (route) => {
+    const res = await route.fetch();
+    const html = (await res.text()).replace(
+      /<div id="root">[\s\S]*?<\/div>(<script>[\s\S]*?<\/script>)?<script id="__PAGE_DATA__"/,
+      (_, marks: string | undefined) => `<div id="root"></div>${marks ?? ''}<script id="__PAGE_DATA__"`,
+    );
+    expect(html).toContain('<div id="root"></div>');
+    await route.fulfill({ response: res, body: html });
+  });
+}

@@ -2,7 +2,7 @@
 // shows them before the app has come (also when the app's scripts never come), hydration then
 // keeps the page as a fresh render builds it, and nothing warns.
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, SHIPPED } from './harness';
+import { collectErrors, contentTree, SHIPPED, withoutPrerender } from './harness';
 
 // the clock of every load: a run of activity 1 (10 minutes) started 4 min 0.3 s before it
 const NOW = new Date('2026-03-04T10:00:00');
@@ -175,54 +175,20 @@ test.describe('a returning user', () => {
         let seed = 1;
         Math.random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
       });
-      const snapshot = () =>
-        page.evaluate(() => {
-          const out: string[] = [];
-          const walk = (el: Element, depth: number) => {
-            const attrs = [...el.attributes]
-              .filter((a) => a.name !== 'style')
-              .map((a) => `${a.name}=${a.value}`)
-              .sort();
-            // as the browser reads it, in any order: a look put in whole and one changed
-            // property by property list the same declarations differently
-            const style = (el as HTMLElement).style.cssText
-              .split(';')
-              .map((d) => d.trim())
-              .filter((d) => d && !d.startsWith('transform:'))
-              .sort()
-              .join('; ');
-            const text = [...el.childNodes]
-              .filter((n) => n.nodeType === 3)
-              .map((n) => n.textContent)
-              .join('');
-            out.push(`${' '.repeat(depth)}<${el.localName} ${attrs.join(' ')} style=${style}>${text}`);
-            for (const child of el.children) walk(child, depth + 1);
-          };
-          walk(document.getElementById('parentBox')!, 0);
-          return out.join('\n');
-        });
       for (const id of [SHIPPED.health, SHIPPED.habits]) {
         await prepare(page, records);
         await page.goto(`/indexBuildLocal/${id}.html`);
         await page.waitForSelector('#root[data-started]', { state: 'attached' });
         await page.waitForTimeout(300);
-        const hydrated = await snapshot();
+        const hydrated = await contentTree(page);
 
         // the same records, the page built on the device from nothing
         await prepare(page, records);
-        await page.route(`**/indexBuildLocal/${id}.html`, async (route) => {
-          const res = await route.fetch();
-          const html = (await res.text()).replace(
-            /<div id="root">[\s\S]*?<\/div>(<script>[\s\S]*?<\/script>)?<script id="__PAGE_DATA__"/,
-            (_, marks: string | undefined) => `<div id="root"></div>${marks ?? ''}<script id="__PAGE_DATA__"`,
-          );
-          expect(html).toContain('<div id="root"></div>');
-          await route.fulfill({ response: res, body: html });
-        });
+        await withoutPrerender(page, id);
         await page.goto(`/indexBuildLocal/${id}.html`);
         await page.waitForSelector('#root[data-started]', { state: 'attached' });
         await page.waitForTimeout(300);
-        expect(hydrated).toEqual(await snapshot());
+        expect(hydrated).toEqual(await contentTree(page));
         await page.unroute(`**/indexBuildLocal/${id}.html`);
       }
       // the modules' own warnings about records they cannot read, and the stored picture

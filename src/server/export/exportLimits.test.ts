@@ -26,7 +26,7 @@ const files: Record<string, string> = {
 };
 
 const id = (c: string) => c.repeat(32);
-const [ANIM, AGAIN, S500, S404, BIG, ENDLESS] = ['a', 'b', 'c', 'd', 'e', 'f'].map(id);
+const [ANIM, AGAIN, S500, S404, BIG, ENDLESS, COPIES] = ['a', 'b', 'c', 'd', 'e', 'f', '0'].map(id);
 const envelope = (configs: unknown[]) =>
   JSON.stringify({
     success: true,
@@ -81,22 +81,26 @@ const pageFile = (infoId: string) => path.join(dir, 'indexBuildLocal', `${infoId
 
 describe('the export against hostile input', () => {
   it('writes pages whose animations get no poster, warning of each by its address', async () => {
+    // one animation a page: on one page the second file would wait behind the first on the
+    // poster thread, and on a busy machine past the page's wait
     replies = {
-      [ANIM]: ok(header('/cdn/slow.json', '/cdn/copies.json')),
+      [ANIM]: ok(header('/cdn/slow.json')),
+      [COPIES]: ok(header('/cdn/copies.json')),
       [AGAIN]: ok(header('/cdn/slow-again.json')),
     };
     const first = await exportPages([ANIM], { exportDir: dir, staticParts: false });
+    const copies = await exportPages([COPIES], { exportDir: dir, staticParts: false });
     const again = await exportPages([AGAIN], { exportDir: dir, staticParts: false });
-    expect(first.ok && again.ok).toBe(true);
-    expect(first.pages[0].posterWarnings.sort()).toEqual([
+    expect(first.ok && copies.ok && again.ok).toBe(true);
+    expect(first.pages[0].posterWarnings).toEqual([`no poster for ${base}/cdn/slow.json: the drawing ran past 200 ms`]);
+    expect(copies.pages[0].posterWarnings).toEqual([
       `no poster for ${base}/cdn/copies.json: about 200003 shapes to draw`,
-      `no poster for ${base}/cdn/slow.json: the drawing ran past 200 ms`,
     ]);
     // the same bytes elsewhere are not drawn again: refused as they were
     expect(again.pages[0].posterWarnings).toEqual([
       `no poster for ${base}/cdn/slow-again.json: the drawing ran past 200 ms`,
     ]);
-    for (const p of [ANIM, AGAIN]) {
+    for (const p of [ANIM, COPIES, AGAIN]) {
       const html = fs.readFileSync(pageFile(p), 'utf8');
       expect(html).toContain('header35');
       expect(html).not.toMatch(/ id="lp[0-9a-f]{8}_/);

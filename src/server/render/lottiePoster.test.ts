@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { drawPoster, posterSource, postersFor, readAnimation } from './lottiePoster';
 import { createPosterSandbox } from './posterSandbox';
 import vm from 'node:vm';
-import { repeated, slowPath } from '../../testing/hostileAnimations';
+import { repeated, shapeLayer, slowPath } from '../../testing/hostileAnimations';
 import { ASSETS_DIR } from '../paths';
 
 const BASE_PLACEHOLDER = 'http://BASE';
@@ -15,35 +15,22 @@ const MODULE_DIR = path.join(ASSETS_DIR, 'pixvault', 'module');
 const ownAnimations = fs.readdirSync(MODULE_DIR).filter((f) => f.endsWith('.json'));
 
 // a shape layer with a gradient fill and a mask: ids that refer to each other
-const shape = (extra: Record<string, unknown> = {}) => ({
-  ddd: 0,
-  ty: 4,
-  ind: 1,
-  ip: 0,
-  op: 30,
-  st: 0,
-  sr: 1,
-  ks: {
-    o: { a: 0, k: 100 },
-    r: { a: 0, k: 0 },
-    p: { a: 0, k: [50, 50, 0] },
-    a: { a: 0, k: [0, 0, 0] },
-    s: { a: 0, k: [100, 100, 100] },
-  },
-  shapes: [
-    { ty: 'rc', d: 1, s: { a: 0, k: [40, 20] }, p: { a: 0, k: [0, 0] }, r: { a: 0, k: 4 } },
-    {
-      ty: 'gf',
-      o: { a: 0, k: 100 },
-      r: 1,
-      s: { a: 0, k: [-20, 0] },
-      e: { a: 0, k: [20, 0] },
-      t: 1,
-      g: { p: 2, k: { a: 0, k: [0, 1, 0, 0, 1, 0, 0, 1] } },
-    },
-  ],
-  ...extra,
-});
+const shape = (extra: Record<string, unknown> = {}) =>
+  shapeLayer(
+    [
+      { ty: 'rc', d: 1, s: { a: 0, k: [40, 20] }, p: { a: 0, k: [0, 0] }, r: { a: 0, k: 4 } },
+      {
+        ty: 'gf',
+        o: { a: 0, k: 100 },
+        r: 1,
+        s: { a: 0, k: [-20, 0] },
+        e: { a: 0, k: [20, 0] },
+        t: 1,
+        g: { p: 2, k: { a: 0, k: [0, 1, 0, 0, 1, 0, 0, 1] } },
+      },
+    ],
+    extra,
+  );
 const mask = {
   hasMask: true,
   masksProperties: [

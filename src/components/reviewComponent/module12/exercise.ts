@@ -191,13 +191,24 @@ export interface Shown {
   due?: number;
 }
 
+const numbered = (list: ActivityConfig[]): Activity[] =>
+  list.map((a, i) => ({ ...a, no: i + 1, runs: 0, state: undefined }));
+
+/** The activity's stored state and run count, as far as the records can be read. */
+function takeRecords(a: Activity, status: Record<string, unknown>, times: Record<string, unknown>): void {
+  const key = String(a.no);
+  const state = status[key];
+  a.state = typeof state === 'string' && STATES.includes(state) ? (state as ExerciseState) : undefined;
+  a.runs = numOr(times[key], 0);
+}
+
 /**
  * The activities `buildActivities` shows for these records, where it writes nothing that
  * changes them: records that cannot be read read as they are rebuilt, a run under way with its
  * seconds left; one whose time has passed is only named (`due`).
  */
 export function shownActivities(list: ActivityConfig[], records: ExerciseRecords, now: number): Shown {
-  const activities: Activity[] = list.map((a, i) => ({ ...a, no: i + 1, runs: 0, state: undefined }));
+  const activities = numbered(list);
   const times: Record<string, unknown> = isObject(records.times)
     ? records.times
     : Object.fromEntries(activities.map((a) => [a.no, 0]));
@@ -207,10 +218,7 @@ export function shownActivities(list: ActivityConfig[], records: ExerciseRecords
     : rebuiltStatus(activities, times, toNum(records.current), start);
   const shown: Shown = { activities };
   for (const a of activities) {
-    const key = String(a.no);
-    const state = status[key];
-    a.state = typeof state === 'string' && STATES.includes(state) ? (state as ExerciseState) : undefined;
-    a.runs = numOr(times[key], 0);
+    takeRecords(a, status, times);
     if (a.state !== 'inProgress' || shown.running || shown.due !== undefined || !Number.isFinite(start)) continue;
     const length = runMinutes(a) * 60000;
     const elapsed = now - start;
@@ -227,7 +235,7 @@ export function shownActivities(list: ActivityConfig[], records: ExerciseRecords
  * is rebuilt from the others, and every readable one is kept.
  */
 export function buildActivities(list: ActivityConfig[], now = Date.now()): Built {
-  const activities: Activity[] = list.map((a, i) => ({ ...a, no: i + 1, runs: 0, state: undefined }));
+  const activities = numbered(list);
   const storedTimes = DataStorage.getExerciseTimes();
   let times: Record<string, unknown> = isObject(storedTimes) ? storedTimes : {};
   if (!isObject(storedTimes)) {
@@ -253,10 +261,7 @@ export function buildActivities(list: ActivityConfig[], now = Date.now()): Built
 
   const built: Built = { activities };
   for (const a of activities) {
-    const key = String(a.no);
-    const state = status[key];
-    a.state = typeof state === 'string' && STATES.includes(state) ? (state as ExerciseState) : undefined;
-    a.runs = numOr(times[key], 0);
+    takeRecords(a, status, times);
     // only one run can be under way; a second "inProgress" stays as it is stored
     if (a.state !== 'inProgress' || built.running) continue;
     const start = toNum(DataStorage.getExerciseStartTime());
