@@ -68,6 +68,32 @@ class ChunkGroupsPlugin {
   }
 }
 
+// Chunks every page load runs from start to hydrated: the entry, the modules' chunks and the
+// lazy groups the modules' first screens load. Each gets Chromium's compile hint, so its
+// functions are compiled with the script (off the main thread while it streams in) instead
+// of one by one at their first call, which during hydration costs more than the rendering.
+const START_CHUNKS = ['index', ...moduleNames, 'carousel', 'bgAnimation'];
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+class CompileHintPlugin {
+  apply(compiler: Compiler) {
+    const { Compilation, sources } = compiler.webpack;
+    compiler.hooks.thisCompilation.tap('CompileHintPlugin', (compilation) => {
+      compilation.hooks.processAssets.tap(
+        // after minifying (which drops comments), before the content hashes
+        { name: 'CompileHintPlugin', stage: Compilation.PROCESS_ASSETS_STAGE_OPTIMIZE_INLINE },
+        () => {
+          const files = new Set<string>();
+          for (const name of START_CHUNKS)
+            for (const f of compilation.namedChunkGroups.get(name)?.getFiles() ?? [])
+              if (f.endsWith('.js')) files.add(f);
+          for (const file of files) compilation.updateAsset(file, (old) => new sources.ConcatSource(COMPILE_HINT, old));
+        },
+      );
+    });
+  }
+}
+
 export default defineConfig({
   plugins: [pluginPreact()],
   output: { sourceMap: { js: false, css: false } },
@@ -112,7 +138,9 @@ export default defineConfig({
         // Every document links the stylesheets of the module chunks it names, and no other
         // lazy chunk has CSS (ChunkGroupsPlugin checks it), so the entry carries no CSS loader.
         cssExtract: { pluginOptions: { runtime: false } },
-        rspack: { plugins: [new ChunkGroupsPlugin({ cssOnlyIn: moduleNames }), ...releasePlugins()] },
+        rspack: {
+          plugins: [new ChunkGroupsPlugin({ cssOnlyIn: moduleNames }), new CompileHintPlugin(), ...releasePlugins()],
+        },
       },
     },
     // Plain page scripts: one self-contained classic script each, stable names under js/.

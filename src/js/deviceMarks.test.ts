@@ -19,18 +19,15 @@ describe('marks of modules without records', () => {
 });
 
 describe('the page scripts, run once the page has been painted', () => {
-  it('go in document order, each once the one before has run or failed', () => {
+  it('go in document order as ordered scripts, the preloads of other kinds left alone', () => {
     document.head.innerHTML =
       '<link rel="preload" as="script" href="/a.js" data-run><link rel="preload" as="image" href="/p.png">' +
       '<link rel="preload" as="script" href="/b.js" data-run><link rel="preload" as="script" href="/c.js" data-run>';
     document.body.innerHTML = '';
-    const added = () => [...document.body.querySelectorAll('script')].map((s) => new URL(s.src).pathname);
     runPageScripts(document);
-    expect(added()).toEqual(['/a.js']);
-    document.body.querySelector('script')!.dispatchEvent(new Event('load'));
-    expect(added()).toEqual(['/a.js', '/b.js']);
-    // a script that cannot be fetched does not stop the ones after it
-    document.body.querySelectorAll('script')[1].dispatchEvent(new Event('error'));
-    expect(added()).toEqual(['/a.js', '/b.js', '/c.js']);
+    const added = [...document.body.querySelectorAll('script')];
+    expect(added.map((s) => new URL(s.src).pathname)).toEqual(['/a.js', '/b.js', '/c.js']);
+    // run in the order added, not as each arrives
+    expect(added.every((s) => !s.async)).toBe(true);
   });
 });

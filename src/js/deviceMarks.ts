@@ -43,20 +43,18 @@ export function markFreshModules(doc: Document, storage: Pick<Storage, 'getItem'
 const HIDDEN_PAGE_MS = 1000;
 
 /**
- * Runs the scripts the document names to be run (`link[data-run]`), in document order, one
- * after the other has run: each in a task of its own, so none holds a frame for the others.
+ * Runs the scripts the document names to be run (`link[data-run]`), in document order: added
+ * all at once as ordered scripts, each runs in a task of its own as soon as the ones before it
+ * have, with no round trip between them. One that cannot be fetched is passed over, as a
+ * deferred one would be.
  */
 export function runPageScripts(doc: Document): void {
-  const links = doc.querySelectorAll<HTMLLinkElement>('link[data-run]');
-  const next = (i: number) => {
-    if (i >= links.length) return;
+  for (const link of doc.querySelectorAll<HTMLLinkElement>('link[data-run]')) {
     const s = doc.createElement('script');
-    s.src = links[i].href;
-    // a script that cannot be fetched is passed over, as a deferred one would be
-    s.onload = s.onerror = () => next(i + 1);
+    s.src = link.href;
+    s.async = false;
     doc.body.appendChild(s);
-  };
-  next(0);
+  }
 }
 
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {
