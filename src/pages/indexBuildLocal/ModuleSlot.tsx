@@ -64,11 +64,18 @@ export function rerendersWith(name: string, prev: ModuleEntry, next: ModuleEntry
   }
 }
 
-// Hydration in slices: while the device hydrates the pre-rendered page, each module's markup
-// is left as it is (a child that throws `LATER` keeps its DOM) and hydrated in a task of its
-// own afterwards, one module after the other, so no task holds a frame for the whole page.
+// Hydration in slices: while the device hydrates the pre-rendered page, the modules whose turn
+// comes early in the pass hydrate with it; once the pass has taken `inlineMs`, each module
+// after that keeps its markup as it is (a child that throws `LATER` keeps its DOM) and is
+// hydrated in a task of its own afterwards, one after the other, so no task holds a frame for
+// the whole page. Deferring a module costs more than hydrating it, so a short page goes in one.
 const LATER = Promise.resolve();
 let slicing = false;
+let slicingSince = 0;
+let inlineBudget = 0;
+
+/** How long the page's own hydration pass goes on hydrating modules before it leaves them to slices. */
+export const INLINE_HYDRATION_MS = 20;
 const slices: (() => void)[] = [];
 let sliceWaiters: (() => void)[] = [];
 let sliceRunning = false;
@@ -122,9 +129,18 @@ function queueSlice(slice: () => void): void {
   }
 }
 
-/** Set by the client entry around its hydration: modules hydrated then wait for their slice. */
-export function sliceModuleHydration(on: boolean): void {
+/**
+ * Set by the client entry around its hydration: modules whose turn comes once the pass has
+ * taken `inlineMs` wait for their slice.
+ */
+export function sliceModuleHydration(on: boolean, inlineMs = INLINE_HYDRATION_MS): void {
   slicing = on;
+  slicingSince = performance.now();
+  inlineBudget = inlineMs;
+}
+
+function waitsForSlice(): boolean {
+  return slicing && performance.now() - slicingSince >= inlineBudget;
 }
 
 /** Settles once every module slice queued so far has been hydrated. */
@@ -150,7 +166,7 @@ interface BoundaryProps {
  * hand a component a second error while it is still settling the first.
  */
 class SliceWait extends Component<{ children: ComponentChildren }, { later: boolean }> {
-  state = { later: slicing };
+  state = { later: waitsForSlice() };
   shouldComponentUpdate(_props: unknown, next: { later: boolean }) {
     // a module waiting for its slice keeps its markup untouched
     return !next.later;

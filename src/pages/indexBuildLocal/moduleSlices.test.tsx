@@ -49,7 +49,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function hydrateSliced(entries: ModuleEntry[]) {
+async function hydrateSliced(entries: ModuleEntry[], inlineMs = 0) {
   await loadModules(entries.map((e) => String(e.name)));
   const markup = renderToString(<Page entries={entries} />);
   const root = document.createElement('div');
@@ -58,7 +58,7 @@ async function hydrateSliced(entries: ModuleEntry[]) {
   const before = Array.from(root.querySelectorAll('*'));
   renders.length = 0;
   setHydrating(true);
-  sliceModuleHydration(true);
+  sliceModuleHydration(true, inlineMs);
   try {
     hydrate(<Page entries={entries} />, root);
   } finally {
@@ -96,6 +96,26 @@ describe('modules hydrated one by one', () => {
     expect(root.querySelectorAll('button')[0].textContent).toBe('a 0');
   });
 
+  it('modules whose turn comes before the pass has taken its time hydrate with it, the rest in slices', async () => {
+    const entries = ['a', 'b', 'c'].map((label) => ({ name: 'counter', label }));
+    // each module's render takes 8 ms of the pass's 10
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const counted = renders.push.bind(renders);
+    vi.spyOn(renders, 'push').mockImplementation((...r) => {
+      now += 8;
+      return counted(...r);
+    });
+    const { root, before } = await hydrateSliced(entries, 10);
+    expect(renders.map((r) => r.name)).toEqual(['a', 'b']);
+    await moduleSlicesDone();
+    expect(renders).toEqual(['a', 'b', 'c'].map((name) => ({ name, first: true })));
+    expect(Array.from(root.querySelectorAll('*'))).toEqual(before);
+    root.querySelectorAll('button')[2].click();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(root.querySelectorAll('button')[2].textContent).toBe('c 1');
+  });
+
   it('a module that fails in its slice leaves its place empty and the others work', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     await loadModules(['counter', 'broken']);
@@ -111,7 +131,7 @@ describe('modules hydrated one by one', () => {
     );
     document.body.appendChild(root);
     setHydrating(true);
-    sliceModuleHydration(true);
+    sliceModuleHydration(true, 0);
     hydrate(<Page entries={[{ name: 'broken' }, { name: 'counter', label: 'b' }]} />, root);
     sliceModuleHydration(false);
     setHydrating(false);
