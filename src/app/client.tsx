@@ -1,7 +1,8 @@
 // Device start: read the embedded page properties, load the page's modules and hydrate the
-// pre-rendered page: the page first, then each module in a task of its own. The page runs
-// this entry, after the module chunks, only once it has been painted (`runPageScripts`), each script a task of its own; the modules' chunks
-// are in by then, so loading them settles at once, and hydration takes the next task.
+// pre-rendered page: the page with the modules whose turn comes early in the pass, then each
+// other module in a task of its own. The page runs this entry, after the module chunks, only
+// once it has been painted (`runPageScripts`); the modules' chunks are in by then, so loading
+// them settles at once, and hydration takes the next task.
 import { hydrate } from 'preact';
 import { App, type PageData } from './App';
 import { setHydrating } from '../components/common/deviceState';
