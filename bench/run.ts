@@ -106,7 +106,7 @@ try {
       const loads = await measureLoads(browser, server.base, exportDir, shipped, { loads: LOADS, cpuRate: CPU });
       report.push(
         section(
-          `2. Navigation to all modules shown (pictures decoded, vector drawings drawn), ${CPU}x CPU, 360x640, ${LOADS} pairs of cold loads; hydrated: the app has hydrated the page; returning: shown with stored records (record parts included) minus a fresh user's shown, median of ${LOADS} alternating pairs; layout shift: the largest sum of any load; longest task: median of the loads' longest task past 50 ms (0: none)`,
+          `2. Navigation to all modules shown (pictures decoded, vector drawings drawn), ${CPU}x CPU, 360x640, ${LOADS} pairs of cold loads; hydrated: the app has hydrated the page; returning: shown with stored records (record parts included) minus a fresh user's shown, median of ${LOADS} alternating pairs; layout shift: the largest sum of any load; longest task: median of the loads' longest task past 50 ms (0: none) that began before shown (the first layout), the same for the static copy, and that began after shown (the app's scripts and hydration)`,
           [
             'page',
             'modules',
@@ -117,7 +117,9 @@ try {
             'hydrated/static shown',
             'returning +ms',
             'layout shift',
-            'longest task ms',
+            'longest task to shown ms',
+            'static longest ms',
+            'longest task after shown ms',
             'JS before shown',
             'that gzip KB',
           ],
@@ -131,7 +133,9 @@ try {
             Number.isFinite(l.hydratedRatio) ? `${l.hydratedRatio.toFixed(2)}x` : 'n/a',
             Number.isFinite(l.returningDelay) ? ms(l.returningDelay, 1) : '-',
             l.shift.toFixed(3),
-            ms(l.longest, 0),
+            ms(l.longestToShown, 0),
+            ms(l.staticLongest, 0),
+            ms(l.longestAfter, 0),
             l.fetched.count,
             kb(l.fetched.gzip),
           ]),

@@ -20,7 +20,7 @@ export type Visible = [img: number, svg: number, canvas: number, pictures: strin
 // fetched too), and says so on the
 // console (the bench listens there, so nothing is evaluated in the page during the load).
 function shownProbe({ need, mark, ready }: { need: Visible[]; mark: string; ready: boolean }) {
-  const st = { shownAt: -1, seen: 0, shift: 0, longest: 0 };
+  const st = { shownAt: -1, seen: 0, shift: 0, tasks: [] as [number, number][] };
   Object.defineProperty(window, '__benchShown', { value: st });
   // the hydrated page marks its root; layout shifts add up over the whole load
   new MutationObserver((_, obs) => {
@@ -35,10 +35,10 @@ function shownProbe({ need, mark, ready }: { need: Visible[]; mark: string; read
   } catch {
     // no layout-shift entries in this browser
   }
-  // tasks past 50 ms (the only ones the browser reports)
+  // tasks past 50 ms (the only ones the browser reports): start and length
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) st.longest = Math.max(st.longest, e.duration);
+      for (const e of list.getEntries()) st.tasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // no long-task entries in this browser
@@ -182,8 +182,10 @@ interface LoadResult {
   hydrated: number;
   /** Layout shift over the load, up to the end of hydration. */
   shift: number;
-  /** Longest task past 50 ms up to the end of hydration; 0 when none was. */
-  longest: number;
+  /** Longest task past 50 ms that began before shown (the first layout is one); 0 when none was. */
+  longestToShown: number;
+  /** Longest task past 50 ms that began after shown, up to the end of hydration; 0 when none was. */
+  longestAfter: number;
 }
 
 /** Stored records of a returning user, written before the page's own scripts (local day). */
@@ -231,15 +233,34 @@ async function loadOnce(
     const state = () =>
       page
         .evaluate(
-          () => (window as unknown as { __benchShown?: { seen: number; shift: number; longest: number } }).__benchShown,
+          () =>
+            (window as unknown as { __benchShown?: { seen: number; shift: number; tasks: [number, number][] } })
+              .__benchShown,
         )
         .catch(() => undefined);
     if (!Number.isFinite(ms))
-      return { ms: NaN, seen: (await state())?.seen ?? 0, hydrated: NaN, shift: NaN, longest: NaN };
+      return {
+        ms: NaN,
+        seen: (await state())?.seen ?? 0,
+        hydrated: NaN,
+        shift: NaN,
+        longestToShown: NaN,
+        longestAfter: NaN,
+      };
     const hydrated = await hydration;
     const fetched = scripts ? await scriptsBefore(page, ms, scripts.exportDir, scripts.listed) : undefined;
     const end = await state();
-    return { ms, seen: need.length, fetched, hydrated, shift: end?.shift ?? NaN, longest: end?.longest ?? NaN };
+    const longest = (after: boolean) =>
+      end ? Math.max(0, ...end.tasks.filter(([start]) => start >= ms === after).map(([, d]) => d)) : NaN;
+    return {
+      ms,
+      seen: need.length,
+      fetched,
+      hydrated,
+      shift: end?.shift ?? NaN,
+      longestToShown: longest(false),
+      longestAfter: longest(true),
+    };
   } finally {
     await context.close();
   }
@@ -303,8 +324,12 @@ export interface LoadRow extends ShippedPage {
   hydrated: number;
   /** Largest layout shift of the page's loads (fresh and returning). */
   shift: number;
-  /** Median over the page's loads of the longest task past 50 ms (0: none). */
-  longest: number;
+  /** Median over the page's loads of the longest task past 50 ms begun before shown (0: none). */
+  longestToShown: number;
+  /** The same for the static copy's loads. */
+  staticLongest: number;
+  /** Median over the page's loads of the longest task past 50 ms begun after shown (0: none). */
+  longestAfter: number;
   /** Median of returning shown − fresh shown, by pair; NaN for a page without stored records. */
   returningDelay: number;
   returningAll: number[];
@@ -340,7 +365,9 @@ export async function measureLoads(
     const hydratedAll: number[] = [];
     const hydratedRatios: number[] = [];
     const shifts: number[] = [];
-    const longest: number[] = [];
+    const longestToShown: number[] = [];
+    const staticLongest: number[] = [];
+    const longestAfter: number[] = [];
     const fetchedAll: Fetched[] = [];
     let seen = p.need;
     const pageUrl = `${base}/indexBuildLocal/${p.id}.html`;
@@ -364,7 +391,9 @@ export async function measureLoads(
       hydratedAll.push(a.hydrated);
       hydratedRatios.push(a.hydrated / b.ms);
       shifts.push(a.shift);
-      longest.push(a.longest);
+      longestToShown.push(a.longestToShown);
+      staticLongest.push(b.longestToShown);
+      longestAfter.push(a.longestAfter);
     }
     // a returning user (records stored) against a fresh one, in alternating pairs, where the
     // page shows stored records at all
@@ -397,7 +426,9 @@ export async function measureLoads(
       hydratedRatio: median(hydratedRatios),
       hydrated: median(hydratedAll),
       shift: Math.max(...shifts.filter(Number.isFinite), 0),
-      longest: median(longest),
+      longestToShown: median(longestToShown),
+      staticLongest: median(staticLongest),
+      longestAfter: median(longestAfter),
       returningDelay: returningAll.length ? median(returningAll) : NaN,
       returningAll,
       live: median(live),
