@@ -69,7 +69,7 @@ try {
     const pages = pageSizes(exportDir, shippedIds);
     report.push(
       section(
-        '1a. First-load JS per shipped page (script files its exported document loads or preloads; inline script apart)',
+        '1a. First-load JS per shipped page (script files its exported document loads, preloads or lists to run once painted; inline script apart)',
         ['page', 'scripts', 'raw KB', 'gzip KB', 'app gzip', 'plain gzip', 'inline raw KB', 'inline gzip KB'],
         pages.map((p, i) => [
           shipped[i].label,

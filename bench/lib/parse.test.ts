@@ -11,14 +11,17 @@ const doc =
   '<html><head><link rel="stylesheet" href="../a.css"><script defer src="../static/js/m.1.js"></script>' +
   '<script src="../js/rem.js"></script><link rel="preload" as="script" href="../x.js"></head><body>' +
   '<script id="__PAGE_DATA__" type="application/json">{"a":"</div>"}</script><div id="parentBox"></div>' +
+  '<script id="__PAGE_SCRIPTS__" type="application/json">["../js/toast.js","../static/js/index.1.js"]</script>' +
   "<script>console.log(1)</script></body><script src='../js/packet.js'></script></html>";
 
 describe('documents', () => {
-  it('script sources: deferred, plain and preloaded, data blocks skipped, in order; inline scripts apart', () => {
+  it('script sources: deferred, plain, preloaded and listed to run, other data blocks skipped, in order; inline scripts apart', () => {
     expect(scriptSources(doc)).toEqual([
       { src: '../static/js/m.1.js', defer: true },
       { src: '../js/rem.js', defer: false },
       { src: '../x.js', defer: true },
+      { src: '../js/toast.js', defer: true },
+      { src: '../static/js/index.1.js', defer: true },
       { src: '../js/packet.js', defer: false },
     ]);
     expect(inlineScripts(doc).raw).toBe('console.log(1)'.length);

@@ -23,12 +23,23 @@ export function fileSize(file: string): Size {
 
 /**
  * Script addresses of a document, in order: script elements (deferred ones and plain ones,
- * data blocks skipped) and script preloads, which are fetched with the document all the same.
+ * data blocks skipped), script preloads, which are fetched with the document all the same, and
+ * the scripts the page lists to run once it has been painted (`#__PAGE_SCRIPTS__`, counted as
+ * deferred ones).
  */
 export function scriptSources(html: string): { src: string; defer: boolean }[] {
   const out: { src: string; defer: boolean }[] = [];
-  for (const m of html.matchAll(/<(script|link)\b([^>]*)>/gi)) {
+  for (const m of html.matchAll(/<(script|link)\b([^>]*)>(?:([^<]*)<\/script\s*>)?/gi)) {
     const attrs = m[2];
+    if (m[1].toLowerCase() === 'script' && /\bid\s*=\s*["']?__PAGE_SCRIPTS__\b/i.test(attrs)) {
+      try {
+        const list: unknown = JSON.parse(m[3] ?? '');
+        if (Array.isArray(list)) for (const src of list) if (typeof src === 'string') out.push({ src, defer: true });
+      } catch {
+        // an unreadable list runs nothing on the page either
+      }
+      continue;
+    }
     if (m[1].toLowerCase() === 'link') {
       const rel = /\brel\s*=\s*["']?([^"'\s>]+)/i.exec(attrs)?.[1]?.toLowerCase();
       const as = /\bas\s*=\s*["']?([^"'\s>]+)/i.exec(attrs)?.[1]?.toLowerCase();

@@ -35,13 +35,17 @@ export interface PageAssets {
 // Run before the app's own scripts, in this order, so their globals are there when it runs.
 const PLAIN_SCRIPTS = ['toast', 'bigToast', 'loading', 'packet'];
 
+/** Where the page lists the scripts it runs once it has been painted. */
+export const PAGE_SCRIPTS_ID = '__PAGE_SCRIPTS__';
+
 /**
- * A script the page runs once it has been painted: fetched with the document, run in
- * document order by the script at the end of the body (`runPageScripts`), so parsing goes
- * straight to layout and paint as for a page without scripts.
+ * The scripts the page runs once it has been painted, in order: a data block the script at
+ * the end of the body reads (`runPageScripts`). Nothing fetches them before then, so parsing
+ * goes straight to layout and paint as for a page without scripts, with no script response
+ * to handle on the way.
  */
-function runLink(src: string): string {
-  return `<link rel="preload" as="script" href="${src}" data-run>`;
+function pageScriptList(srcs: string[]): string {
+  return `<script id="${PAGE_SCRIPTS_ID}" type="application/json">${embedJson(srcs)}</script>`;
 }
 
 /** Script text inside a script element: nothing in it may close the element. */
@@ -144,13 +148,13 @@ export function renderDocument(data: PageData, assets: PageAssets, title = '', b
       return text !== undefined ? inlineStyle(text, href, base) : `<link rel="stylesheet" href="${base}${href}">`;
     }),
     ...soonLinks(assets, base),
-    ...PLAIN_SCRIPTS.map((name) => runLink(`${base}js/${name}.js`)),
-    ...assets.js.map((src) => runLink(`${base}${src}`)),
   ].join('');
+  const pageScripts = [...PLAIN_SCRIPTS.map((name) => `${base}js/${name}.js`), ...assets.js.map((src) => base + src)];
   // the policy is made last, from the inline scripts the document ended up with
   return withContentSecurityPolicy(
     `<!DOCTYPE html><html lang="zh-CN"><head>${head}</head><body>` +
       `<div id="root">${markup}</div>` +
+      pageScriptList(pageScripts) +
       (assets.deviceScript !== undefined
         ? inlineScript(assets.deviceScript)
         : `<script src="${base}js/deviceMarks.js"></script>`) +

@@ -19,15 +19,24 @@ describe('marks of modules without records', () => {
 });
 
 describe('the page scripts, run once the page has been painted', () => {
-  it('go in document order as ordered scripts, the preloads of other kinds left alone', () => {
-    document.head.innerHTML =
-      '<link rel="preload" as="script" href="/a.js" data-run><link rel="preload" as="image" href="/p.png">' +
-      '<link rel="preload" as="script" href="/b.js" data-run><link rel="preload" as="script" href="/c.js" data-run>';
-    document.body.innerHTML = '';
+  const list = (text: string) => `<script id="__PAGE_SCRIPTS__" type="application/json">${text}</script>`;
+  const added = () => [...document.body.querySelectorAll('script[src]')] as HTMLScriptElement[];
+
+  it('go in the listed order as ordered scripts', () => {
+    document.body.innerHTML = list('["/a.js","/b.js",7,"/c.js"]');
     runPageScripts(document);
-    const added = [...document.body.querySelectorAll('script')];
-    expect(added.map((s) => new URL(s.src).pathname)).toEqual(['/a.js', '/b.js', '/c.js']);
+    expect(added().map((s) => new URL(s.src).pathname)).toEqual(['/a.js', '/b.js', '/c.js']);
     // run in the order added, not as each arrives
-    expect(added.every((s) => !s.async)).toBe(true);
+    expect(added().every((s) => !s.async)).toBe(true);
+  });
+
+  it.each([
+    ['no list', ''],
+    ['a list that is no JSON', list('["/a.js"')],
+    ['JSON that is no list', list('{"0":"/a.js"}')],
+  ])('%s runs nothing', (_, body) => {
+    document.body.innerHTML = body;
+    expect(() => runPageScripts(document)).not.toThrow();
+    expect(added()).toEqual([]);
   });
 });

@@ -3,8 +3,9 @@
 // parts hidden. Where none of a module's keys holds a record that form is right, so it is
 // marked ready and shows in the first frame; where the module's own fill (its rules and looks)
 // can show the stored records it does so and marks it ready too; otherwise the module shows
-// its parts once it has read its records. Then, once the page has been painted, it runs the
-// page's scripts. Built as a classic script on its own: what it imports is bundled into it.
+// its parts once it has read its records. Then it asks for the page's scripts from the frame
+// that paints the page; they run after it. Built as a classic script on its own: what it
+// imports is bundled into it.
 import { fillSignIn } from '../components/reviewComponent/module8/fill';
 import { fillExercise } from '../components/reviewComponent/module12/fill';
 import { fillHabits } from '../components/reviewComponent/page30/fill';
@@ -43,15 +44,24 @@ export function markFreshModules(doc: Document, storage: Pick<Storage, 'getItem'
 const HIDDEN_PAGE_MS = 1000;
 
 /**
- * Runs the scripts the document names to be run (`link[data-run]`), in document order: added
- * all at once as ordered scripts, each runs in a task of its own as soon as the ones before it
- * have, with no round trip between them. One that cannot be fetched is passed over, as a
- * deferred one would be.
+ * Runs the scripts the document lists to be run (a JSON list of addresses in the data block
+ * `#__PAGE_SCRIPTS__`), in that order: added all at once as ordered scripts, each runs in a
+ * task of its own as soon as the ones before it have, with no round trip between them. One
+ * that cannot be fetched is passed over, as a deferred one would be; a list that cannot be
+ * read runs nothing.
  */
 export function runPageScripts(doc: Document): void {
-  for (const link of doc.querySelectorAll<HTMLLinkElement>('link[data-run]')) {
+  let list: unknown;
+  try {
+    list = JSON.parse(doc.getElementById('__PAGE_SCRIPTS__')?.textContent ?? '[]');
+  } catch {
+    return;
+  }
+  if (!Array.isArray(list)) return;
+  for (const src of list) {
+    if (typeof src !== 'string') continue;
     const s = doc.createElement('script');
-    s.src = link.href;
+    s.src = src;
     s.async = false;
     doc.body.appendChild(s);
   }
@@ -63,14 +73,16 @@ if (typeof window !== 'undefined' && typeof document !== 'undefined') {
   } catch {
     // storage cannot be read here: the modules show their parts once they have read it
   }
-  // a frame callback runs right before the first paint, a task queued from it after it; a page
-  // that gets no frames (opened hidden) goes on after a while all the same
+  // the scripts are asked for from the frame that paints the page, right before its layout and
+  // paint, so their fetch overlaps the paint and none can run before it (each runs in a task
+  // of its own, after this frame's); a page that gets no frames (opened hidden) goes on after a
+  // while all the same
   let started = false;
   const go = () => {
     if (started) return;
     started = true;
     runPageScripts(document);
   };
-  requestAnimationFrame(() => setTimeout(go, 0));
+  requestAnimationFrame(go);
   setTimeout(go, HIDDEN_PAGE_MS);
 }

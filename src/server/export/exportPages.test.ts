@@ -85,14 +85,16 @@ describe('export', () => {
     const html = fs.readFileSync(path.join(dir, 'indexBuildLocal', `${GOOD}.html`), 'utf8');
     expect(html.indexOf('../static/js/async/module2.1.js')).toBeLessThan(html.indexOf('../static/js/index.1.js'));
     expect(html).toContain('<title>&#60;b&#62;标题&#60;/b&#62;</title>');
-    // rem first; the other plain scripts in their order, ahead of the app's scripts, all run
-    // once the page has been painted
+    // the plain scripts in their order, then the module chunks and the entry: listed to run once
+    // the page has been painted, and nothing fetches them before
     const head = html.slice(0, html.indexOf('<body>'));
-    const order = ['rem', 'toast', 'bigToast', 'loading', 'packet'].map((n) => head.indexOf(`../js/${n}.js`));
-    expect(order).toEqual([...order].sort((a, b) => a - b));
-    expect(order[4]).toBeLessThan(head.indexOf('../static/js/async/module2.1.js'));
-    for (const n of ['toast', 'bigToast', 'loading', 'packet'])
-      expect(head).toContain(`<link rel="preload" as="script" href="../js/${n}.js" data-run>`);
+    const listed = /<script id="__PAGE_SCRIPTS__" type="application\/json">([^<]*)<\/script>/.exec(html)?.[1];
+    expect(JSON.parse(listed ?? 'null')).toEqual([
+      ...['toast', 'bigToast', 'loading', 'packet'].map((n) => `../js/${n}.js`),
+      '../static/js/async/module2.1.js',
+      '../static/js/index.1.js',
+    ]);
+    expect(head).not.toMatch(/as="script"/);
     // nothing but the root size holds the parser or runs before the first paint, inline before the first stylesheet
     expect(head.match(/<script[^>]*>/g)).toEqual(['<script>']);
     expect(head.indexOf('window.__rem=1;')).toBeLessThan(head.indexOf('<link rel="stylesheet"'));
@@ -490,7 +492,11 @@ describe('the not-found page', () => {
     ['the answer of the server at any address', '/', '/'],
   ])('references the files of the export from %s', (_where, base, prefix) => {
     const html = renderNotFound(dir, base);
-    const refs = [...html.matchAll(/ (?:src|href)="([^"]+)"/g)].map((m) => m[1]).filter((r) => !r.startsWith('data:'));
+    const listed = /<script id="__PAGE_SCRIPTS__" type="application\/json">([^<]*)<\/script>/.exec(html)?.[1];
+    const refs = [
+      ...[...html.matchAll(/ (?:src|href)="([^"]+)"/g)].map((m) => m[1]).filter((r) => !r.startsWith('data:')),
+      ...(JSON.parse(listed ?? '[]') as string[]),
+    ];
     expect(refs).toContain(`${prefix}static/js/index.1.js`);
     expect(refs).toContain(`${prefix}js/toast.js`);
     expect(refs.filter((r) => !r.startsWith(`${prefix}static/`) && !r.startsWith(`${prefix}js/`))).toEqual([]);
