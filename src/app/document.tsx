@@ -154,11 +154,12 @@ export function renderDocument(data: PageData, assets: PageAssets, title = '', b
   return withContentSecurityPolicy(
     `<!DOCTYPE html><html lang="zh-CN"><head>${head}</head><body>` +
       `<div id="root">${markup}</div>` +
-      pageScriptList(pageScripts) +
       (assets.deviceScript !== undefined
         ? inlineScript(assets.deviceScript)
         : `<script src="${base}js/deviceMarks.js"></script>`) +
       `<script id="__PAGE_DATA__" type="application/json">${embedJson(data)}</script>` +
+      // read by that script from the frame that paints the page, once all of this is parsed
+      pageScriptList(pageScripts) +
       `</body></html>`,
   );
 }

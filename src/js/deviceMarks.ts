@@ -73,16 +73,21 @@ if (typeof window !== 'undefined' && typeof document !== 'undefined') {
   } catch {
     // storage cannot be read here: the modules show their parts once they have read it
   }
-  // the scripts are asked for from the frame that paints the page, right before its layout and
-  // paint, so their fetch overlaps the paint and none can run before it (each runs in a task
-  // of its own, after this frame's); a page that gets no frames (opened hidden) goes on after a
-  // while all the same
+  // Once the whole document is parsed (the list and the page data come after this script, and
+  // a frame can come between), the scripts are asked for from the next frame, the one that
+  // paints the page, right before its layout and paint: their fetch overlaps the paint and
+  // none can run before it (each runs in a task of its own, after this frame's). A page that
+  // gets no frames (opened hidden) goes on after a while all the same.
   let started = false;
   const go = () => {
     if (started) return;
     started = true;
     runPageScripts(document);
   };
-  requestAnimationFrame(go);
-  setTimeout(go, HIDDEN_PAGE_MS);
+  const parsed = () => {
+    requestAnimationFrame(go);
+    setTimeout(go, HIDDEN_PAGE_MS);
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', parsed, { once: true });
+  else parsed();
 }

@@ -1,5 +1,7 @@
 // The first screen of the exported pages: the modules' markup comes with the page, the device's
 // own state shows in the first frame that shows it, and hydration changes nothing it should not.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { collectErrors, contentTree, openExported, SHIPPED, withoutPrerender } from './harness';
 
@@ -136,6 +138,39 @@ test.describe('first screen', () => {
     await page.reload();
     await page.waitForSelector('#root[data-started]', { state: 'attached' });
     expect(await boxes()).toEqual(before);
+  });
+
+  test('a page whose document arrives in two parts, painted in between, starts once it is whole', async ({
+    page,
+    baseURL,
+  }) => {
+    const errors = collectErrors(page);
+    // a loopback server in front of the render server that holds back the document's tail (the
+    // page data and the script list) for a while, as a slow connection would
+    const server = http.createServer((req, res) => {
+      void (async () => {
+        const upstream = await fetch(new URL(req.url ?? '/', baseURL));
+        const body = Buffer.from(await upstream.arrayBuffer());
+        res.writeHead(upstream.status, { 'content-type': upstream.headers.get('content-type') ?? '' });
+        if (!req.url?.endsWith(`${SHIPPED.health}.html`)) return res.end(body);
+        const html = body.toString();
+        const cut = html.indexOf('<script id="__PAGE_DATA__"');
+        res.write(html.slice(0, cut));
+        setTimeout(() => res.end(html.slice(cut)), 400);
+      })().catch(() => res.destroy());
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      await page.goto(`http://127.0.0.1:${port}/indexBuildLocal/${SHIPPED.health}.html`, { waitUntil: 'commit' });
+      // the head of the page shows before its tail has come
+      await expect(page.locator('.module8')).toBeVisible();
+      await page.waitForSelector('#root[data-started]', { state: 'attached', timeout: 5000 });
+      await expect(page.locator('#parentBox > *')).toHaveCount(4);
+      expect(errors).toEqual({ console: [], page: [] });
+    } finally {
+      server.close();
+    }
   });
 
   for (const [name, id] of Object.entries(SHIPPED)) {
