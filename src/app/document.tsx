@@ -35,8 +35,8 @@ export interface PageAssets {
 // Run before the app's own scripts, in this order, so their globals are there when it runs.
 const PLAIN_SCRIPTS = ['toast', 'bigToast', 'loading', 'packet'];
 
-/** Where the page lists the scripts it runs once it has been painted. */
-export const PAGE_SCRIPTS_ID = '__PAGE_SCRIPTS__';
+/** Where the page lists the scripts it runs once it has been painted (`runPageScripts` reads it). */
+const PAGE_SCRIPTS_ID = '__PAGE_SCRIPTS__';
 
 /**
  * The scripts the page runs once it has been painted, in order: a data block the script at
@@ -149,7 +149,10 @@ export function renderDocument(data: PageData, assets: PageAssets, title = '', b
     }),
     ...soonLinks(assets, base),
   ].join('');
-  const pageScripts = [...PLAIN_SCRIPTS.map((name) => `${base}js/${name}.js`), ...assets.js.map((src) => base + src)];
+  const pageScripts = [
+    ...PLAIN_SCRIPTS.map((name) => `${base}js/${name}.js`),
+    ...assets.js.map((src) => `${base}${src}`),
+  ];
   // the policy is made last, from the inline scripts the document ended up with
   return withContentSecurityPolicy(
     `<!DOCTYPE html><html lang="zh-CN"><head>${head}</head><body>` +
