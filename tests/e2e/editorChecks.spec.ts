@@ -5,30 +5,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { TEST_PORT } from '../../playwright.config';
-import { onDisk, pageMaker } from './editorPages';
+import { DESKTOP, entryRows, field, onDisk, openEditor, pageMaker } from './editorPages';
 
 const ORIGIN = `http://127.0.0.1:${TEST_PORT}`;
 const SHOTS = path.resolve('.tmp/shots');
 const pages = pageMaker();
 
-test.use({
-  viewport: { width: 1440, height: 900 },
-  screen: { width: 1440, height: 900 },
-  isMobile: false,
-  hasTouch: false,
-  deviceScaleFactor: 1,
-});
+test.use({ ...DESKTOP, viewport: { width: 1440, height: 900 }, screen: { width: 1440, height: 900 } });
 
 test.afterAll(() => pages.cleanup());
 
-const field = (page: Page, p: string) => page.locator(`.entry-form [data-path="${p}"]`);
-const entryRows = (page: Page) => page.getByRole('listbox', { name: '页面模块' }).getByRole('option');
 const problems = (page: Page) => page.getByRole('region', { name: '检查' });
-
-async function open(page: Page, id: string) {
-  await page.goto(`/editor?infoId=${id}`);
-  await expect(page.getByRole('button', { name: '页面设置' })).toBeVisible();
-}
 
 /** Types into an input and, in the same task, sends `then` (a key, or leaving the page). */
 async function typeThen(page: Page, selector: string, value: string, then: 'ctrl+s' | 'leave') {
@@ -62,7 +49,7 @@ test('what the page warns about is in the problem list and counted by the save p
   page.on('console', (m) => {
     if (m.type() === 'warning') warnings.push(m.text());
   });
-  await open(page, id);
+  await openEditor(page, id);
   await expect(problems(page).getByRole('heading')).toHaveText('检查：没有问题');
 
   const cases: [number, string, string, string, string | null][] = [
@@ -111,7 +98,7 @@ test('what the page warns about is in the problem list and counted by the save p
 
 test('Ctrl+S in the same moment as a keystroke saves the typed value', async ({ page, request }) => {
   const id = await pages.create(request, CLEAN);
-  await open(page, id);
+  await openEditor(page, id);
   await entryRows(page).nth(1).click();
   await typeThen(page, '.entry-form [data-path="speed"] input', '4000', 'ctrl+s');
   await expect(page.locator('.status.ok')).toContainText('已保存');
@@ -121,11 +108,11 @@ test('Ctrl+S in the same moment as a keystroke saves the typed value', async ({ 
 
 test('a tab left within the draft pause after typing keeps its draft', async ({ page, request }) => {
   const id = await pages.create(request, CLEAN);
-  await open(page, id);
+  await openEditor(page, id);
   await page.getByRole('button', { name: '页面设置' }).click();
   await typeThen(page, '.entry-form [data-path="title"] input', '关前一刻', 'leave');
   await page.waitForURL('about:blank');
-  await open(page, id);
+  await openEditor(page, id);
   const offer = page.getByRole('dialog', { name: '有未保存的草稿' });
   await expect(offer).toBeVisible();
   await offer.getByRole('button', { name: '恢复草稿' }).click();
@@ -136,7 +123,7 @@ test('a tab left within the draft pause after typing keeps its draft', async ({ 
 
 test('the export banner goes with the next edit; an unset colour shows an empty swatch', async ({ page, request }) => {
   const id = await pages.create(request, CLEAN);
-  await open(page, id);
+  await openEditor(page, id);
   await page.getByRole('button', { name: '导出', exact: true }).click();
   const address = page.locator('.status .export-address');
   await expect(address).toHaveText(`${ORIGIN}/indexBuildLocal/${id}.html`);

@@ -3,18 +3,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { pageMaker } from './editorPages';
+import { DESKTOP, pageMaker } from './editorPages';
 
 const pages = pageMaker();
 const SHOTS = path.resolve('.tmp/shots');
 
-test.use({
-  viewport: { width: 1440, height: 900 },
-  screen: { width: 1440, height: 900 },
-  isMobile: false,
-  hasTouch: false,
-  deviceScaleFactor: 1,
-});
+test.use({ ...DESKTOP, viewport: { width: 1440, height: 900 }, screen: { width: 1440, height: 900 } });
 
 test.afterAll(() => pages.cleanup());
 
