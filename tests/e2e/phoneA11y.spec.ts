@@ -55,6 +55,8 @@ const STATES: [string, string, (page: Page) => Promise<void>][] = [
     SHIPPED.quiz,
     async (page) => {
       await startQuiz(page).press('Enter');
+      // the panel takes focus in the frame after it opens; a key pressed before that lands on it
+      await expect(page.getByRole('dialog')).toBeFocused();
       await page.getByRole('button', { name: '提交' }).press('Enter');
       await expect(page.getByRole('dialog', { name: /^测试结果/ })).toBeVisible();
     },
