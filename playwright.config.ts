@@ -3,6 +3,18 @@ import { CHROMIUM_ARGS, chromiumPath } from './tests/chromiumPath';
 import { SERVER_LOG } from './tests/e2e/serverLog';
 
 export const TEST_PORT = Number(process.env.TEST_PORT ?? 8790);
+// Ports of the specs that run a server of their own beside the suite's, in one table: specs run
+// at the same time, and two that took the same port would fail each other now and then.
+export const SPEC_PORTS = {
+  /** Nothing listens here: a command that got past its arguments fails differently. */
+  unused: TEST_PORT + 5,
+  deployment: TEST_PORT + 7,
+  monitor: TEST_PORT + 9,
+  serveWorkers: TEST_PORT + 11,
+  /** One per parallel worker from here on. */
+  posterLimits: TEST_PORT + 200,
+  storeWorkers: TEST_PORT + 1000,
+} as const;
 // Page tests build into their own folder, so they never disturb `npm start`'s build.
 const DIST = process.env.DIST_DIR ?? '.tmp/dist-test';
 

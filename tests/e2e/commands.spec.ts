@@ -2,12 +2,12 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { TEST_PORT } from '../../playwright.config';
+import { SPEC_PORTS } from '../../playwright.config';
 import { SHIPPED } from './harness';
 
 const MAIN = path.resolve(process.env.DIST_DIR ?? '.tmp/dist-test', 'server', 'main.js');
 // a port nothing listens on: a command that got past its arguments would fail differently
-const SPARE_PORT = String(TEST_PORT + 5);
+const SPARE_PORT = String(SPEC_PORTS.unused);
 
 function run(args: string[], env: Record<string, string> = {}) {
   return spawnSync(process.execPath, [MAIN, ...args], {

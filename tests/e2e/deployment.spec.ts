@@ -7,13 +7,13 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { DEMO_SETTINGS } from '../../src/utils/demoSettings';
-import { TEST_PORT } from '../../playwright.config';
+import { SPEC_PORTS, TEST_PORT } from '../../playwright.config';
 import { SHIPPED } from './harness';
 
 const ROOT = process.cwd();
 const WORK = path.resolve(`.tmp/deploy-${TEST_PORT}`);
 const DIST = path.join(WORK, 'dist');
-const SERVE_PORT = TEST_PORT + 7;
+const SERVE_PORT = SPEC_PORTS.deployment;
 const SLOW_ID = 'f'.repeat(32);
 
 const RELEASE_ENV = {

@@ -7,12 +7,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { TEST_PORT } from '../../playwright.config';
+import { SPEC_PORTS, TEST_PORT } from '../../playwright.config';
 
 const ROOT = process.cwd();
 const WORK = path.resolve(`.tmp/monitor-${TEST_PORT}`);
 const DIST = path.join(WORK, 'dist');
-const SERVE_PORT = TEST_PORT + 9;
+const SERVE_PORT = SPEC_PORTS.monitor;
 const ORIGIN = `http://127.0.0.1:${SERVE_PORT}`;
 const MISSING = `${ORIGIN}/pixvault/module/no-such-icon.png`;
 
@@ -39,20 +39,33 @@ test.beforeAll(async () => {
   const dsn = `http://publickey@127.0.0.1:${(collector.address() as AddressInfo).port}/1`;
   fs.rmSync(WORK, { recursive: true, force: true });
   fs.mkdirSync(WORK, { recursive: true });
-  const env = { ...process.env, PORT: String(SERVE_PORT), DIST_DIR: DIST, MONITOR_DSN: dsn };
+  // pages of its own: `start` exports every stored page, and the editor's tests add and delete
+  // pages in the shared folder meanwhile
+  const pages = path.join(WORK, 'pages');
+  fs.mkdirSync(pages);
+  for (const f of fs.readdirSync(path.join(ROOT, 'pages')))
+    if (/^[0-9a-f]{32}\.json$/.test(f)) fs.copyFileSync(path.join(ROOT, 'pages', f), path.join(pages, f));
+  const env = { ...process.env, PORT: String(SERVE_PORT), DIST_DIR: DIST, PAGES_DIR: pages, MONITOR_DSN: dsn };
   const built = spawnSync('npx', ['rsbuild', 'build'], { cwd: ROOT, env, encoding: 'utf8', timeout: 120_000 });
   expect(built.status, built.stderr).toBe(0);
-  server = spawn('node', [path.join(DIST, 'server/main.js'), 'start'], { cwd: ROOT, env, stdio: 'ignore' });
-  await expect
-    .poll(
-      () =>
-        fetch(`${ORIGIN}/__ready`).then(
-          (r) => r.status,
-          () => 0,
-        ),
-      { timeout: 90_000 },
-    )
-    .toBe(200);
+  server = spawn('node', [path.join(DIST, 'server/main.js'), 'start'], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  // what the server said, for a start that fails
+  let said = '';
+  server.stderr!.on('data', (d: Buffer) => (said = (said + d).slice(-4000)));
+  const deadline = Date.now() + 90_000;
+  let status = 0;
+  while (status !== 200 && server.exitCode === null && Date.now() < deadline) {
+    status = await fetch(`${ORIGIN}/__ready`).then(
+      (r) => r.status,
+      () => 0,
+    );
+    if (status !== 200) await new Promise((r) => setTimeout(r, 100));
+  }
+  expect(status, `the monitor build's server did not start (exit ${server.exitCode}):\n${said}`).toBe(200);
 });
 
 test.afterAll(async () => {

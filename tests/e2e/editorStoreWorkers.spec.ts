@@ -5,10 +5,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { TEST_PORT } from '../../playwright.config';
+import { SPEC_PORTS } from '../../playwright.config';
 import { DIST } from './serverLog';
 
-const PORT = Number(process.env.STORE_WORKERS_PORT ?? TEST_PORT + 1000);
+const PORT = Number(process.env.STORE_WORKERS_PORT ?? SPEC_PORTS.storeWorkers);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const ID = '3a8f9a46b7b8ef3c8b437bddc98f7e89';
 const ROUNDS = 20;

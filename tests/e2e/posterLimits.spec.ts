@@ -6,13 +6,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { TEST_PORT } from '../../playwright.config';
+import { SPEC_PORTS } from '../../playwright.config';
 import { repeated } from '../../src/testing/hostileAnimations';
 import { shot } from './harness';
 
 const DIST = process.env.DIST_DIR ?? '.tmp/dist-test';
 // a port of its own beside the suite's server; the worker index keeps parallel workers apart
-const port = (worker: number) => TEST_PORT + 200 + worker;
+const port = (worker: number) => SPEC_PORTS.posterLimits + worker;
 // 5,000 shapes: past what a poster's markup holds, a moment's work for the browser's player
 const HEAVY = repeated(2500);
 

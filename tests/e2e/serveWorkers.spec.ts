@@ -4,12 +4,12 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { TEST_PORT } from '../../playwright.config';
+import { SPEC_PORTS, TEST_PORT } from '../../playwright.config';
 
 const BUILT = path.resolve(process.env.DIST_DIR ?? '.tmp/dist-test');
 const WORK = path.resolve(`.tmp/serve-workers-${TEST_PORT}`);
 const DIST = path.join(WORK, 'dist');
-const FREE_PORT = TEST_PORT + 9;
+const FREE_PORT = SPEC_PORTS.serveWorkers;
 
 test.describe.configure({ mode: 'serial' });
 
