@@ -8,7 +8,7 @@ import { Hono } from 'hono';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageStore, revisionOf, storeDirOf, writeFailure, type Doc } from './pageStore';
 import { changeSummary, compareDocs } from './pageDiff';
-import { withFileLock } from './fileLock';
+import { withFileLock } from '../fileLock';
 import { mountEditor } from './editorRoutes';
 
 const A = 'a'.repeat(32);

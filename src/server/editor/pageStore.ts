@@ -12,7 +12,7 @@ import { INFO_ID_PATTERN } from '../../utils/pageTypes';
 import { setting } from '../../utils/settings';
 import { isRecord } from '../../utils/types';
 import { writeFileAtomic } from '../export/writeFileAtomic';
-import { LockTimeoutError, withFileLock } from './fileLock';
+import { LockTimeoutError, withFileLock } from '../fileLock';
 import { changeSummary, compareDocs } from './pageDiff';
 
 export class PageStoreError extends Error {

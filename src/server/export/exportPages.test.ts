@@ -269,10 +269,17 @@ describe('the pages folder', () => {
     expect(fs.readdirSync(workFolder(dir))).toHaveLength(1);
   });
 
-  it('refuses to run beside another export of the same folder', async () => {
+  it.each([
+    ['a live process', () => String(process.ppid)],
+    // created by another export that has not written its pid yet: taking it would let both
+    // write, and each remove the other's unfinished generation
+    ['nobody yet', () => ''],
+  ])('refuses to run beside another export of the same folder (lock of %s)', async (_, holder) => {
     fs.mkdirSync(workFolder(dir), { recursive: true });
-    fs.writeFileSync(path.join(workFolder(dir), 'lock'), String(process.ppid));
+    const lock = path.join(workFolder(dir), 'lock');
+    fs.writeFileSync(lock, holder());
     await expect(exportPages([A], { exportDir: dir, staticParts: false })).rejects.toThrow(/another export/);
+    expect(fs.readFileSync(lock, 'utf8')).toBe(holder());
   });
 
   it('keeps at most the set number of pages in flight', async () => {

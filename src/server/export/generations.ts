@@ -5,6 +5,7 @@
 import fs from 'node:fs/promises';
 import fsSync from 'node:fs';
 import path from 'node:path';
+import { processAlive, tryLock } from '../fileLock';
 
 export const PAGES_FOLDER = 'indexBuildLocal';
 /** What a shard of the export wrote, beside its pages. */
@@ -29,15 +30,6 @@ export function workFolder(exportDir: string): string {
   return path.join(path.dirname(exportDir), `${path.basename(exportDir)}-pages`);
 }
 
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
 // exports of one folder within this process (the editor's, one page each) wait their turn
 const queues = new Map<string, Promise<void>>();
 
@@ -57,19 +49,14 @@ async function waitTurn(work: string): Promise<() => void> {
 async function takeLock(work: string): Promise<string> {
   const file = path.join(work, LOCK);
   for (let i = 0; i < 3; i++) {
-    try {
-      await fs.writeFile(file, String(process.pid), { flag: 'wx' });
-      return file;
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    const lock = await tryLock(file);
+    if (lock.taken) return file;
+    // a lock file only just created holds as firmly as one with its pid written
+    if (lock.holder !== process.pid) {
+      const who = lock.holder ? `process ${lock.holder}` : 'a process just starting';
+      throw new ExportBusyError(`another export (${who}) is writing ${path.dirname(work)}; try again when it ends`);
     }
-    const pid = Number(await fs.readFile(file, 'utf8').catch(() => ''));
-    if (pid && pid !== process.pid && alive(pid)) {
-      throw new ExportBusyError(
-        `another export (process ${pid}) is writing ${path.dirname(work)}; try again when it ends`,
-      );
-    }
-    // left by an export that was killed
+    // this process's exports of the folder take turns: one of its own is a leftover
     await fs.rm(file, { force: true });
   }
   throw new ExportError(`could not lock ${work}`);
@@ -78,7 +65,7 @@ async function takeLock(work: string): Promise<string> {
 /** A temporary of another live process (the shared files written beside an export): not stale. */
 function ownedByOther(name: string): boolean {
   const pid = Number(/\.(\d+)\.\d+\.tmp$/.exec(name)?.[1]);
-  return !!pid && pid !== process.pid && alive(pid);
+  return !!pid && pid !== process.pid && processAlive(pid);
 }
 
 async function lstat(file: string) {
@@ -149,7 +136,8 @@ export async function openPages(exportDir: string): Promise<PagesWriter> {
         cur = { dir: path.join(work, newest), plain: false };
       }
     }
-    const keep = new Set([LOCK, ...(cur.dir && !cur.plain ? [path.basename(cur.dir)] : [])]);
+    // the lock and the guard of a process taking back a dead one's lock stay
+    const keep = new Set([LOCK, `${LOCK}.recover`, ...(cur.dir && !cur.plain ? [path.basename(cur.dir)] : [])]);
     await Promise.all(
       names
         .filter((n) => !keep.has(n) && !ownedByOther(n))

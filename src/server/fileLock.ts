@@ -59,16 +59,25 @@ async function recover(file: string): Promise<void> {
   }
 }
 
+/**
+ * Takes the lock file now if it is free or was left by a process that died; otherwise says
+ * which process holds it (0: one that has created it and not yet written its pid).
+ */
+export async function tryLock(file: string): Promise<{ taken: true } | { taken: false; holder: number }> {
+  for (let i = 0; i < 3; i++) {
+    if (await tryCreate(file)) return { taken: true };
+    const now = await stale(file);
+    if (!now.stale) return { taken: false, holder: Number(now.text.split(' ')[0]) || 0 };
+    await recover(file);
+  }
+  return { taken: false, holder: 0 };
+}
+
 /** Runs `fn` holding the lock file; waits for it up to `waitMs`. */
 export async function withFileLock<T>(file: string, fn: () => Promise<T>, waitMs = 15_000): Promise<T> {
   const deadline = Date.now() + waitMs;
   let pause = 2;
-  for (;;) {
-    if (await tryCreate(file)) break;
-    if ((await stale(file)).stale) {
-      await recover(file);
-      continue;
-    }
+  while (!(await tryLock(file)).taken) {
     if (Date.now() > deadline) throw new LockTimeoutError(`lock ${file} still held after ${waitMs} ms`);
     await sleep(pause + Math.random() * pause);
     pause = Math.min(pause * 2, 40);
