@@ -174,27 +174,37 @@ test('serve runs a worker per WORKERS and, on SIGTERM, finishes the request in f
   const server = spawn('node', [path.join(DIST, 'server/main.js'), 'serve'], {
     cwd: ROOT,
     env: bareEnv({ ENV_FILE: envFile }),
-    stdio: ['ignore', 'pipe', 'ignore'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';
+  let said = '';
   server.stdout!.on('data', (d) => (log += d));
+  server.stderr!.on('data', (d) => (said = (said + d).slice(-4000)));
   const exited = new Promise<number | null>((r) => server.once('exit', (code) => r(code)));
-  await expect
-    .poll(async () => (await fetch(`http://127.0.0.1:${SERVE_PORT}/healthz`).catch(() => undefined))?.status, {
-      timeout: 20_000,
-    })
-    .toBe(200);
-  // new connections go round the workers
-  for (let i = 0; i < 8; i++)
-    await fetch(`http://127.0.0.1:${SERVE_PORT}/healthz`, { headers: { Connection: 'close' } });
-  await expect.poll(() => new Set([...log.matchAll(/"pid":(\d+)/g)].map((m) => m[1])).size).toBe(2);
-  const inFlight = fetch(`http://127.0.0.1:${SERVE_PORT}/indexBuildLocal?infoId=${SLOW_ID}`);
-  await new Promise((r) => setTimeout(r, 300));
-  server.kill('SIGTERM');
-  const res = await inFlight;
-  expect(res.status).toBe(200);
-  expect(await exited).toBe(0);
-  expect(await fetch(`http://127.0.0.1:${SERVE_PORT}/healthz`).catch(() => 'refused')).toBe('refused');
+  try {
+    // the line comes once every worker listens
+    await expect.poll(() => /render server on .*\(2 workers\)/.test(log), { timeout: 20_000 }).toBe(true);
+    // new connections go to whichever worker takes them first: ask until both have answered
+    const pids = () => new Set([...log.matchAll(/"pid":(\d+)/g)].map((m) => m[1])).size;
+    for (let i = 0; i < 200 && pids() < 2; i++) {
+      const res = await fetch(`http://127.0.0.1:${SERVE_PORT}/healthz`, { headers: { Connection: 'close' } });
+      expect(res.status, said).toBe(200);
+      await res.arrayBuffer();
+      // the access line is written after the answer
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(pids(), said).toBe(2);
+    const inFlight = fetch(`http://127.0.0.1:${SERVE_PORT}/indexBuildLocal?infoId=${SLOW_ID}`);
+    await new Promise((r) => setTimeout(r, 300));
+    server.kill('SIGTERM');
+    const res = await inFlight;
+    expect(res.status).toBe(200);
+    expect(await exited, said).toBe(0);
+    expect(await fetch(`http://127.0.0.1:${SERVE_PORT}/healthz`).catch(() => 'refused')).toBe('refused');
+  } finally {
+    // a failed check leaves no server holding the port for the next run
+    if (server.exitCode === null) server.kill('SIGKILL');
+  }
 });
 
 test.describe('a release that lacks settings stops, naming each', () => {
