@@ -154,3 +154,34 @@ for (const size of SIZES) {
     expect(frame.y + frame.height).toBeLessThanOrEqual(size.height + 0.5);
   });
 }
+
+// the page list: a table that wraps its long parts where room runs short, blocks on a phone
+test('the page list fits every window, from 1440 down to a phone, with nothing sideways', async ({
+  page,
+  request,
+}, testInfo) => {
+  const many = Array.from({ length: 24 }, (_, i) => ({ name: i % 2 ? 'module2' : 'module6', id: 1758100480000 + i }));
+  const id = await pages.create(request, { pageInfo: { title: LONG_TITLE.slice(0, 120) }, configs: many });
+  for (const width of [...SIZES.map((s) => s.width), 600, 360]) {
+    await page.setViewportSize({ width, height: 900 });
+    await page.goto('/editor');
+    const row = page.locator(`tr[data-info-id="${id}"]`);
+    await expect(row).toBeVisible();
+    const faults = await page.evaluate(() => {
+      const W = document.documentElement.clientWidth;
+      const out: string[] = [];
+      if (document.documentElement.scrollWidth > W)
+        out.push(`page scrolls sideways: ${document.documentElement.scrollWidth} > ${W}`);
+      for (const b of document.querySelectorAll('.page-list button, .page-list a, .page-list input')) {
+        const r = b.getBoundingClientRect();
+        if (r.width && (r.left < 0 || r.right > W + 0.5))
+          out.push(`${b.textContent?.trim().slice(0, 12)} at ${r.left}–${r.right}`);
+        if (b.tagName === 'BUTTON' && r.height > 40) out.push(`${b.textContent?.trim()} wraps (${r.height}px high)`);
+      }
+      return out;
+    });
+    expect(faults, `at ${width}`).toEqual([]);
+    await row.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: testInfo.outputPath(`page-list-${width}.png`) });
+  }
+});
