@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './tests/chromiumPath';
 import { SERVER_LOG } from './tests/e2e/serverLog';
@@ -17,6 +18,11 @@ export const SPEC_PORTS = {
 } as const;
 // Page tests build into their own folder, so they never disturb `npm start`'s build.
 const DIST = process.env.DIST_DIR ?? '.tmp/dist-test';
+// The suite's server keeps pages of its own, a copy of the shipped ones made afresh for each
+// run: the editor's tests add, change and delete pages, never in the project's page folder.
+export const TEST_PAGES = path.resolve(`.tmp/test-pages-${TEST_PORT}`, 'pages');
+/** Its page store (working copies, versions), where the server puts it beside the pages. */
+export const TEST_STORE = path.resolve(`.tmp/test-pages-${TEST_PORT}`, '.pages-store');
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -42,8 +48,12 @@ export default defineConfig({
   // Build with the test port, export the shipped pages from the demo services, then serve.
   webServer: {
     // the server's error output goes to a file that tests read (see tests/e2e/serverLog.ts)
-    command: `${process.env.SKIP_BUILD ? '' : 'npx rsbuild build && '}node ${DIST}/server/main.js start 2> ${SERVER_LOG}`,
-    env: { PORT: String(TEST_PORT), DIST_DIR: DIST },
+    command: [
+      `rm -rf "${path.dirname(TEST_PAGES)}" && mkdir -p "${TEST_PAGES}" && cp pages/*.json "${TEST_PAGES}/"`,
+      ...(process.env.SKIP_BUILD ? [] : ['npx rsbuild build']),
+      `node ${DIST}/server/main.js start 2> ${SERVER_LOG}`,
+    ].join(' && '),
+    env: { PORT: String(TEST_PORT), DIST_DIR: DIST, PAGES_DIR: TEST_PAGES },
     url: `http://127.0.0.1:${TEST_PORT}/__ready`,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -3,12 +3,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { TEST_PORT } from '../../playwright.config';
+import { TEST_PAGES, TEST_PORT, TEST_STORE } from '../../playwright.config';
 
 const ORIGIN = `http://127.0.0.1:${TEST_PORT}`;
-export const PAGES = path.resolve('pages');
-// the page store's working copies, beside the published documents in pages/
-export const WORKING = path.resolve('.pages-store', 'working');
+/** The suite server's published documents. */
+export const PAGES = TEST_PAGES;
+// the page store's working copies, beside the published documents
+export const WORKING = path.join(TEST_STORE, 'working');
 
 export const DESKTOP = { isMobile: false, hasTouch: false, deviceScaleFactor: 1 } as const;
 
@@ -21,7 +22,7 @@ export function pageMaker() {
       const { infoId } = (await res.json()) as { infoId: string };
       made.push(infoId);
       if (doc) {
-        // a page published by hand: its document in pages/, no working copy
+        // a page published by hand: its document in the page folder, no working copy
         fs.writeFileSync(path.join(PAGES, `${infoId}.json`), JSON.stringify(doc));
         fs.rmSync(path.join(WORKING, `${infoId}.json`), { force: true });
       }

@@ -6,13 +6,13 @@ import http from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
-import { TEST_PORT } from '../../playwright.config';
+import { TEST_PAGES, TEST_PORT, TEST_STORE } from '../../playwright.config';
 import { encodePng } from '../../assets/tools/lib/png';
 import { DIST } from './serverLog';
 
 const ORIGIN = `http://127.0.0.1:${TEST_PORT}`;
-const PAGES = path.resolve('pages');
-const STORE = path.resolve('.pages-store');
+const PAGES = TEST_PAGES;
+const STORE = TEST_STORE;
 const EXPORT = path.resolve(DIST, 'export');
 const SERVICE = '/tool-tessaly-service/open/fakeTabModule/getFakeTabModuleConfig';
 const made: string[] = [];
