@@ -31,12 +31,12 @@ async function tryCreate(file: string): Promise<boolean> {
 }
 
 /** Whether the lock file now holding `file` belongs to no living process. */
-async function stale(file: string): Promise<{ stale: boolean; text: string }> {
+async function stale(file: string): Promise<{ stale: boolean; text: string; gone?: boolean }> {
   let text: string;
   try {
     text = await fs.readFile(file, 'utf8');
-  } catch {
-    return { stale: false, text: '' };
+  } catch (e) {
+    return { stale: false, text: '', gone: (e as NodeJS.ErrnoException).code === 'ENOENT' };
   }
   const pid = Number(text.split(' ')[0]);
   if (pid > 0) return { stale: pid !== process.pid && !processAlive(pid), text };
@@ -67,6 +67,8 @@ export async function tryLock(file: string): Promise<{ taken: true } | { taken: 
   for (let i = 0; i < 3; i++) {
     if (await tryCreate(file)) return { taken: true };
     const now = await stale(file);
+    // released meanwhile: try again
+    if (now.gone) continue;
     if (!now.stale) return { taken: false, holder: Number(now.text.split(' ')[0]) || 0 };
     await recover(file);
   }
