@@ -39,8 +39,7 @@ test.beforeAll(async () => {
   const dsn = `http://publickey@127.0.0.1:${(collector.address() as AddressInfo).port}/1`;
   fs.rmSync(WORK, { recursive: true, force: true });
   fs.mkdirSync(WORK, { recursive: true });
-  // pages of its own: `start` exports every stored page, and the editor's tests add and delete
-  // pages in the shared folder meanwhile
+  // pages of its own: `start` exports every stored page, none of which another test may change
   const pages = path.join(WORK, 'pages');
   fs.mkdirSync(pages);
   for (const f of fs.readdirSync(path.join(ROOT, 'pages')))
