@@ -121,3 +121,14 @@ export async function withoutPrerender(page: Page, infoId: string): Promise<void
     await route.fulfill({ response: res, body: html });
   });
 }
+
+/** The cleaning header's animation box. */
+export const animationBox = (page: Page) => page.locator('.header35-anim');
+
+/** The drawings in that box, each with something to draw: the poster's, the player's. */
+export const animationDrawings = (page: Page) =>
+  animationBox(page).evaluate((el) =>
+    [...el.querySelectorAll('svg')]
+      .filter((s) => s.querySelector('path'))
+      .map((s) => (s.closest('.lottie-poster') ? 'poster' : 'player')),
+  );

@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, openDoc, openExported, SHIPPED, shot, distinctFrames } from './harness';
+import {
+  animationBox,
+  animationDrawings,
+  collectErrors,
+  openDoc,
+  openExported,
+  SHIPPED,
+  shot,
+  distinctFrames,
+} from './harness';
 
 interface HostCall {
   method: string;
@@ -209,21 +218,12 @@ test.describe('cleaning header', () => {
   });
 
   test.describe("the animation's first frame in the exported page", () => {
-    const box = (page: Page) => page.locator('.header35-anim');
-    // the drawings in the box: the poster's, the player's, each with something to draw
-    const drawings = (page: Page) =>
-      box(page).evaluate((el) =>
-        [...el.querySelectorAll('svg')]
-          .filter((s) => s.querySelector('path'))
-          .map((s) => (s.closest('.lottie-poster') ? 'poster' : 'player')),
-      );
-
     test.describe('with scripts off', () => {
       test.use({ javaScriptEnabled: false });
       test('the markup alone shows it', async ({ page }) => {
         await page.goto(`/indexBuildLocal/${SHIPPED.cleaning}.html`);
-        expect(await drawings(page)).toEqual(['poster']);
-        expect(await box(page).evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(100);
+        expect(await animationDrawings(page)).toEqual(['poster']);
+        expect(await animationBox(page).evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(100);
       });
     });
 
@@ -231,10 +231,10 @@ test.describe('cleaning header', () => {
       // the page's script files held back: the markup, with the root size of the inline script
       await page.route('**/*.js', (route) => route.abort());
       await page.goto(`/indexBuildLocal/${SHIPPED.cleaning}.html`);
-      expect(await drawings(page)).toEqual(['poster']);
+      expect(await animationDrawings(page)).toEqual(['poster']);
       await page.evaluate(() => document.fonts.ready);
       await shot(page, 'header35-poster-scripts-blocked');
-      const poster = await box(page).screenshot({ path: test.info().outputPath('poster-box.png') });
+      const poster = await animationBox(page).screenshot({ path: test.info().outputPath('poster-box.png') });
       // the player started with the clock held: it draws frame 0 and stays there
       await page.unroute('**/*.js');
       const held: (() => Promise<void>)[] = [];
@@ -260,8 +260,8 @@ test.describe('cleaning header', () => {
         })
         .toBeGreaterThan(0);
       await Promise.all(held.map((go) => go()));
-      await expect.poll(() => drawings(page)).toEqual(['player']);
-      const player = await box(page).screenshot({ path: test.info().outputPath('player-box.png') });
+      await expect.poll(() => animationDrawings(page)).toEqual(['player']);
+      const player = await animationBox(page).screenshot({ path: test.info().outputPath('player-box.png') });
       expect(player.equals(poster)).toBe(true);
     });
 
@@ -275,7 +275,7 @@ test.describe('cleaning header', () => {
       });
       await openExported(page, SHIPPED.cleaning, { waitForModules: 1 });
       await page.waitForTimeout(500);
-      expect(await drawings(page)).toEqual(['poster']);
+      expect(await animationDrawings(page)).toEqual(['poster']);
       expect(warnings).toEqual([]);
     });
 
@@ -299,15 +299,15 @@ test.describe('cleaning header', () => {
         requestAnimationFrame(step);
       });
       await openExported(page, SHIPPED.cleaning, { waitForModules: 1 });
-      await expect.poll(() => drawings(page)).toEqual(['player']);
-      await expect(box(page).locator('svg')).toHaveCount(1);
-      await expect(box(page).locator('.lottie-poster')).toHaveCount(0);
+      await expect.poll(() => animationDrawings(page)).toEqual(['player']);
+      await expect(animationBox(page).locator('svg')).toHaveCount(1);
+      await expect(animationBox(page).locator('.lottie-poster')).toHaveCount(0);
       const seen = await page.evaluate(() => (window as unknown as { __drawings: string[] }).__drawings);
       expect(seen[0]).toBe('poster');
       expect(new Set(seen)).toEqual(new Set(['poster', 'player']));
       // the poster hands over once, in one frame: never both, never neither
       expect(seen.lastIndexOf('poster')).toBeLessThan(seen.indexOf('player'));
-      expect(await distinctFrames(box(page).locator('svg'))).toBeGreaterThan(1);
+      expect(await distinctFrames(animationBox(page).locator('svg'))).toBeGreaterThan(1);
       await page.waitForTimeout(300);
       await shot(page, 'header35-poster-player-running');
       expect(warnings).toEqual([]);

@@ -5,10 +5,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { SPEC_PORTS } from '../../playwright.config';
 import { repeated } from '../../src/testing/hostileAnimations';
-import { shot } from './harness';
+import { animationBox, animationDrawings, shot } from './harness';
 
 const DIST = process.env.DIST_DIR ?? '.tmp/dist-test';
 // a port of its own beside the suite's server; the worker index keeps parallel workers apart
@@ -52,14 +52,6 @@ test.afterAll(() => {
   files?.close();
 });
 
-const box = (page: Page) => page.locator('.header35-anim');
-const drawings = (page: Page) =>
-  box(page).evaluate((el) =>
-    [...el.querySelectorAll('svg')]
-      .filter((s) => s.querySelector('path'))
-      .map((s) => (s.closest('.lottie-poster') ? 'poster' : 'player')),
-  );
-
 test('a page whose animation gets no poster shows the player drawing it', async ({ page }) => {
   const infos = encodeURIComponent(JSON.stringify([{ name: 'header35', scanJson: `${cdn}/heavy.json` }]));
   const address = `${base}/indexBuildLocal?pageConfig=%7B%7D&infos=${infos}`;
@@ -68,7 +60,7 @@ test('a page whose animation gets no poster shows the player drawing it', async 
   // the poster's holder is there, empty
   expect(html).toMatch(/<div class="lottie-poster"[^>]*><\/div>/);
   await page.goto(address);
-  await expect.poll(() => drawings(page), { timeout: 15_000 }).toEqual(['player']);
-  expect(await box(page).locator('svg path').count()).toBeGreaterThan(1000);
+  await expect.poll(() => animationDrawings(page), { timeout: 15_000 }).toEqual(['player']);
+  expect(await animationBox(page).locator('svg path').count()).toBeGreaterThan(1000);
   await shot(page, 'poster-refused-player-draws');
 });
