@@ -190,6 +190,14 @@ function kindOf(st: fsSync.Stats | fsSync.Dirent): string {
   return '特殊文件';
 }
 
+/** A failed open of a page file: null when there is no file, a link named as such, else the error. */
+function openFailed(e: unknown, label: string): null {
+  const code = (e as NodeJS.ErrnoException).code;
+  if (code === 'ENOENT') return null;
+  if (code === 'ELOOP') throw notAPageFile(label, '符号链接');
+  throw e;
+}
+
 /**
  * The bytes of a regular file, never through a link (O_NOFOLLOW) and never blocking on a
  * pipe (O_NONBLOCK); null when there is no file.
@@ -199,10 +207,7 @@ export async function readRegular(file: string, label: string): Promise<{ bytes:
   try {
     h = await fs.open(file, FS.O_RDONLY | NOFOLLOW | NONBLOCK);
   } catch (e) {
-    const code = (e as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT') return null;
-    if (code === 'ELOOP') throw notAPageFile(label, '符号链接');
-    throw e;
+    return openFailed(e, label);
   }
   try {
     const st = await h.stat();
@@ -218,10 +223,7 @@ export function readRegularSync(file: string, label: string): Buffer | null {
   try {
     fd = fsSync.openSync(file, FS.O_RDONLY | NOFOLLOW | NONBLOCK);
   } catch (e) {
-    const code = (e as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT') return null;
-    if (code === 'ELOOP') throw notAPageFile(label, '符号链接');
-    throw e;
+    return openFailed(e, label);
   }
   try {
     const st = fsSync.fstatSync(fd);
