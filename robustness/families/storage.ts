@@ -6,13 +6,18 @@ import { pool, rng, runCase } from '../lib/browser';
 import type { Ctx } from '../lib/context';
 import type { StorageMode } from '../lib/inject';
 import type { ModuleEntry } from '../../src/utils/pageTypes';
-import { brokenReasons, recordsLost, Tally } from '../lib/checks';
+import { brokenReasons, recordsLost, SETTINGS_MARKER, Tally } from '../lib/checks';
 import { pick } from '../lib/docs';
 import { goodSeeds } from '../lib/records';
 
 const FAULT_MODES: StorageMode[] = ['missing', 'denied', 'throwing', 'full'];
 const TOLD = /失败|无法|未能|不可用|稍后|出错|错误|没有保存|未保存|存储/;
 const CLAIMED = /成功/;
+
+// Writes made during a person's steps, not the page's own start-up marker (which can land in
+// a step on a slow machine)
+const stepWrites = <T extends { step: number; key: string }>(ws: T[] | undefined): T[] =>
+  (ws ?? []).filter((x) => x.step > 0 && x.key !== SETTINGS_MARKER);
 
 const env = (data: unknown, extra = {}) => JSON.stringify({ operateTime: Date.now() - 1000, ...extra, data });
 
@@ -90,7 +95,7 @@ export async function storage(ctx: Ctx): Promise<Tally> {
     // storage that cannot be read looks like a fresh device; full storage still reads
     const baselines = {} as Record<
       'fresh' | 'seeded',
-      { replay: { path: string; action: string }[]; savedAt: Set<number> }
+      { replay: { path: string; action: string }[]; savedAt: Map<number, string[]> }
     >;
     for (const kind of ['fresh', 'seeded'] as const) {
       const walk = w.all ? { tapAll: 25 } : { steps: 8, seed: w.seed };
@@ -104,7 +109,10 @@ export async function storage(ctx: Ctx): Promise<Tally> {
       });
       baselines[kind] = {
         replay: base.steps.filter((s) => !s.missing).map((s) => ({ path: s.path, action: s.action })),
-        savedAt: new Set((base.after?.writes ?? []).filter((x) => x.step > 0).map((x) => x.step)),
+        savedAt: stepWrites(base.after?.writes).reduce(
+          (m, x) => m.set(x.step, [...(m.get(x.step) ?? []), x.key]),
+          new Map<number, string[]>(),
+        ),
       };
     }
     await Promise.all(
@@ -122,12 +130,13 @@ export async function storage(ctx: Ctx): Promise<Tally> {
         const broken = brokenReasons(r, { expect: [0], names: [w.page.configs[0].name] });
         const lost = recordsLost(seeds, r);
         const texts = r.after?.texts ?? [];
-        const failed = new Set((r.after?.failedWrites ?? []).map((x) => x.step).filter((s) => s > 0));
+        const failed = new Set(stepWrites(r.after?.failedWrites).map((x) => x.step));
         for (const s of r.steps) {
           if (s.missing) break;
           if (!savedAt.has(s.i) && !failed.has(s.i)) continue;
           const said = texts.filter((x) => x.step === s.i).map((x) => x.text);
-          const action = `${s.action} on ${s.path.split(' > ').slice(-2).join(' > ')}`;
+          const keys = [...new Set(savedAt.get(s.i) ?? [])].join(', ');
+          const action = `${s.action} on ${s.path.split(' > ').slice(-2).join(' > ')}${keys ? `, saving ${keys}` : ''}`;
           t.stats.unsavedActions = (t.stats.unsavedActions ?? 0) + 1;
           if (!said.some((x) => TOLD.test(x)))
             lost.push(

@@ -48,9 +48,12 @@ export function explained(r: CaseRecord, usual = new Set<string>()): boolean {
   );
 }
 
-// Not records of a person: the page sets or clears the host-storage marker from its settings,
-// and the running exercise's start and number go when the run ends.
-const PAGE_KEYS = ['useClientStorage', 'ExerciseStatusStartTime', 'ExerciseStatusCurrent'];
+/** The host-storage marker: the page sets or clears it from its settings, whatever a person does. */
+export const SETTINGS_MARKER = 'useClientStorage';
+
+// Not records of a person: the settings marker, and the running exercise's start and number,
+// which go when the run ends.
+const PAGE_KEYS = [SETTINGS_MARKER, 'ExerciseStatusStartTime', 'ExerciseStatusCurrent'];
 
 export function recordsLost(before: Seeds, r: CaseRecord, opts: { removable?: string[] } = {}): string[] {
   if (!r.after || r.after.error) return [];

@@ -174,6 +174,20 @@ describe('start-up', () => {
     expect(localStorage.getItem('useClientStorage')).toBe(marker);
   });
 
+  it.each([
+    ['1', true],
+    [null, false],
+  ])('a marker %j that already says %j is not written again', async (stored, flag) => {
+    const { startHostFeatures } = await load();
+    if (stored !== null) localStorage.setItem('useClientStorage', stored);
+    const set = vi.spyOn(Storage.prototype, 'setItem');
+    const remove = vi.spyOn(Storage.prototype, 'removeItem');
+    startHostFeatures(hooks({ pageInfo: { useClientStorage: flag } }));
+    expect(set).not.toHaveBeenCalledWith('useClientStorage', expect.anything());
+    expect(remove).not.toHaveBeenCalledWith('useClientStorage');
+    expect(localStorage.getItem('useClientStorage')).toBe(stored);
+  });
+
   it('a marker write that fails is reported and start-up goes on', async () => {
     const { startHostFeatures } = await load();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -42,9 +42,13 @@ function attempt(step: string, fn: () => void): void {
   }
 }
 
-/** Sets or clears the marker that makes the table store keep its tables in the host. */
+/**
+ * Sets or clears the marker that makes the table store keep its tables in the host. A marker
+ * that already says so is left alone: every page load would otherwise write storage.
+ */
 export function setClientStorageMarker(useClientStorage: boolean): void {
   try {
+    if (!!localStorage.getItem(USE_CLIENT_STORAGE_KEY) === useClientStorage) return;
     if (useClientStorage) localStorage.setItem(USE_CLIENT_STORAGE_KEY, '1');
     else localStorage.removeItem(USE_CLIENT_STORAGE_KEY);
   } catch (e) {
