@@ -15,18 +15,26 @@ export function processAlive(pid: number): boolean {
   }
 }
 
-/** A lock file with no pid yet (its writer died between create and write) counts as stale after this. */
+/** A lock file with no pid (left by an earlier version, or a full disk) counts as stale after this. */
 const EMPTY_STALE_MS = 5000;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+let sequence = 0;
+
 async function tryCreate(file: string): Promise<boolean> {
+  // written whole under a name of its own and then linked: the lock never exists without its
+  // pid, wherever its writer is killed. A temporary left by a kill is named by its dead pid.
+  const tmp = `${file}.${process.pid}.${++sequence}.tmp`;
+  await fs.writeFile(tmp, `${process.pid} ${Date.now()}`);
   try {
-    await fs.writeFile(file, `${process.pid} ${Date.now()}`, { flag: 'wx' });
+    await fs.link(tmp, file);
     return true;
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code === 'EEXIST') return false;
     throw e;
+  } finally {
+    await fs.rm(tmp, { force: true });
   }
 }
 
