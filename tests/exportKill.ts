@@ -52,6 +52,8 @@ interface Run {
   code: number | null;
   signal: NodeJS.Signals | null;
   ms: number;
+  /** the tail of what it printed on stderr */
+  err: string;
 }
 
 function runExport(killAfterMs?: number): Promise<Run> {
@@ -74,7 +76,7 @@ function runExport(killAfterMs?: number): Promise<Run> {
     child.on('exit', (code, signal) => {
       clearTimeout(timer);
       if (killAfterMs === undefined && code !== 1) console.error(err);
-      resolve({ code, signal, ms: Date.now() - started });
+      resolve({ code, signal, ms: Date.now() - started, err });
     });
   });
 }
@@ -180,7 +182,8 @@ async function main(): Promise<void> {
   const end = inspect(first);
   problems.push(...end.faults.map((f) => `last run: ${f}`));
   if (last.code !== 1) problems.push(`last run exited ${last.code}, expected 1 (the broken pages fail)`);
-  if (end.run !== String(RUNS + 1)) problems.push(`last run: pages from run ${end.run}`);
+  if (end.run !== String(RUNS + 1))
+    problems.push(`last run: pages from run ${end.run}; it said: ${last.err.trim().split('\n').slice(-3).join(' / ')}`);
   // nothing of the work left: the current generation only
   const left = fs.existsSync(path.join(DIST, 'export-pages')) ? fs.readdirSync(path.join(DIST, 'export-pages')) : [];
   if (left.length !== 1) problems.push(`left in the work folder: ${left.join(', ')}`);
