@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tryLock } from './fileLock';
 
 let root: string;
@@ -11,6 +11,7 @@ beforeEach(async () => {
   root = await fs.mkdtemp(path.join(os.tmpdir(), 'lock-'));
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   await fs.rm(root, { recursive: true, force: true });
 });
 
@@ -51,4 +52,14 @@ describe('tryLock', () => {
       }
     },
   );
+
+  it('works on a file system without hard links, one holder at a time', async () => {
+    vi.spyOn(fs, 'link').mockRejectedValue(Object.assign(new Error('no links'), { code: 'EPERM' }));
+    const file = path.join(root, 'y.lock');
+    expect(await tryLock(file)).toEqual({ taken: true });
+    expect(await fs.readFile(file, 'utf8')).toMatch(new RegExp(`^${process.pid} `));
+    await fs.writeFile(file, `${process.ppid} 1`);
+    expect(await tryLock(file)).toEqual({ taken: false, holder: process.ppid });
+    expect((await fs.readdir(root)).sort()).toEqual(['y.lock']);
+  });
 });

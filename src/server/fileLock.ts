@@ -26,15 +26,31 @@ async function tryCreate(file: string): Promise<boolean> {
   // written whole under a name of its own and then linked: the lock never exists without its
   // pid, wherever its writer is killed. A temporary left by a kill is named by its dead pid.
   const tmp = `${file}.${process.pid}.${++sequence}.tmp`;
-  await fs.writeFile(tmp, `${process.pid} ${Date.now()}`);
+  const text = `${process.pid} ${Date.now()}`;
+  await fs.writeFile(tmp, text);
   try {
     await fs.link(tmp, file);
     return true;
   } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code === 'EEXIST') return false;
+    // a file system without hard links: created and written in two steps, as before
+    if (code && NO_LINKS.has(code)) return createInPlace(file, text);
     throw e;
   } finally {
     await fs.rm(tmp, { force: true });
+  }
+}
+
+const NO_LINKS = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS']);
+
+async function createInPlace(file: string, text: string): Promise<boolean> {
+  try {
+    await fs.writeFile(file, text, { flag: 'wx' });
+    return true;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw e;
   }
 }
 
