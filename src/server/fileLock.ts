@@ -3,6 +3,7 @@
 // taken back; a second lock file makes that recovery one process at a time, so a lock taken
 // afresh meanwhile is never removed by a slower recoverer.
 import fs from 'node:fs/promises';
+import { writeFileNew } from './export/writeFileAtomic';
 
 export class LockTimeoutError extends Error {}
 
@@ -20,25 +21,17 @@ const EMPTY_STALE_MS = 5000;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-let sequence = 0;
-
 async function tryCreate(file: string): Promise<boolean> {
-  // written whole under a name of its own and then linked: the lock never exists without its
-  // pid, wherever its writer is killed. A temporary left by a kill is named by its dead pid.
-  const tmp = `${file}.${process.pid}.${++sequence}.tmp`;
+  // linked in whole: the lock never exists without its pid, wherever its writer is killed. A
+  // temporary left by a kill is named by its dead pid.
   const text = `${process.pid} ${Date.now()}`;
-  await fs.writeFile(tmp, text);
   try {
-    await fs.link(tmp, file);
-    return true;
+    return await writeFileNew(file, text);
   } catch (e) {
     const code = (e as NodeJS.ErrnoException).code;
-    if (code === 'EEXIST') return false;
-    // a file system without hard links: created and written in two steps, as before
+    // a file system without hard links: created and written in two steps
     if (code && NO_LINKS.has(code)) return createInPlace(file, text);
     throw e;
-  } finally {
-    await fs.rm(tmp, { force: true });
   }
 }
 
@@ -85,7 +78,7 @@ async function recover(file: string): Promise<void> {
 
 /**
  * Takes the lock file now if it is free or was left by a process that died; otherwise says
- * which process holds it (0: one that has created it and not yet written its pid).
+ * which process holds it (0: a lock without a pid yet, or one others keep taking first).
  */
 export async function tryLock(file: string): Promise<{ taken: true } | { taken: false; holder: number }> {
   for (let i = 0; i < 3; i++) {

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { INFO_ID_PATTERN } from '../../utils/pageTypes';
 import { setting } from '../../utils/settings';
 import { isRecord } from '../../utils/types';
-import { writeFileAtomic } from '../export/writeFileAtomic';
+import { writeFileAtomic, writeFileNew } from '../export/writeFileAtomic';
 import { LockTimeoutError, withFileLock } from '../fileLock';
 import { changeSummary, compareDocs } from './pageDiff';
 
@@ -382,9 +382,8 @@ class FolderPageStore implements PageStore {
     const record = { seq, at: Date.now(), revision: revisionOf(text), summary, doc: JSON.parse(text) as Doc };
     // written once under a new name: a version never changes
     const file = path.join(dir, `${String(seq).padStart(6, '0')}.json`);
-    const tmp = `${file}.${process.pid}.tmp`;
-    await fs.writeFile(tmp, JSON.stringify(record), { flag: 'wx' });
-    await fs.link(tmp, file).finally(() => fs.rm(tmp, { force: true }));
+    if (!(await writeFileNew(file, JSON.stringify(record))))
+      throw Object.assign(new Error(`EEXIST: version file already there, ${file}`), { code: 'EEXIST' });
     const keep = versionsKept();
     if (keep && seqs.length + 1 > keep) await this.trim(id, seqs.concat(seq), keep);
     return seq;

@@ -21,3 +21,21 @@ export async function writeFileAtomic(
     throw e;
   }
 }
+
+/**
+ * Write to a temporary name, then link it in: the file appears whole or not at all, and one
+ * already under the name is never replaced (false then). Needs a file system with hard links.
+ */
+export async function writeFileNew(file: string, content: string | Buffer): Promise<boolean> {
+  const tmp = `${file}.${process.pid}.${++written}.tmp`;
+  try {
+    await fs.writeFile(tmp, content);
+    await fs.link(tmp, file);
+    return true;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw e;
+  } finally {
+    await fs.rm(tmp, { force: true });
+  }
+}
